@@ -1,0 +1,51 @@
+/** Every POST path of the service's API. */
+export const apiPaths = [
+  '/v1/conf',
+  '/v1/get_voice_info',
+  '/v1/report_content',
+  '/v1/open_login',
+  '/v1/member',
+  '/v1/delete_account',
+  '/v1/text_to_audio',
+  '/v1/text_speech_new',
+  '/v1/text_to_audio_chat',
+  '/v1/generate_mix_voice',
+  '/v1/sfx_voice',
+  '/v1/text_to_audio_famous',
+  '/v1/get_famous_voice_list_v2',
+  '/v1/get_voice_like_list',
+  '/v1/get_famous_voice_list_new',
+  '/v1/get_pro_voice_list_v2',
+  '/v1/like_action',
+  '/v1/like_relation',
+  '/v1/delete_agent',
+  '/v1/get_file_access',
+  '/v1/add_voice',
+  '/v1/get_voice_list',
+  '/v1/delete_voice',
+  '/v1/edit_agent',
+  '/v1/get_agent_info',
+  '/v1/get_my_voices',
+  '/v1/voice_changer',
+  '/v1/save_changer_history',
+  '/v1/changer_history_list',
+  '/v1/delete_changer_voice',
+  '/v1/get_history',
+  '/v1/delete_msg',
+  '/v1/voice_to_voice_list',
+  '/v1/update_example_url',
+  '/v1/voice_to_voice_changer',
+  '/v1/noise_remove',
+  '/v1/image_to_speech',
+  '/v1/get_mixed_voice_list',
+  '/v1/delete_mix_voice',
+  '/v1/add_mix_voice',
+  '/v1/add_localize_voice',
+  '/v1/multi_speaker',
+] as const;
+
+export type ApiPath = (typeof apiPaths)[number];
+
+export const websocketTtsPath = '/v1/websocket_tts';
+export const termsPagePath = '/term/index.html';
+export const privacyPagePath = '/privacy/index.html';

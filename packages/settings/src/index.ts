@@ -1,0 +1,105 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository's top folder, where ".env" lives. */
+export const projectRoot = resolve(fileURLToPath(new URL('../../..', import.meta.url)));
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** 32 lower-case hex characters: AES-256 key text of the request envelope. */
+  payloadKey: string;
+  /** 32 lower-case hex characters mixed into the "X-Key" signature. */
+  signingKey: string;
+  /** Public origin of the service as the app reaches it; empty: the origin the app was loaded from. */
+  publicUrl: string;
+  siteName: string;
+  contactEmail: string;
+  isSplash: boolean;
+  isInterstitial: boolean;
+  noiseModelsDir: string;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+type Env = Record<string, string | undefined>;
+
+/** Reads KEY=VALUE lines; "#" starts a comment line; values may be quoted. */
+export function parseEnvText(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (!line || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    const key = line.slice(0, eq).trim();
+    let value = line.slice(eq + 1).trim();
+    if (value.length >= 2 && (value[0] === '"' || value[0] === "'") && value.endsWith(value[0])) {
+      value = value.slice(1, -1);
+    }
+    out[key] = value;
+  }
+  return out;
+}
+
+export function generateKeyText(): string {
+  return randomBytes(16).toString('hex');
+}
+
+/** Writes a ".env" with fresh key texts when there is none; answers whether it wrote one. */
+export function ensureEnvFile(root: string = projectRoot, env: Env = process.env): boolean {
+  const file = join(root, '.env');
+  if (existsSync(file)) return false;
+  const lines = [
+    '# Larkvale settings. The environment wins over this file.',
+    `LARKVALE_PAYLOAD_KEY=${env.LARKVALE_PAYLOAD_KEY ?? generateKeyText()}`,
+    `LARKVALE_SIGNING_KEY=${env.LARKVALE_SIGNING_KEY ?? generateKeyText()}`,
+    '',
+  ];
+  writeFileSync(file, lines.join('\n'), { mode: 0o600 });
+  return true;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  if (/^(1|true|yes|on)$/i.test(value)) return true;
+  if (/^(0|false|no|off)$/i.test(value)) return false;
+  throw new SettingsError(`not a yes/no value: ${value}`);
+}
+
+function keyText(name: string, value: string | undefined): string {
+  if (!value) throw new SettingsError(`${name} is not set: run "npm start" once to write .env, or set it`);
+  if (!/^[0-9a-f]{32}$/.test(value)) throw new SettingsError(`${name} must be 32 lower-case hex characters`);
+  return value;
+}
+
+/** Settings from the environment, then ".env" in the project root. */
+export function loadSettings(root: string = projectRoot, env: Env = process.env): Settings {
+  const file = join(root, '.env');
+  const fromFile = existsSync(file) ? parseEnvText(readFileSync(file, 'utf8')) : {};
+  const get = (name: string): string | undefined => env[name] ?? fromFile[name];
+  const port = Number(get('LARKVALE_PORT') ?? '8080');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError('LARKVALE_PORT must be a port number');
+  const dir = (name: string, fallback: string): string => {
+    const value = get(name) || fallback;
+    return isAbsolute(value) ? value : resolve(root, value);
+  };
+  return {
+    host: get('LARKVALE_HOST') || '127.0.0.1',
+    port,
+    dataDir: dir('LARKVALE_DATA_DIR', 'data'),
+    payloadKey: keyText('LARKVALE_PAYLOAD_KEY', get('LARKVALE_PAYLOAD_KEY')),
+    signingKey: keyText('LARKVALE_SIGNING_KEY', get('LARKVALE_SIGNING_KEY')),
+    publicUrl: (get('LARKVALE_PUBLIC_URL') ?? '').replace(/\/+$/, ''),
+    siteName: get('LARKVALE_SITE_NAME') || 'Larkvale',
+    contactEmail: get('LARKVALE_CONTACT_EMAIL') || 'support@larkvale.example',
+    isSplash: flag(get('LARKVALE_IS_SPLASH'), true),
+    isInterstitial: flag(get('LARKVALE_IS_INTERSTITIAL'), true),
+    noiseModelsDir: dir('LARKVALE_NOISE_MODELS', '../shared/noise-models'),
+  };
+}

@@ -1,0 +1,62 @@
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ensureEnvFile, loadSettings, parseEnvText, SettingsError } from './index';
+
+const keyA = 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
+const keyB = 'bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb';
+let root: string;
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'larkvale-settings-'));
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+describe('ensureEnvFile', () => {
+  it('writes fresh 32-hex key texts once, readable only by the owner', () => {
+    expect(ensureEnvFile(root, {})).toBe(true);
+    const first = readFileSync(join(root, '.env'), 'utf8');
+    const settings = loadSettings(root, {});
+    expect(settings.payloadKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(settings.signingKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(settings.payloadKey).not.toBe(settings.signingKey);
+    expect(statSync(join(root, '.env')).mode & 0o077).toBe(0);
+
+    expect(ensureEnvFile(root, {})).toBe(false);
+    expect(readFileSync(join(root, '.env'), 'utf8')).toBe(first);
+  });
+});
+
+describe('loadSettings', () => {
+  it('takes defaults, then .env, and the environment wins', () => {
+    writeFileSync(join(root, '.env'), `LARKVALE_PAYLOAD_KEY=${keyA}\nLARKVALE_SIGNING_KEY="${keyB}"\nLARKVALE_PORT=9000\n`);
+    const fromFile = loadSettings(root, {});
+    expect(fromFile).toMatchObject({ host: '127.0.0.1', port: 9000, payloadKey: keyA, signingKey: keyB });
+    expect(fromFile.dataDir).toBe(join(root, 'data'));
+    expect(fromFile).toMatchObject({ isSplash: true, isInterstitial: true });
+
+    const fromEnv = loadSettings(root, { LARKVALE_PORT: '8181', LARKVALE_PAYLOAD_KEY: keyB, LARKVALE_IS_SPLASH: 'false' });
+    expect(fromEnv).toMatchObject({ port: 8181, payloadKey: keyB, signingKey: keyB, isSplash: false });
+  });
+
+  it.each([
+    ['a missing key', { LARKVALE_SIGNING_KEY: keyB }],
+    ['a key that is not hex', { LARKVALE_PAYLOAD_KEY: 'z'.repeat(32), LARKVALE_SIGNING_KEY: keyB }],
+    ['a short key', { LARKVALE_PAYLOAD_KEY: 'abc', LARKVALE_SIGNING_KEY: keyB }],
+    ['a bad port', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_PORT: 'http' }],
+    ['a bad switch', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_IS_SPLASH: 'maybe' }],
+  ])('refuses %s', (_name, env) => {
+    expect(() => loadSettings(root, env)).toThrow(SettingsError);
+  });
+});
+
+describe('parseEnvText', () => {
+  it('reads plain and quoted values and skips comments and junk', () => {
+    expect(parseEnvText('# note\nA=1\n B = "two words" \nC=\'x=y\'\njunk\n=nokey\n')).toEqual({
+      A: '1',
+      B: 'two words',
+      C: 'x=y',
+    });
+  });
+});
