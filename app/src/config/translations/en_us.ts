@@ -1,0 +1,4 @@
+export const en_US = {
+  commonTipsPrivacyPolicy: 'Privacy Policy',
+  commonTipsTermsOfUse: 'Terms of Use',
+};

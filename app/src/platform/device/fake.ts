@@ -1,0 +1,37 @@
+import type { DeviceInfo, DeviceInfoSource } from './types';
+
+/** Settable device facts; `failure` makes getUdid and getInfo reject; the counters show how often they ran. */
+export class FakeDeviceInfoSource implements DeviceInfoSource {
+  udid = 'fake-udid-0001';
+  info: DeviceInfo = { model: 'Pixel 8', androidRelease: '14', codeName: 'shiba' };
+  languageTag = 'en-US';
+  failure: Error | null = null;
+  udidQueries = 0;
+  infoQueries = 0;
+
+  constructor(values: Partial<Pick<FakeDeviceInfoSource, 'udid' | 'info' | 'languageTag'>> = {}) {
+    Object.assign(this, values);
+  }
+
+  async getUdid(): Promise<string> {
+    this.udidQueries++;
+    if (this.failure) throw this.failure;
+    return this.udid;
+  }
+
+  async getInfo(): Promise<DeviceInfo> {
+    this.infoQueries++;
+    if (this.failure) throw this.failure;
+    return { ...this.info };
+  }
+
+  getLanguageTag(): string {
+    return this.languageTag;
+  }
+}
+
+export function createFakeDeviceInfoSource(
+  values: Partial<Pick<FakeDeviceInfoSource, 'udid' | 'info' | 'languageTag'>> = {},
+): FakeDeviceInfoSource {
+  return new FakeDeviceInfoSource(values);
+}

@@ -1,0 +1,15 @@
+export interface DeviceInfo {
+  model: string;
+  /** The OS release text (such as "14"). */
+  androidRelease: string;
+  /** The device's code name (Android's build "device"). */
+  codeName: string;
+}
+
+export interface DeviceInfoSource {
+  /** A random id made once and kept by the device layer. */
+  getUdid(): Promise<string>;
+  getInfo(): Promise<DeviceInfo>;
+  /** The phone's current locale as a BCP 47 tag, such as "pt-BR". */
+  getLanguageTag(): string;
+}
