@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { ensureEnvFile, loadSettings } from '@larkvale/settings';
+// By path, so that the config bundler compiles it (Node 20 cannot load a TypeScript package itself).
+import { ensureEnvFile, loadSettings } from '../packages/settings/src/index.ts';
 import { appSettingsDefine } from './app_settings_define.ts';
 
 ensureEnvFile();

@@ -7,22 +7,31 @@ export class Base64Error extends Error {
   override name = 'Base64Error';
 }
 
+// Output is built as ASCII bytes and turned into text once: far faster than growing a string.
+const asciiDecoder = new TextDecoder('latin1');
+const codes = Uint8Array.from(alphabet, (c) => c.charCodeAt(0));
+const padCode = 61;
+
 export function encodeBase64(bytes: Uint8Array): string {
-  let out = '';
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   const full = bytes.length - (bytes.length % 3);
+  let o = 0;
   for (let i = 0; i < full; i += 3) {
     const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
-    out += alphabet[n >> 18]! + alphabet[(n >> 12) & 63]! + alphabet[(n >> 6) & 63]! + alphabet[n & 63]!;
+    out[o++] = codes[n >> 18]!;
+    out[o++] = codes[(n >> 12) & 63]!;
+    out[o++] = codes[(n >> 6) & 63]!;
+    out[o++] = codes[n & 63]!;
   }
   const rest = bytes.length - full;
-  if (rest === 1) {
-    const n = bytes[full]! << 16;
-    out += alphabet[n >> 18]! + alphabet[(n >> 12) & 63]! + '==';
-  } else if (rest === 2) {
-    const n = (bytes[full]! << 16) | (bytes[full + 1]! << 8);
-    out += alphabet[n >> 18]! + alphabet[(n >> 12) & 63]! + alphabet[(n >> 6) & 63]! + '=';
+  if (rest > 0) {
+    const n = (bytes[full]! << 16) | (rest === 2 ? bytes[full + 1]! << 8 : 0);
+    out[o++] = codes[n >> 18]!;
+    out[o++] = codes[(n >> 12) & 63]!;
+    out[o++] = rest === 2 ? codes[(n >> 6) & 63]! : padCode;
+    out[o] = padCode;
   }
-  return out;
+  return asciiDecoder.decode(out);
 }
 
 function sextet(text: string, index: number): number {

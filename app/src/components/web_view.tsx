@@ -1,0 +1,78 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, Snackbar, Toolbar, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useNavigator } from '../routes/navigator';
+import { debugLog } from '../utils/debug_log';
+import { sp } from '../utils/screen_adapt';
+
+interface WebViewProps {
+  url: string;
+  title: string;
+  backgroundColor: string;
+}
+
+interface ToasterMessage {
+  id: number;
+  text: string;
+}
+
+/**
+ * Listens for the "Toaster" channel: texts the shown page posts to its parent window. Messages from any
+ * other window are ignored.
+ */
+function useToasterMessages(frame: RefObject<HTMLIFrameElement | null>) {
+  const [message, setMessage] = useState<ToasterMessage | null>(null);
+  useEffect(() => {
+    let nextId = 0;
+    const onMessage = (event: MessageEvent) => {
+      const source = frame.current?.contentWindow;
+      if (!source || event.source !== source || typeof event.data !== 'string') return;
+      setMessage({ id: nextId++, text: event.data });
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [frame]);
+  return [message, () => setMessage(null)] as const;
+}
+
+/** The in-app browser page: an app bar with a back arrow and the title over the page at `url`. */
+export function WebView({ url, title, backgroundColor }: WebViewProps) {
+  const navigator = useNavigator();
+  const frame = useRef<HTMLIFrameElement>(null);
+  // The address is loaded once, when the page opens.
+  const [address] = useState(url);
+  const [message, dismissMessage] = useToasterMessages(frame);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#12141E' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: '#12141E', backgroundImage: 'none' }}>
+        <Toolbar variant="dense" disableGutters sx={{ minHeight: '56px' }}>
+          <IconButton aria-label="back" onClick={() => navigator.pop()} sx={{ color: '#FFFFFF' }}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: sp(18), fontWeight: 700 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="iframe"
+        ref={frame}
+        title={title}
+        src={address}
+        allow="autoplay"
+        onLoad={() => debugLog('Page finished loading: ', address)}
+        sx={{ flex: 1, width: '100%', border: 0, bgcolor: backgroundColor }}
+      />
+      <Snackbar
+        key={message?.id}
+        open={message !== null}
+        message={message?.text}
+        autoHideDuration={4000}
+        onClose={(_, reason) => {
+          if (reason !== 'clickaway') dismissMessage();
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,147 @@
+import { privacyPagePath, termsPagePath } from '@larkvale/envelope';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloseIcon from '@mui/icons-material/Close';
+import ForumRoundedIcon from '@mui/icons-material/ForumRounded';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import { Box, Button, Checkbox, IconButton, Link, Snackbar, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { useState } from 'react';
+import { WebView } from '../../components/web_view';
+import { baseUrl } from '../../config/app_settings';
+import { mutedSurfaceColor } from '../../config/theme/my_theme';
+import { useNavigator } from '../../routes/navigator';
+import { WeChatService } from '../../services/we_chat_service';
+import { h, sp, w } from '../../utils/screen_adapt';
+import { MyHomePage } from '../home/my_home_page';
+
+const weChatGreen = '#07C160';
+const gold = '#F6D087';
+
+interface Notice {
+  title: string;
+  message: string;
+}
+
+const agreeFirst: Notice = { title: '提示', message: '请先同意用户协议与隐私政策' };
+const loginFailed: Notice = { title: '错误', message: '微信登录失败，请重试' };
+
+/** The login page: WeChat login, or close it and use the app without an account. */
+export function LoginView() {
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const [agreed, setAgreed] = useState(false);
+  const [notice, setNotice] = useState<Notice | null>(null);
+
+  const openSitePage = (path: string, title: string) =>
+    void navigator.push(<WebView url={baseUrl + path} title={title} backgroundColor={mutedSurfaceColor(theme)} />);
+
+  const _handleWeChatLogin = async () => {
+    if (!agreed) {
+      setNotice(agreeFirst);
+      return;
+    }
+    if (await WeChatService.login()) {
+      navigator.replaceAll(<MyHomePage initialTab={1} entrySource="login" />);
+    } else {
+      setNotice(loginFailed);
+    }
+  };
+
+  const _handleClose = () => {
+    if (navigator.canPop()) navigator.pop();
+    else navigator.replaceAll(<MyHomePage initialTab={1} entrySource="login_skip" />);
+  };
+
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100%',
+        background: 'linear-gradient(180deg, #1E2233 0%, #12151E 60%, #0B0D14 100%)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        px: w(24),
+      }}
+    >
+      <IconButton
+        aria-label="close"
+        onClick={_handleClose}
+        sx={{ position: 'absolute', top: h(12), left: w(12), bgcolor: 'rgba(255,255,255,0.12)', color: '#FFFFFF' }}
+      >
+        <CloseIcon />
+      </IconButton>
+      <Box
+        component="img"
+        src="/assets/images/logo_top.png"
+        alt="Larkvale logo"
+        sx={{ mt: h(140), width: w(96), height: w(96), borderRadius: w(22) }}
+      />
+      <Typography component="h1" sx={{ mt: h(16), color: '#FFFFFF', fontSize: sp(30), fontWeight: 700 }}>
+        Larkvale
+      </Typography>
+      <Button
+        fullWidth
+        onClick={() => void _handleWeChatLogin()}
+        startIcon={<ForumRoundedIcon />}
+        sx={{
+          mt: h(120),
+          height: h(50),
+          borderRadius: h(25),
+          bgcolor: weChatGreen,
+          color: '#FFFFFF',
+          fontSize: sp(16),
+          fontWeight: 700,
+          '&:hover': { bgcolor: weChatGreen },
+        }}
+      >
+        微信一键登录
+      </Button>
+      <Box sx={{ mt: h(16), display: 'flex', alignItems: 'center' }}>
+        <Checkbox
+          checked={agreed}
+          onChange={(event) => setAgreed(event.target.checked)}
+          icon={<RadioButtonUncheckedIcon sx={{ color: 'grey.500' }} />}
+          checkedIcon={<CheckCircleIcon sx={{ color: weChatGreen }} />}
+          slotProps={{ input: { 'aria-label': '同意用户协议与隐私政策' } }}
+          sx={{ p: w(4) }}
+        />
+        <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: sp(12) }}>
+          {'我已阅读并同意Larkvale的 '}
+          <SiteLink onClick={() => openSitePage(termsPagePath, '用户协议')}>《用户协议》</SiteLink>
+          {' 与 '}
+          <SiteLink onClick={() => openSitePage(privacyPagePath, '隐私政策')}>《隐私政策》</SiteLink>
+        </Typography>
+      </Box>
+      <Snackbar
+        open={notice !== null}
+        autoHideDuration={3000}
+        onClose={() => setNotice(null)}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        message={
+          notice && (
+            <Box>
+              <Typography sx={{ fontWeight: 700, fontSize: sp(14) }}>{notice.title}</Typography>
+              <Typography sx={{ fontSize: sp(13) }}>{notice.message}</Typography>
+            </Box>
+          )
+        }
+        slotProps={{ content: { sx: { bgcolor: 'rgba(0,0,0,0.75)', color: '#FFFFFF' } } }}
+      />
+    </Box>
+  );
+}
+
+function SiteLink({ onClick, children }: { onClick: () => void; children: string }) {
+  return (
+    <Link
+      component="button"
+      type="button"
+      underline="none"
+      onClick={onClick}
+      sx={{ color: gold, font: 'inherit', verticalAlign: 'baseline' }}
+    >
+      {children}
+    </Link>
+  );
+}

@@ -1,0 +1,11 @@
+import { Box } from '@mui/material';
+
+/** The clone tab; its lists and recorder come with voice cloning. */
+export function VoiceCloneHome() {
+  return <Box data-testid="voice-clone-home" sx={{ height: '100%' }} />;
+}
+
+/** Sets up what the clone tab depends on; it has nothing to set up yet. */
+export const VoiceCloneHomeBinding = {
+  dependencies(): void {},
+};

@@ -1,0 +1,86 @@
+import { act, cleanup, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBrowserAdSdk } from './browser';
+import type { AdInitParams } from './types';
+
+const params: AdInitParams = {
+  appId: 'app',
+  appName: 'Larkvale',
+  debug: false,
+  useMediation: true,
+  paid: false,
+  allowShowNotify: false,
+  useTextureView: false,
+  supportMultiProcess: false,
+  themeStatus: 0,
+};
+
+async function showSplash() {
+  const sdk = createBrowserAdSdk();
+  await sdk.initialize(params);
+  const events: string[] = [];
+  let ended = false;
+  let shown!: Promise<void>;
+  await act(async () => {
+    shown = sdk.showSplashAd('slot', { onShow: () => events.push('show'), onEnd: () => events.push('end') });
+    void shown.then(() => (ended = true));
+  });
+  return { sdk, events, isEnded: () => ended, shown };
+}
+
+function skipText(): string | null {
+  return screen.queryByTestId('splash-ad-skip')?.textContent ?? null;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+describe('house splash ad', () => {
+  it('counts down from 5 and closes itself at 0', async () => {
+    const { events, isEnded } = await showSplash();
+    expect(screen.getByTestId('splash-ad').textContent).toContain('Larkvale');
+    expect(skipText()).toBe('跳过 5');
+    expect(events).toEqual(['show']);
+
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(skipText()).toBe('跳过 4');
+    await act(() => vi.advanceTimersByTimeAsync(3999));
+    expect(isEnded()).toBe(false);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(isEnded()).toBe(true);
+    expect(events).toEqual(['show', 'end']);
+    expect(screen.queryByTestId('splash-ad')).toBeNull();
+  });
+
+  it('ends at once when skipped, and only once', async () => {
+    const { events, isEnded } = await showSplash();
+    await act(async () => screen.getByTestId('splash-ad-skip').click());
+    expect(isEnded()).toBe(true);
+    expect(screen.queryByTestId('splash-ad')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(6000));
+    expect(events).toEqual(['show', 'end']);
+  });
+
+  it('a second request while one is on screen waits for it instead of stacking another', async () => {
+    const { sdk, isEnded } = await showSplash();
+    let secondEnded = false;
+    await act(async () => {
+      void sdk.showSplashAd('slot', {}).then(() => (secondEnded = true));
+    });
+    expect(screen.getAllByTestId('splash-ad')).toHaveLength(1);
+    await act(async () => screen.getByTestId('splash-ad-skip').click());
+    expect(isEnded() && secondEnded).toBe(true);
+  });
+
+  it('refuses to show before it is initialised', async () => {
+    await expect(createBrowserAdSdk().showSplashAd('slot', {})).rejects.toThrow(/not initialised/);
+    expect(screen.queryByTestId('splash-ad')).toBeNull();
+  });
+});

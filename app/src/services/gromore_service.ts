@@ -1,0 +1,73 @@
+import { MySharedPref } from '../common/my_shared_pref';
+import { adAppId, adAppName, splashAdSlotId } from '../config/ad_settings';
+import { getAdSdk, type AdInitParams } from '../platform/ad_sdk';
+import { debugLog } from '../utils/debug_log';
+import { withTimeLimit } from '../utils/time_limit';
+
+/** Neither an SDK start nor a splash ad that never answers may hold up the app. */
+export const adInitLimitMs = 5_000;
+export const splashAdLimitMs = 8_000;
+
+function initParams(): AdInitParams {
+  return {
+    appId: adAppId,
+    appName: adAppName,
+    debug: false,
+    useMediation: true,
+    paid: false,
+    allowShowNotify: false,
+    useTextureView: false,
+    supportMultiProcess: false,
+    themeStatus: 0,
+  };
+}
+
+export interface InterstitialAdOptions {
+  onClosed?: () => void;
+}
+
+export class GromoreService {
+  /** The answer of the last completed initialisation; unset until one completes. */
+  private static _initialized: boolean | undefined;
+
+  static async initSDK(): Promise<void> {
+    if (GromoreService._initialized === true) return;
+    try {
+      const answer = await withTimeLimit(getAdSdk().initialize(initParams()), adInitLimitMs, 'ad SDK start');
+      GromoreService._initialized = answer;
+      debugLog('Gromore SDK Initialization: ', answer);
+    } catch (error) {
+      debugLog('Gromore SDK Initialization Error: ', error);
+    }
+  }
+
+  static async showSplashAd(): Promise<void> {
+    if (!MySharedPref.getIsSplashEnabled()) {
+      debugLog('Splash ad switched off');
+      return;
+    }
+    try {
+      await withTimeLimit(
+        getAdSdk().showSplashAd(splashAdSlotId, {
+          onShow: () => debugLog('Splash Ad Show'),
+          onEnd: () => debugLog('Splash Ad End'),
+        }),
+        splashAdLimitMs,
+        'splash ad',
+      );
+    } catch (error) {
+      debugLog('Gromore Show Splash Ad Error: ', error);
+    }
+  }
+
+  /** Interstitial ads come with the voice changer; until then the caller goes on at once. */
+  static async showInterstitialAd({ onClosed }: InterstitialAdOptions = {}): Promise<void> {
+    if (!MySharedPref.getIsInterstitialEnabled()) debugLog('Interstitial ad switched off');
+    onClosed?.();
+  }
+
+  /** Forgets the initialisation, as a new process would. */
+  static resetForTests(): void {
+    GromoreService._initialized = undefined;
+  }
+}

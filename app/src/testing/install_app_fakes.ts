@@ -1,0 +1,50 @@
+import { MySharedPref } from '../common/my_shared_pref';
+import { createFakeAdSdk, type FakeAdSdk } from '../platform/ad_sdk/fake';
+import { setAdSdk } from '../platform/ad_sdk';
+import { createFakeDeviceInfoSource } from '../platform/device/fake';
+import { setDeviceInfoSource } from '../platform/device';
+import { createFakeAppLifecycle, type FakeAppLifecycle } from '../platform/lifecycle/fake';
+import { setAppLifecycle } from '../platform/lifecycle';
+import { createFakePreferencesStore, type FakePreferencesStore } from '../platform/preferences/fake';
+import { setPreferencesStore } from '../platform/preferences';
+import { createFakeSecureStore } from '../platform/secure_store/fake';
+import { setSecureStore } from '../platform/secure_store';
+import { createFakeWeChatSdk, type FakeWeChatSdk } from '../platform/wechat_sdk/fake';
+import { setWeChatSdk } from '../platform/wechat_sdk';
+import { GromoreService } from '../services/gromore_service';
+
+export interface AppFakes {
+  preferences: FakePreferencesStore;
+  lifecycle: FakeAppLifecycle;
+  ads: FakeAdSdk;
+  weChat: FakeWeChatSdk;
+}
+
+export interface StoredState {
+  agreementAccepted?: boolean;
+  loggedIn?: boolean;
+  splashEnabled?: boolean;
+}
+
+/** Puts fakes behind every device facility the root uses and loads the preferences, as start-up does. */
+export async function installAppFakes(stored: StoredState = {}): Promise<AppFakes> {
+  const seed: Parameters<typeof createFakePreferencesStore>[0] = {};
+  if (stored.agreementAccepted !== undefined) seed._agreementStatusKey = { type: 'bool', value: stored.agreementAccepted };
+  if (stored.loggedIn !== undefined) seed._isLoggedInKey = { type: 'bool', value: stored.loggedIn };
+  if (stored.splashEnabled !== undefined) seed.is_splash = { type: 'bool', value: stored.splashEnabled };
+  const fakes: AppFakes = {
+    preferences: createFakePreferencesStore(seed),
+    lifecycle: createFakeAppLifecycle(),
+    ads: createFakeAdSdk(),
+    weChat: createFakeWeChatSdk(),
+  };
+  setPreferencesStore(fakes.preferences);
+  setSecureStore(createFakeSecureStore());
+  setDeviceInfoSource(createFakeDeviceInfoSource({ languageTag: 'en-US' }));
+  setAppLifecycle(fakes.lifecycle);
+  setAdSdk(fakes.ads);
+  setWeChatSdk(fakes.weChat);
+  GromoreService.resetForTests();
+  await MySharedPref.init();
+  return fakes;
+}

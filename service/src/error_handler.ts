@@ -1,0 +1,37 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { isApiPath, sendAnswer } from './envelope/answer';
+import { Refusal, refusals } from './envelope/refusals';
+
+function refusalFor(error: FastifyError | Error): Refusal | undefined {
+  if (error instanceof Refusal) return error;
+  const { code, statusCode } = error as Partial<FastifyError>;
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return refusals.tooLarge();
+  if (code?.startsWith('FST_ERR_CTP_')) return refusals.notEnvelope();
+  // Anything else the framework rejects before routing (a malformed URL, say) names no path of the service.
+  if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) return refusals.unknownPath();
+  return undefined;
+}
+
+/**
+ * The one failure path. On an API path every failure is an HTTP 200 encrypted refusal the app can read;
+ * elsewhere the usual HTTP status. Unexpected failures are logged without request bodies.
+ */
+export function createErrorHandler(payloadKey: string) {
+  return (error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): FastifyReply => {
+    const refusal = refusalFor(error);
+    if (!refusal) request.log.error({ err: error, url: request.url }, 'request failed');
+    if (isApiPath(request.url)) return sendAnswer(reply, (refusal ?? refusals.serviceFailure()).answer, payloadKey);
+    const status = refusal ? ((error as Partial<FastifyError>).statusCode ?? 400) : 500;
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status === 500 ? 'Internal Server Error' : error.message);
+  };
+}
+
+export function createNotFoundHandler(payloadKey: string) {
+  return (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
+    if (isApiPath(request.url)) return sendAnswer(reply, refusals.unknownPath().answer, payloadKey);
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  };
+}

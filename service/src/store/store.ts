@@ -1,0 +1,70 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { deviceStore, type DeviceStore } from './devices';
+import { migrateToLatest } from './migrations';
+import type { Database } from './schema';
+
+export const databaseFileName = 'larkvale.sqlite';
+
+/** The service's state; the only way to the database. */
+export interface Store {
+  devices: DeviceStore;
+  close(): Promise<void>;
+}
+
+/** Distinct SQL texts are few (the builder's output for each query shape); this bounds them anyway. */
+const maxCachedStatements = 500;
+
+/**
+ * Kysely prepares every query afresh; the service runs the same few query shapes all the time, so the
+ * prepared statements are kept and reused (a connection runs one query at a time, so sharing is safe).
+ */
+function reusingStatements(sqlite: BetterSqlite3.Database): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    close: () => sqlite.close(),
+    prepare(sql) {
+      let statement = statements.get(sql);
+      if (!statement) {
+        if (statements.size >= maxCachedStatements) statements.clear();
+        statement = sqlite.prepare(sql);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/** Writes that happen after the request was answered report here; the default writes a line to stderr. */
+export type WriteErrorHandler = (error: unknown) => void;
+
+const reportWriteError: WriteErrorHandler = (error) => {
+  console.error('Larkvale: a queued database write failed:', error instanceof Error ? error.message : error);
+};
+
+export async function openStore(dataDir: string, onWriteError: WriteErrorHandler = reportWriteError): Promise<Store> {
+  mkdirSync(dataDir, { recursive: true });
+  const sqlite = new BetterSqlite3(join(dataDir, databaseFileName));
+  sqlite.pragma('journal_mode = WAL');
+  // With WAL, NORMAL loses at most the last commits on power loss, never consistency.
+  sqlite.pragma('synchronous = NORMAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(sqlite) }) });
+  try {
+    await migrateToLatest(db as Kysely<unknown>);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  const devices = deviceStore(db, onWriteError);
+  return {
+    devices,
+    async close() {
+      await devices.flush();
+      await db.destroy();
+    },
+  };
+}
