@@ -62,13 +62,13 @@ test('refusing twice shows the consent page, which can ask again', async ({ page
 });
 
 test('a link in the agreement opens the privacy page and comes back', async ({ page }) => {
-  await page.getByRole('dialog').getByText('《隐私政策》').click();
+  await page.getByRole('dialog').getByRole('button', { name: '《隐私政策》' }).click();
   const frame = page.frameLocator('iframe[title="Privacy Policy"]');
   await expect(frame.locator('body')).toContainText(/privacy/i);
   await expect(page.getByText('Privacy Policy', { exact: true }).first()).toBeVisible();
 
   await page.getByRole('button', { name: 'back' }).click();
   await expect(page.getByRole('dialog').getByText(firstDialogTitle, { exact: true })).toBeVisible();
-  await page.getByRole('dialog').getByText('《用户协议》').click();
+  await page.getByRole('dialog').getByRole('button', { name: '《用户协议》' }).click();
   await expect(page.frameLocator('iframe[title="Terms of Use"]').locator('body')).toContainText(/terms/i);
 });
