@@ -1,15 +1,10 @@
+import { facility } from '../facility';
 import { createBrowserAdSdk } from './browser';
 import type { AdSdk } from './types';
 
 export type { AdInitParams, AdSdk, SplashAdCallbacks } from './types';
 
-let active: AdSdk | undefined;
+const adSdk = facility<AdSdk>(createBrowserAdSdk);
 
-export function getAdSdk(): AdSdk {
-  active ??= createBrowserAdSdk();
-  return active;
-}
-
-export function setAdSdk(sdk: AdSdk): void {
-  active = sdk;
-}
+export const getAdSdk = adSdk.get;
+export const setAdSdk = adSdk.set;

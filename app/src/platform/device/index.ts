@@ -1,15 +1,10 @@
+import { facility } from '../facility';
 import { createBrowserDeviceInfoSource } from './browser';
 import type { DeviceInfoSource } from './types';
 
 export type { DeviceInfo, DeviceInfoSource } from './types';
 
-let active: DeviceInfoSource | undefined;
+const deviceInfoSource = facility<DeviceInfoSource>(createBrowserDeviceInfoSource);
 
-export function getDeviceInfoSource(): DeviceInfoSource {
-  active ??= createBrowserDeviceInfoSource();
-  return active;
-}
-
-export function setDeviceInfoSource(source: DeviceInfoSource): void {
-  active = source;
-}
+export const getDeviceInfoSource = deviceInfoSource.get;
+export const setDeviceInfoSource = deviceInfoSource.set;

@@ -1,15 +1,10 @@
+import { facility } from '../facility';
 import { createBrowserAppLifecycle } from './browser';
 import type { AppLifecycle } from './types';
 
 export type { AppLifecycle, AppLifecycleListener, AppLifecycleState } from './types';
 
-let active: AppLifecycle | undefined;
+const appLifecycle = facility<AppLifecycle>(createBrowserAppLifecycle);
 
-export function getAppLifecycle(): AppLifecycle {
-  active ??= createBrowserAppLifecycle();
-  return active;
-}
-
-export function setAppLifecycle(lifecycle: AppLifecycle): void {
-  active = lifecycle;
-}
+export const getAppLifecycle = appLifecycle.get;
+export const setAppLifecycle = appLifecycle.set;

@@ -1,15 +1,10 @@
+import { facility } from '../facility';
 import { createBrowserPreferencesStore } from './browser';
 import type { PreferencesStore } from './types';
 
 export type { PreferencesStore } from './types';
 
-let active: PreferencesStore | undefined;
+const preferencesStore = facility<PreferencesStore>(createBrowserPreferencesStore);
 
-export function getPreferencesStore(): PreferencesStore {
-  active ??= createBrowserPreferencesStore();
-  return active;
-}
-
-export function setPreferencesStore(store: PreferencesStore): void {
-  active = store;
-}
+export const getPreferencesStore = preferencesStore.get;
+export const setPreferencesStore = preferencesStore.set;

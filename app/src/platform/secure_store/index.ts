@@ -1,15 +1,10 @@
+import { facility } from '../facility';
 import { createBrowserSecureStore } from './browser';
 import type { SecureStore } from './types';
 
 export type { SecureStore } from './types';
 
-let active: SecureStore | undefined;
+const secureStore = facility<SecureStore>(createBrowserSecureStore);
 
-export function getSecureStore(): SecureStore {
-  active ??= createBrowserSecureStore();
-  return active;
-}
-
-export function setSecureStore(store: SecureStore): void {
-  active = store;
-}
+export const getSecureStore = secureStore.get;
+export const setSecureStore = secureStore.set;

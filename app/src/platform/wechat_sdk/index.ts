@@ -1,15 +1,10 @@
+import { facility } from '../facility';
 import { createBrowserWeChatSdk } from './browser';
 import type { WeChatSdk } from './types';
 
 export type { WeChatAnswer, WeChatAnswerListener, WeChatAuthAnswer, WeChatSdk } from './types';
 
-let active: WeChatSdk | undefined;
+const weChatSdk = facility<WeChatSdk>(createBrowserWeChatSdk);
 
-export function getWeChatSdk(): WeChatSdk {
-  active ??= createBrowserWeChatSdk();
-  return active;
-}
-
-export function setWeChatSdk(sdk: WeChatSdk): void {
-  active = sdk;
-}
+export const getWeChatSdk = weChatSdk.get;
+export const setWeChatSdk = weChatSdk.set;
