@@ -3,8 +3,10 @@ import { Locale } from './locale';
 import * as translationTables from './translation_tables';
 
 export { Locale } from './locale';
+export { translationKeys, type TranslationKey } from './translation_keys';
 
 export type TranslationTable = Readonly<Record<string, string>>;
+export type TranslationTables = Readonly<Record<string, TranslationTable>>;
 
 const supportedLanguages: ReadonlyMap<string, Locale> = new Map(
   (
@@ -28,7 +30,9 @@ const supportedLanguages: ReadonlyMap<string, Locale> = new Map(
 
 const defaultLanguage = supportedLanguages.get('en')!;
 
-const keys: Readonly<Record<string, TranslationTable>> = translationTables;
+const supportedLanguagesFontsFamilies: Readonly<Record<string, string>> = { en: 'Poppins', ar: 'Roboto' };
+
+const keys: TranslationTables = translationTables;
 
 /** The language subtag of a locale tag, with deprecated codes in their current form ("in" → "id"). */
 function canonicalLanguageCode(languageTag: string): string | undefined {
@@ -57,19 +61,54 @@ function currentLocale(): Locale {
   return localeForLanguageTag(getDeviceInfoSource().getLanguageTag());
 }
 
-/** The text of `key` in the interface language; the key itself when the table lacks it. */
-export function tr(key: string): string {
-  const table = keys[currentLocale().toString()];
-  return table && Object.hasOwn(table, key) ? table[key]! : key;
+function textIn(table: TranslationTable | undefined, key: string): string | undefined {
+  return table && Object.hasOwn(table, key) ? table[key] : undefined;
 }
 
-export const LocalizationService = {
-  supportedLanguages,
-  defaultLanguage,
-  supportedLanguagesFontsFamilies: { en: 'Poppins', ar: 'Roboto' } as Readonly<Record<string, string>>,
-  keys,
-  isLanguageSupported,
-  localeForLanguageTag,
-  currentLocale,
-  tr,
-};
+/**
+ * The text of `key` for `locale`: the exact language_COUNTRY table, else any table of the same
+ * language, else the key itself. No other language stands in, so a gap shows as the raw key.
+ */
+export function lookUpText(tables: TranslationTables, locale: Locale | undefined, key: string): string {
+  if (!locale) return key;
+  const exact = textIn(tables[locale.toString()], key);
+  if (exact !== undefined) return exact;
+  const languagePrefix = `${locale.languageCode}_`;
+  for (const [name, table] of Object.entries(tables)) {
+    if (!name.startsWith(languagePrefix)) continue;
+    const text = textIn(table, key);
+    if (text !== undefined) return text;
+  }
+  return key;
+}
+
+/** The text of `key` in the interface language. */
+export function tr(key: string): string {
+  return lookUpText(keys, currentLocale(), key);
+}
+
+/** The interface texts and the rules that pick the interface language and its font. */
+export class LocalizationService {
+  static readonly supportedLanguages = supportedLanguages;
+  static readonly defaultLanguage = defaultLanguage;
+  static readonly supportedLanguagesFontsFamilies = supportedLanguagesFontsFamilies;
+  static readonly keys = keys;
+  static readonly isLanguageSupported = isLanguageSupported;
+  static readonly localeForLanguageTag = localeForLanguageTag;
+  static readonly currentLocale = currentLocale;
+  static readonly tr = tr;
+
+  private static instance: LocalizationService | undefined;
+
+  static getInstance(): LocalizationService {
+    LocalizationService.instance ??= new LocalizationService();
+    return LocalizationService.instance;
+  }
+
+  private constructor() {}
+
+  /** The tables by name ("en_US"), as handed to the translation lookup. */
+  get keys(): TranslationTables {
+    return keys;
+  }
+}
