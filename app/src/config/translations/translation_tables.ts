@@ -2,3 +2,8 @@
 // Translators add their locale's line here; the key-set test then checks the new table.
 export { en_US } from './en_us';
 export { zh_CN } from './zh_cn';
+export { ko_KR } from './ko_kr';
+export { id_ID } from './id_id';
+export { ru_RU } from './ru_ru';
+export { ja_JP } from './ja_jp';
+export { ar_AR } from './ar_ar';
