@@ -2,6 +2,7 @@ import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { MySharedPref } from './common/my_shared_pref';
+import { OverlayHost } from './components/overlay_host';
 import { MyTheme } from './config/theme/my_theme';
 import { MyHomePage } from './modules/home/my_home_page';
 import { LoginView } from './modules/login/login_view';
@@ -130,6 +131,7 @@ export function App() {
       <CssBaseline />
       <ScreenAdapt>
         <PageNavigator navigatorKey={_navigatorKey} home={startPage} />
+        <OverlayHost />
       </ScreenAdapt>
     </ThemeProvider>
   );

@@ -1,39 +1,9 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { startService } from './service';
 
-const repoRoot = resolve(fileURLToPath(new URL('../../..', import.meta.url)));
-
-/** Starts the real service on a free loopback port with a temporary data directory. */
+/** Starts the real service with its default settings for every test file. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'larkvale-e2e-'));
-  const child = spawn(join(repoRoot, 'node_modules/.bin/tsx'), ['service/src/main.ts'], {
-    cwd: repoRoot,
-    env: { ...process.env, LARKVALE_HOST: '127.0.0.1', LARKVALE_PORT: '0', LARKVALE_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  const address = await new Promise<string>((resolveAddress, reject) => {
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 30_000);
-    const onData = (chunk: Buffer): void => {
-      output += chunk.toString();
-      const found = /http:\/\/127\.0\.0\.1:\d+/.exec(output);
-      if (found) {
-        clearTimeout(timer);
-        resolveAddress(found[0]);
-      }
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`service exited with ${code}:\n${output}`)));
-  });
-  process.env.LARKVALE_E2E_URL = address;
-  process.env.LARKVALE_E2E_DATA_DIR = dataDir;
-  return async () => {
-    child.kill('SIGTERM');
-    await new Promise((done) => child.once('exit', done));
-    rmSync(dataDir, { recursive: true, force: true });
-  };
+  const service = await startService();
+  process.env.LARKVALE_E2E_URL = service.url;
+  process.env.LARKVALE_E2E_DATA_DIR = service.dataDir;
+  return () => service.stop();
 }

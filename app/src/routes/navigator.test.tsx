@@ -1,7 +1,10 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { setSessionHistory } from '../platform/session_history';
+import { createBrowserSessionHistory } from '../platform/session_history/browser';
+import { createFakeSessionHistory } from '../platform/session_history/fake';
 import { createNavigatorKey, PageNavigator, useIsTopPage, type NavigatorHandle } from './navigator';
 
 function Counter({ name }: { name: string }) {
@@ -83,5 +86,207 @@ describe('PageNavigator', () => {
     expect(key.current).not.toBeNull();
     unmount();
     expect(key.current).toBeNull();
+  });
+});
+
+describe('dialogs and bottom sheets', () => {
+  function Picker({ close, label }: { close: (result?: string) => void; label: string }) {
+    return <button onClick={() => close(`${label} picked`)}>{label}</button>;
+  }
+
+  it.each(['showDialog', 'showBottomSheet'] as const)('%s opens above the top page, which stays shown, and resolves with its value', async (open) => {
+    const user = userEvent.setup();
+    const navigator = mount();
+    let closed!: Promise<string | undefined>;
+    act(() => {
+      closed = navigator[open]<string>((close) => <Picker close={close} label="choice" />);
+    });
+    const home = screen.getByText('home 0');
+    expect(home.dataset.top).toBe('true');
+    expect(getComputedStyle(home.parentElement!).display).toBe('block');
+    expect(navigator.canPop()).toBe(true);
+
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'choice' }));
+    await expect(closed).resolves.toBe('choice picked');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('pop closes the top dialog before the page under it', async () => {
+    const navigator = mount();
+    let page!: Promise<unknown>;
+    let dialog!: Promise<unknown>;
+    act(() => {
+      page = navigator.push(<Counter name="second" />);
+    });
+    act(() => {
+      dialog = navigator.showDialog(() => <p>are you sure</p>);
+    });
+    act(() => navigator.pop('yes'));
+    await expect(dialog).resolves.toBe('yes');
+    expect(screen.getByRole('button', { name: 'second 0' })).toBeTruthy();
+    expect(screen.queryByText('are you sure')).toBeNull();
+
+    act(() => navigator.pop('back'));
+    await expect(page).resolves.toBe('back');
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy();
+  });
+
+  it('closing one dialog by its own handle leaves the dialog opened over it', () => {
+    const navigator = mount();
+    let loading!: ReturnType<NavigatorHandle['showDialog']>;
+    act(() => {
+      loading = navigator.showDialog(() => <p>loading</p>, { dismissible: false });
+    });
+    act(() => void navigator.showDialog(() => <p>failure notice</p>));
+    act(() => loading.close());
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(screen.getByRole('dialog').textContent).toBe('failure notice');
+  });
+
+  it('a page pushed over a dialog hides it until that page is closed', () => {
+    const navigator = mount();
+    act(() => void navigator.showDialog(() => <p>notice</p>));
+    act(() => void navigator.push(<Counter name="details" />));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'details 0' })).toBeTruthy();
+    act(() => navigator.pop());
+    expect(screen.getByRole('dialog').textContent).toBe('notice');
+  });
+
+  it.each(['showDialog', 'showBottomSheet'] as const)('a dismissible %s closes with undefined on a tap outside or Escape', async (open) => {
+    const user = userEvent.setup();
+    const navigator = mount();
+    let tapped!: Promise<unknown>;
+    act(() => {
+      tapped = navigator[open](() => <p>first</p>);
+    });
+    await user.click(screen.getByText('first'));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    await user.click(screen.getByTestId(open === 'showDialog' ? 'dialog-barrier' : 'sheet-barrier'));
+    await expect(tapped).resolves.toBeUndefined();
+
+    let escaped!: Promise<unknown>;
+    act(() => {
+      escaped = navigator[open](() => <p>second</p>);
+    });
+    await user.keyboard('{Escape}');
+    await expect(escaped).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each(['showDialog', 'showBottomSheet'] as const)('a %s that may not be dismissed survives a tap outside, Escape and Back', async (open) => {
+    const user = userEvent.setup();
+    const navigator = mount();
+    let closed: unknown = 'open';
+    act(() => void navigator[open](() => <p>busy</p>, { dismissible: false }).then((result) => (closed = result)));
+    await user.click(screen.getByTestId(open === 'showDialog' ? 'dialog-barrier' : 'sheet-barrier'));
+    await user.keyboard('{Escape}');
+    act(() => window.history.back());
+    expect(screen.getByRole('dialog').textContent).toBe('busy');
+    expect(closed).toBe('open');
+
+    act(() => navigator.pop());
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('replaceAll ends the open dialogs and sheets with undefined', async () => {
+    const navigator = mount();
+    let dialog!: Promise<unknown>;
+    let sheet!: Promise<unknown>;
+    act(() => {
+      dialog = navigator.showDialog(() => <p>dialog</p>);
+      sheet = navigator.showBottomSheet(() => <p>sheet</p>);
+    });
+    act(() => navigator.replaceAll(<Counter name="fresh" />));
+    await expect(dialog).resolves.toBeUndefined();
+    await expect(sheet).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('browser Back', () => {
+  afterEach(() => setSessionHistory(createBrowserSessionHistory()));
+
+  it('closes the top sheet, then the page under it, and never the first page', async () => {
+    const navigator = mount();
+    let page!: Promise<unknown>;
+    let sheet!: Promise<unknown>;
+    act(() => {
+      page = navigator.push(<Counter name="second" />);
+    });
+    act(() => {
+      sheet = navigator.showBottomSheet(() => <p>sheet</p>);
+    });
+
+    act(() => window.history.back());
+    await expect(sheet).resolves.toBeUndefined();
+    expect(screen.getByRole('button', { name: 'second 0' })).toBeTruthy();
+
+    act(() => window.history.back());
+    await expect(page).resolves.toBeUndefined();
+    act(() => window.history.back());
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy();
+  });
+
+  it('keeps the history in step with closing by code', () => {
+    const navigator = mount();
+    act(() => void navigator.push(<Counter name="a" />));
+    act(() => void navigator.push(<Counter name="b" />));
+    act(() => void navigator.showDialog(() => <p>dialog</p>));
+    act(() => navigator.pop());
+    act(() => navigator.pop());
+    // One entry is left above the first page, so one Back closes it.
+    act(() => window.history.back());
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy();
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('catches up when the browser reports its moves late, as a real one does', () => {
+    const history = createFakeSessionHistory({ deferMoves: true });
+    setSessionHistory(history);
+    const navigator = mount();
+    act(() => void navigator.showDialog(() => <p>loading</p>, { dismissible: false }));
+    // A loading dialog closed and a result page opened in the same turn.
+    act(() => {
+      navigator.pop();
+      void navigator.push(<Counter name="result" />);
+    });
+    act(() => history.deliverMoves());
+    expect(history.entries.slice(0, history.index + 1)).toEqual([0, 1]);
+
+    act(() => {
+      history.back();
+      history.deliverMoves();
+    });
+    expect(screen.getByRole('button', { name: 'home 0' }).dataset.top).toBe('true');
+    expect(screen.queryByText(/result/)).toBeNull();
+  });
+
+  it('closing two pages in one turn goes back two entries, not past the first one', () => {
+    const history = createFakeSessionHistory({ deferMoves: true });
+    setSessionHistory(history);
+    const navigator = mount();
+    act(() => void navigator.push(<Counter name="a" />));
+    act(() => void navigator.push(<Counter name="b" />));
+    act(() => {
+      navigator.pop();
+      navigator.pop();
+    });
+    act(() => history.deliverMoves());
+    expect(history.index).toBe(0);
+    expect(history.leftTheApp).toBe(false);
+  });
+
+  it('after a reload on an entry of earlier pages, goes back to the first entry', () => {
+    const history = createFakeSessionHistory();
+    history.push(1);
+    history.push(2);
+    setSessionHistory(history);
+    const navigator = mount();
+    expect(history.index).toBe(0);
+    act(() => void navigator.push(<Counter name="next" />));
+    act(() => history.back());
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy();
   });
 });

@@ -1,15 +1,41 @@
-import { Box } from '@mui/material';
-import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Box, Fade, Modal, Slide } from '@mui/material';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
+import { getSessionHistory } from '../platform/session_history';
+import { homePage, PageStack, type CloseEntry, type OpenedEntry, type StackEntry } from './page_stack';
 
-/** A page stack like the phone's: only the top page is shown, the ones under it stay mounted. */
+export type { CloseEntry, OpenedEntry } from './page_stack';
+
+export interface OverlayOptions {
+  /** A tap outside, Escape or the back gesture closes it with undefined; true unless told otherwise. */
+  dismissible?: boolean;
+}
+
+export type OverlayView<T> = (close: CloseEntry<T>) => ReactNode;
+
+/**
+ * A page stack like the phone's: only the top page is shown, the ones under it stay mounted; dialogs and
+ * bottom sheets open above the top page, which stays visible under them.
+ */
 export interface NavigatorHandle {
   /** Opens `page` on top; resolves with what it is closed with (undefined when replaced). */
   push<T = unknown>(page: ReactNode): Promise<T | undefined>;
-  /** Closes the top page with `result`; the last page is never closed. */
+  /** Opens a dialog in the middle of the screen; resolves with what it is closed with. */
+  showDialog<T = unknown>(render: OverlayView<T>, options?: OverlayOptions): OpenedEntry<T>;
+  /** Opens a sheet at the bottom edge, drawn on its own surface; resolves with what it is closed with. */
+  showBottomSheet<T = unknown>(render: OverlayView<T>, options?: OverlayOptions): OpenedEntry<T>;
+  /** Closes the top-most entry (dialog, sheet or page) with `result`; the last page is never closed. */
   pop(result?: unknown): void;
-  /** Ends every page and shows `page` alone. */
+  /** Ends every entry and shows `page` alone. */
   replaceAll(page: ReactNode): void;
-  /** Whether a page lies under the top one. */
+  /** Whether anything lies above the first page, so that a pop closes something. */
   canPop(): boolean;
 }
 
@@ -24,13 +50,11 @@ export function createNavigatorKey(): NavigatorKey {
 /** The root's navigator, for code that runs outside any page. */
 export const rootNavigatorKey = createNavigatorKey();
 
-/** Marks the bottom entry that shows the navigator's `home` until something replaces every page. */
-const homePage = Symbol('home');
-
-interface StackEntry {
-  id: number;
-  page: ReactNode | typeof homePage;
-  settle?: (result: unknown) => void;
+/** The root's navigator; asking before the root is on screen is a programming error. */
+export function rootNavigator(): NavigatorHandle {
+  const navigator = rootNavigatorKey.current;
+  if (!navigator) throw new Error('the root navigator is not mounted');
+  return navigator;
 }
 
 const NavigatorContext = createContext<NavigatorHandle | null>(null);
@@ -42,40 +66,84 @@ export function useNavigator(): NavigatorHandle {
   return navigator;
 }
 
-/** False while another page is pushed over the page that asks. */
+/** False while another page is pushed over the page that asks (a dialog or sheet over it does not count). */
 export function useIsTopPage(): boolean {
   return useContext(TopPageContext);
 }
 
-function createHandle(stack: { current: StackEntry[] }, show: (entries: StackEntry[]) => void): NavigatorHandle {
-  let nextId = 1;
-  const commit = (entries: StackEntry[]) => {
-    stack.current = entries;
-    show(entries);
-  };
+function createHandle(stack: PageStack): NavigatorHandle {
   return {
-    push<T>(page: ReactNode) {
-      return new Promise<T | undefined>((resolve) => {
-        const settle = (result: unknown) => resolve(result as T | undefined);
-        commit([...stack.current, { id: nextId++, page, settle }]);
-      });
-    },
-    pop(result?: unknown) {
-      const entries = stack.current;
-      const top = entries.at(-1);
-      if (!top || entries.length < 2) return;
-      commit(entries.slice(0, -1));
-      top.settle?.(result);
-    },
-    replaceAll(page: ReactNode) {
-      const ended = stack.current;
-      commit([{ id: nextId++, page }]);
-      for (const entry of ended) entry.settle?.(undefined);
-    },
-    canPop() {
-      return stack.current.length > 1;
-    },
+    push: (page) => stack.open('page', () => page, true),
+    showDialog: (render, options) => stack.open('dialog', render, options?.dismissible ?? true),
+    showBottomSheet: (render, options) => stack.open('sheet', render, options?.dismissible ?? true),
+    pop: (result) => stack.pop(result),
+    replaceAll: (page) => stack.replaceAll(page),
+    canPop: () => stack.canPop(),
   };
+}
+
+/** The dim layer behind a dialog or sheet. */
+const barrierColor = 'rgba(0, 0, 0, 0.54)';
+
+interface OverlayEntryProps {
+  entry: StackEntry;
+  /** False while a page is pushed over it: it stays mounted, hidden. */
+  open: boolean;
+  container: HTMLElement;
+}
+
+function OverlayEntry({ entry, open, container }: OverlayEntryProps) {
+  const dismiss = () => {
+    if (entry.dismissible) entry.close();
+  };
+  const onBarrierClick = (event: MouseEvent) => {
+    if (event.target === event.currentTarget) dismiss();
+  };
+  const isSheet = entry.kind === 'sheet';
+  const body = (
+    <Box role="dialog" aria-modal="true" sx={isSheet ? { width: '100%', maxHeight: '100%' } : { maxWidth: '100%', maxHeight: '100%' }}>
+      {entry.view === homePage ? null : entry.view(entry.close)}
+    </Box>
+  );
+  return (
+    <Modal
+      open={open}
+      keepMounted
+      container={container}
+      disableScrollLock
+      hideBackdrop
+      onClose={(_event, reason) => {
+        if (reason === 'escapeKeyDown') dismiss();
+      }}
+      sx={{ position: 'absolute', pointerEvents: 'auto' }}
+    >
+      <Box
+        tabIndex={-1}
+        data-testid={isSheet ? 'sheet-barrier' : 'dialog-barrier'}
+        onClick={onBarrierClick}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: isSheet ? 'flex-end' : 'center',
+          bgcolor: barrierColor,
+          outline: 'none',
+        }}
+      >
+        {isSheet ? (
+          <Slide in={open} direction="up" appear>
+            {body}
+          </Slide>
+        ) : (
+          <Fade in={open} appear>
+            {body}
+          </Fade>
+        )}
+      </Box>
+    </Modal>
+  );
 }
 
 interface PageNavigatorProps {
@@ -85,9 +153,12 @@ interface PageNavigatorProps {
 }
 
 export function PageNavigator({ navigatorKey, home }: PageNavigatorProps) {
-  const stack = useRef<StackEntry[]>([{ id: 0, page: homePage }]);
-  const [entries, setEntries] = useState(stack.current);
-  const [handle] = useState(() => createHandle(stack, setEntries));
+  const [stack] = useState(() => new PageStack());
+  const [handle] = useState(() => createHandle(stack));
+  const entries = useSyncExternalStore(stack.subscribe, stack.snapshot);
+  const [overlayLayer, setOverlayLayer] = useState<HTMLElement | null>(null);
+
+  useLayoutEffect(() => stack.history.attach(getSessionHistory()), [stack]);
 
   useLayoutEffect(() => {
     navigatorKey.current = handle;
@@ -96,18 +167,29 @@ export function PageNavigator({ navigatorKey, home }: PageNavigatorProps) {
     };
   }, [navigatorKey, handle]);
 
+  const topPageIndex = entries.findLastIndex((entry) => entry.kind === 'page');
+
   return (
     <NavigatorContext.Provider value={handle}>
       {entries.map((entry, index) => {
-        const isTop = index === entries.length - 1;
+        if (entry.kind !== 'page') {
+          if (!overlayLayer) return null;
+          return (
+            <TopPageContext.Provider key={entry.id} value={index > topPageIndex}>
+              <OverlayEntry entry={entry} open={index > topPageIndex} container={overlayLayer} />
+            </TopPageContext.Provider>
+          );
+        }
+        const isTop = index === topPageIndex;
         return (
           <TopPageContext.Provider key={entry.id} value={isTop}>
             <Box sx={{ position: 'absolute', inset: 0, display: isTop ? 'block' : 'none' }}>
-              {entry.page === homePage ? home : entry.page}
+              {entry.view === homePage ? home : entry.view(entry.close)}
             </Box>
           </TopPageContext.Provider>
         );
       })}
+      <Box ref={setOverlayLayer} sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
     </NavigatorContext.Provider>
   );
 }

@@ -1,4 +1,9 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { MyFonts } from './my_fonts';
+import { MyStyles, primaryColor, scaffoldBackgroundColor, type AppTextTheme } from './my_styles';
+import type { ThemeExtensions } from './theme_extensions';
+
+type AppTextVariants = { [name in keyof AppTextTheme]: AppTextTheme[name] };
 
 declare module '@mui/material/styles' {
   interface Palette {
@@ -9,32 +14,93 @@ declare module '@mui/material/styles' {
     onSurface?: string;
     onSurfaceVariant?: string;
   }
+  interface Theme {
+    extensions: ThemeExtensions;
+  }
+  interface ThemeOptions {
+    extensions?: ThemeExtensions;
+  }
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TypographyVariants extends AppTextVariants {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TypographyVariantsOptions extends Partial<AppTextVariants> {}
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    displayLarge: true;
+    displayMedium: true;
+    displaySmall: true;
+    bodyLarge: true;
+    bodyMedium: true;
+    bodySmall: true;
+    labelLarge: true;
+    appBarTitle: true;
+  }
 }
 
 export const DarkThemeColors = {
   accentColor: '#F6D087',
 } as const;
 
+/** Design units for pages drawn outside the app's column (dialogs, snack bars), as the column computes them. */
+const rootDesignUnits = {
+  '--dw': 'calc(min(100vw, 480px) / 375)',
+  '--dh': 'calc(max(100vh, 700px) / 812)',
+};
+
 export const MyTheme = {
-  /** Built anew at each call. */
+  /** Built anew at each call: the language font follows the interface language. */
   getThemeData(): Theme {
+    const textTheme = MyStyles.getTextTheme();
     return createTheme({
       palette: {
         mode: 'dark',
-        primary: { main: '#262625' },
+        primary: { main: primaryColor },
         secondary: { main: DarkThemeColors.accentColor },
-        background: { default: '#12141E', paper: '#232426' },
+        background: { default: scaffoldBackgroundColor, paper: '#232426' },
         text: { primary: '#FFFFFF' },
         divider: '#2A2E3F',
         onSurface: '#FFFFFF',
       },
-      typography: { fontSize: 14, htmlFontSize: 16 },
+      typography: {
+        ...MyFonts.getAppFontType(),
+        htmlFontSize: 16,
+        ...textTheme,
+        // Unstyled text is the body-medium style.
+        body1: textTheme.bodyMedium,
+        button: { textTransform: 'none' },
+      },
       components: {
-        MuiButtonBase: { defaultProps: { disableRipple: true } },
-        MuiAppBar: {
-          defaultProps: { elevation: 0 },
-          styleOverrides: { root: { backgroundColor: '#12141E', backgroundImage: 'none', color: '#FFFFFF' } },
+        MuiCssBaseline: { styleOverrides: { ':root': rootDesignUnits } },
+        // No ink ripple or highlight on taps anywhere.
+        MuiButtonBase: { defaultProps: { disableRipple: true, disableTouchRipple: true, focusRipple: false } },
+        MuiTypography: {
+          defaultProps: {
+            variantMapping: {
+              displayLarge: 'h1',
+              displayMedium: 'h2',
+              displaySmall: 'h3',
+              bodyLarge: 'p',
+              bodyMedium: 'p',
+              bodySmall: 'p',
+              labelLarge: 'span',
+              appBarTitle: 'h1',
+            },
+          },
         },
+        MuiAppBar: MyStyles.getAppBarTheme(),
+        MuiButton: MyStyles.getElevatedButtonTheme(),
+        MuiChip: MyStyles.getChipTheme(),
+        MuiIconButton: MyStyles.getIconTheme(),
+        MuiCard: { styleOverrides: { root: { backgroundColor: '#232426', backgroundImage: 'none' } } },
+        MuiInputBase: { styleOverrides: { input: { '&::placeholder': { color: '#686868', opacity: 1 } } } },
+        MuiDivider: { styleOverrides: { root: { borderColor: '#2A2E3F' } } },
+        ...MyStyles.getListTileThemeData(),
+      },
+      extensions: {
+        headerContainer: MyStyles.getHeaderContainerTheme(),
+        employeeListItem: MyStyles.getEmployeeListItemTheme(),
       },
     });
   },

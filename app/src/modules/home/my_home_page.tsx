@@ -1,5 +1,25 @@
-import { Box, Typography } from '@mui/material';
-import { sp } from '../../utils/screen_adapt';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import GraphicEqIcon from '@mui/icons-material/GraphicEq';
+import HistoryIcon from '@mui/icons-material/History';
+import RecordVoiceOverOutlinedIcon from '@mui/icons-material/RecordVoiceOverOutlined';
+import SettingsVoiceRoundedIcon from '@mui/icons-material/SettingsVoiceRounded';
+import WifiOffIcon from '@mui/icons-material/WifiOff';
+import { BottomNavigation, BottomNavigationAction, Box, Typography } from '@mui/material';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { CustomSnackBar } from '../../components/custom_snack_bar';
+import { tr } from '../../config/translations/localization_service';
+import { getConnectivity, type ConnectivityResult } from '../../platform/connectivity';
+import { debugLog } from '../../utils/debug_log';
+import { h, sp, w } from '../../utils/screen_adapt';
+import { HomeChanger } from '../changer/home_changer';
+import { SimpleElevatedButton } from '../common/simple_elevated_button';
+import { VoiceSelectorScreen } from '../famous_voices/voice_selector_screen';
+import { HistoryScreen } from '../history/history_screen';
+import { SoundHomePage } from '../sound/sound_home_page';
+import { UtilsTool } from '../utils/utils_tool';
+import { VoiceCloneHome } from '../voice_clone/voice_clone_home';
+import { Header } from './header';
+import { TabVisibilityContext } from './tab_visibility';
 
 export type EntrySource = 'onboard' | 'login' | 'login_skip' | '';
 
@@ -10,22 +30,159 @@ interface MyHomePageProps {
   entrySource: EntrySource;
 }
 
-/** The home shell: header now, the five tabs come with the shell itself. */
+/** The first second shows the loading view. */
+export const loadingViewMs = 1000;
+
+const pageBackground = '#12151E';
+
+const tabItems: { labelKey: string; icon: ReactNode }[] = [
+  { labelKey: 'bottomNavChanger', icon: <RecordVoiceOverOutlinedIcon /> },
+  { labelKey: 'bottomNavFamous', icon: <SettingsVoiceRoundedIcon /> },
+  { labelKey: 'bottomNavClone', icon: <ContentCopyIcon /> },
+  { labelKey: 'bottomNavSound', icon: <GraphicEqIcon /> },
+  { labelKey: 'bottomNavHistory', icon: <HistoryIcon /> },
+];
+
+function buildPages(entrySource: EntrySource): ReactNode[] {
+  return [
+    <HomeChanger />,
+    <VoiceSelectorScreen entrySource={entrySource} />,
+    <VoiceCloneHome />,
+    <SoundHomePage entrySource={entrySource} />,
+    <HistoryScreen source="" />,
+  ];
+}
+
+function isOffline(results: ConnectivityResult[]): boolean {
+  return results.includes('none');
+}
+
+/** The main screen: header, the five kept-alive tab pages and the bottom navigation bar. */
 export function MyHomePage({ initialTab, entrySource }: MyHomePageProps) {
+  const [_currentIndex, setCurrentIndex] = useState(initialTab);
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_pages] = useState(() => buildPages(entrySource));
+  const [_connectionStatus, setConnectionStatus] = useState<ConnectivityResult[]>(['none']);
+  const [_connectivity] = useState(getConnectivity);
+
+  const _updateConnectionStatus = useCallback((results: ConnectivityResult[]) => setConnectionStatus(results), []);
+
+  useEffect(() => {
+    let active = true;
+    let changed = false;
+    const initConnectivity = async () => {
+      try {
+        const results = await _connectivity.checkConnectivity();
+        // A change reported meanwhile is newer than this reading.
+        if (active && !changed) _updateConnectionStatus(results);
+      } catch (error) {
+        debugLog("Couldn't check connectivity status", error);
+      }
+    };
+    void initConnectivity();
+    const delayedTime = setTimeout(() => setIsLoading(false), loadingViewMs);
+    const unsubscribe = _connectivity.onConnectivityChanged((results) => {
+      changed = true;
+      if (active) _updateConnectionStatus(results);
+    });
+    return () => {
+      active = false;
+      clearTimeout(delayedTime);
+      unsubscribe();
+    };
+  }, [_connectivity, _updateConnectionStatus]);
+
+  const checkConnectivity = async () => {
+    let results: ConnectivityResult[];
+    try {
+      results = await _connectivity.checkConnectivity();
+    } catch (error) {
+      // A reading that fails proves no connection.
+      debugLog("Couldn't check connectivity status", error);
+      results = ['none'];
+    }
+    if (isOffline(results)) CustomSnackBar.showCustomErrorSnackBar(tr('internet error'), tr('network error'));
+    _updateConnectionStatus(results);
+  };
+
+  const offline = isOffline(_connectionStatus);
+  const showTabs = !_isLoading && !offline;
+
+  const getBody = () => (
+    <>
+      {/* Built after the loading second, then kept: hidden behind the offline view rather than ended. */}
+      {!_isLoading &&
+        _pages.map((page, index) => (
+          <TabVisibilityContext.Provider key={index} value={showTabs && index === _currentIndex}>
+            <Box
+              data-testid={`home-tab-${index}`}
+              aria-hidden={!(showTabs && index === _currentIndex)}
+              sx={{ position: 'absolute', inset: 0, display: showTabs && index === _currentIndex ? 'block' : 'none' }}
+            >
+              {page}
+            </Box>
+          </TabVisibilityContext.Provider>
+        ))}
+      {_isLoading && UtilsTool.showLoadingWidget()}
+      {!_isLoading && offline && <OfflineView onCheck={() => void checkConnectivity()} />}
+    </>
+  );
+
   return (
-    <Box sx={{ height: '100%', bgcolor: '#12151E', display: 'flex', flexDirection: 'column' }}>
-      <Box component="header" sx={{ height: '40px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: sp(18), fontWeight: 700 }}>
-          Larkvale
-        </Typography>
+    <Box
+      data-testid="home-shell"
+      data-initial-tab={initialTab}
+      data-entry-source={entrySource}
+      sx={{ height: '100%', bgcolor: pageBackground, display: 'flex', flexDirection: 'column' }}
+    >
+      <Header />
+      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        {getBody()}
       </Box>
-      <Box
-        data-testid="home-shell"
-        data-initial-tab={initialTab}
-        data-entry-source={entrySource}
-        sx={{ flex: 1, color: 'rgba(255,255,255,0.7)', p: 2 }}
+      <BottomNavigation
+        component="nav"
+        showLabels
+        value={_currentIndex}
+        onChange={(_event, index: number) => setCurrentIndex(index)}
+        sx={{ height: 'auto', flexShrink: 0, bgcolor: pageBackground, borderTop: '1px solid #2E3145' }}
       >
-        {`tab ${initialTab}`}
+        {tabItems.map(({ labelKey, icon }) => (
+          <BottomNavigationAction
+            key={labelKey}
+            label={tr(labelKey)}
+            icon={icon}
+            sx={{
+              minWidth: 0,
+              px: 0,
+              pb: h(6),
+              color: 'rgba(255, 255, 255, 0.7)',
+              '&.Mui-selected': { color: 'secondary.main' },
+              '& .MuiSvgIcon-root': { mt: h(5), mb: h(2) },
+              '& .MuiBottomNavigationAction-label': { fontSize: sp(12), whiteSpace: 'nowrap' },
+              '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: sp(14) },
+            }}
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
+}
+
+function OfflineView({ onCheck }: { onCheck: () => void }) {
+  return (
+    <Box
+      data-testid="offline-view"
+      sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <WifiOffIcon sx={{ color: '#FFFFFF', fontSize: w(40) }} />
+      <Typography sx={{ color: '#FFFFFF', fontSize: sp(20) }}>{tr('no internet connection')}</Typography>
+      <Box sx={{ mt: h(10) }}>
+        <SimpleElevatedButton
+          backgroundColor="#365361"
+          padding={`${h(10)} ${w(20)}`}
+          onPressed={onCheck}
+          child={<Typography sx={{ fontSize: sp(16) }}>{tr('Check Network Connection')}</Typography>}
+        />
       </Box>
     </Box>
   );

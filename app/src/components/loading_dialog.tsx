@@ -1,0 +1,41 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { DarkThemeColors } from '../config/theme/my_theme';
+import { tr } from '../config/translations/localization_service';
+import { rootNavigator } from '../routes/navigator';
+import { h, sp, w } from '../utils/screen_adapt';
+
+/** The gold spinner over "Loading...": the body of a page that is loading, and of the loading dialog. */
+export function LoadingContent() {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <CircularProgress aria-label={tr('loadingText')} size={w(30)} thickness={4} sx={{ color: DarkThemeColors.accentColor }} />
+      <Typography sx={{ mt: h(12), color: '#FFFFFF', fontSize: sp(14) }}>{`${tr('loadingText')}...`}</Typography>
+    </Box>
+  );
+}
+
+/** The loading dialog's small translucent dark box. */
+export function LoadingDialogView() {
+  return (
+    <Box data-testid="loading-dialog" sx={{ bgcolor: 'rgba(0, 0, 0, 0.7)', borderRadius: w(10), px: w(24), py: h(20) }}>
+      <LoadingContent />
+    </Box>
+  );
+}
+
+/**
+ * Runs `work` under a loading dialog that neither a tap outside nor Back closes, and closes that dialog
+ * (not whatever lies on top of it) when the work ends, also when it fails.
+ */
+export async function withLoadingDialog<T>(
+  work: () => Promise<T>,
+  render: () => ReactNode = () => <LoadingDialogView />,
+): Promise<T> {
+  const dialog = rootNavigator().showDialog(render, { dismissible: false });
+  try {
+    return await work();
+  } finally {
+    dialog.close();
+  }
+}

@@ -1,0 +1,31 @@
+import { Button } from '@mui/material';
+import type { ReactNode } from 'react';
+
+interface SimpleElevatedButtonProps {
+  backgroundColor: string;
+  child: ReactNode;
+  /** Null disables the button. */
+  onPressed: (() => void) | null;
+  /** Inner padding as CSS (design units through w()/h()). */
+  padding: string;
+}
+
+/** A raised button in the given colour with a white foreground. */
+export function SimpleElevatedButton({ backgroundColor, child, onPressed, padding }: SimpleElevatedButtonProps) {
+  return (
+    <Button
+      variant="contained"
+      disabled={onPressed === null}
+      onClick={onPressed ?? undefined}
+      sx={{
+        bgcolor: backgroundColor,
+        color: '#FFFFFF',
+        padding,
+        // Hovered and pressed keep the given colour.
+        '&:hover, &:active': { bgcolor: backgroundColor },
+      }}
+    >
+      {child}
+    </Button>
+  );
+}

@@ -1,0 +1,39 @@
+import { privacyPagePath, termsPagePath } from '@larkvale/envelope';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { WebView } from '../../components/web_view';
+import { baseUrl, siteName } from '../../config/app_settings';
+import { mutedSurfaceColor } from '../../config/theme/my_theme';
+import { tr } from '../../config/translations/localization_service';
+import { useNavigator } from '../../routes/navigator';
+import { h, sp, w } from '../../utils/screen_adapt';
+
+const dimmedWhite = 'rgba(255, 255, 255, 0.3)';
+
+/** The settings page's footer: links to the privacy and terms pages around the site's name. */
+export function BottomBar() {
+  const navigator = useNavigator();
+  const theme = useTheme();
+
+  const openSitePage = (path: string, titleKey: string) =>
+    void navigator.push(<WebView url={baseUrl + path} title={tr(titleKey)} backgroundColor={mutedSurfaceColor(theme)} />);
+
+  const link = (textKey: string, path: string, titleKey: string) => (
+    <ButtonBase onClick={() => openSitePage(path, titleKey)} sx={{ flexShrink: 0 }}>
+      <Typography sx={{ color: dimmedWhite, fontSize: sp(12) }}>{tr(textKey)}</Typography>
+    </ButtonBase>
+  );
+
+  return (
+    <Box
+      component="footer"
+      sx={{ width: '100%', bgcolor: '#141414', px: w(20), py: h(3), overflowX: 'auto', boxSizing: 'border-box' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: w(20), width: 'max-content', minWidth: '100%', justifyContent: 'center' }}>
+        {link('settingPagePrivacyPolicyText', privacyPagePath, 'commonTipsPrivacyPolicy')}
+        <Typography sx={{ color: '#FFFFFF', fontSize: sp(18), flexShrink: 0 }}>{siteName}</Typography>
+        {link('settingPageTermsOfUseText', termsPagePath, 'commonTipsTermsOfUse')}
+      </Box>
+    </Box>
+  );
+}

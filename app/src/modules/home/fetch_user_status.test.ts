@@ -1,0 +1,92 @@
+import { encryptData } from '@larkvale/envelope';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MySharedPref } from '../../common/my_shared_pref';
+import { payloadKeyText } from '../../config/app_settings';
+import { setHttpTransport, type HttpTransport } from '../../services/http_transport';
+import { installAppFakes, type AppFakes } from '../../testing/install_app_fakes';
+import { confPath, fetchUserStatus, storeAdSwitches } from './fetch_user_status';
+
+let fakes: AppFakes;
+let debug: ReturnType<typeof vi.spyOn>;
+
+function sealed(answer: unknown): Response {
+  return new Response(encryptData(JSON.stringify(answer), payloadKeyText), { headers: { 'Content-Type': 'application/json' } });
+}
+
+const stored = () => ({ splash: fakes.preferences.saved('is_splash'), interstitial: fakes.preferences.saved('is_interstitial') });
+const bool = (value: boolean) => ({ type: 'bool', value });
+
+beforeEach(async () => {
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  fakes = await installAppFakes();
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('storeAdSwitches', () => {
+  it.each([
+    ['both switches', { code: 10000, data: { is_splash: false, is_interstitial: true } }, bool(false), bool(true)],
+    ['both off', { code: 10000, data: { is_splash: false, is_interstitial: false } }, bool(false), bool(false)],
+    ['a missing "is_splash" stops before either', { code: 10000, data: { is_interstitial: false } }, undefined, undefined],
+    ['a text "is_splash" stops before either', { code: 10000, data: { is_splash: 'false', is_interstitial: false } }, undefined, undefined],
+    ['a bad "is_interstitial" keeps the splash', { code: 10000, data: { is_splash: false, is_interstitial: 1 } }, bool(false), undefined],
+    ['a refusal', { code: 10003, message: 'expired', data: { is_splash: false, is_interstitial: false } }, undefined, undefined],
+    ['an answer without data', { code: 10000 }, undefined, undefined],
+    ['a list as data', { code: 10000, data: [false, false] }, undefined, undefined],
+    ['no answer', null, undefined, undefined],
+  ])('%s', async (_name, answer, splash, interstitial) => {
+    await storeAdSwitches(answer);
+    expect(stored()).toEqual({ splash, interstitial });
+  });
+
+  it('leaves a switch stored earlier when the answer lacks it', async () => {
+    await storeAdSwitches({ code: 10000, data: { is_splash: false, is_interstitial: false } });
+    await storeAdSwitches({ code: 10000, data: { is_splash: true } });
+    expect(stored()).toEqual({ splash: bool(true), interstitial: bool(false) });
+  });
+});
+
+describe('fetchUserStatus', () => {
+  it('posts "/v1/conf" with only the common fields and stores the answer', async () => {
+    const posted: { url: string }[] = [];
+    setHttpTransport(async (url) => {
+      posted.push({ url });
+      return sealed({ code: 10000, data: { is_splash: false, is_interstitial: true }, message: '' });
+    });
+    await fetchUserStatus();
+    await vi.waitFor(() => expect(stored()).toEqual({ splash: bool(false), interstitial: bool(true) }));
+    expect(posted).toHaveLength(1);
+    expect(posted[0]!.url.endsWith(confPath)).toBe(true);
+  });
+
+  it('returns while the request is still under way', async () => {
+    let answer: ((response: Response) => void) | undefined;
+    setHttpTransport(() => new Promise<Response>((resolve) => (answer = resolve)));
+    await fetchUserStatus();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    expect(stored()).toEqual({ splash: undefined, interstitial: undefined });
+    answer!(sealed({ code: 10000, data: { is_splash: false, is_interstitial: false } }));
+    await vi.waitFor(() => expect(stored().interstitial).toEqual(bool(false)));
+  });
+
+  it.each<[string, HttpTransport]>([
+    ['a network error', async () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['an unreadable answer', async () => new Response('not base64 at all!', { status: 200 })],
+    ['a server error', async () => new Response('boom', { status: 500 })],
+  ])('keeps the stored switches and raises nothing on %s', async (_name, transport) => {
+    await storeAdSwitches({ code: 10000, data: { is_splash: false, is_interstitial: false } });
+    const sent = vi.fn(transport);
+    setHttpTransport(sent);
+    await expect(fetchUserStatus()).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(sent).toHaveBeenCalled());
+    await new Promise((done) => setTimeout(done, 0));
+    expect(stored()).toEqual({ splash: bool(false), interstitial: bool(false) });
+    expect([MySharedPref.getIsSplashEnabled(), MySharedPref.getIsInterstitialEnabled()]).toEqual([false, false]);
+  });
+
+  it('writes the failure to the debug log', async () => {
+    setHttpTransport(async () => Promise.reject(new TypeError('Failed to fetch')));
+    await fetchUserStatus();
+    await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('fetchUserStatus failed: ', expect.any(TypeError)));
+  });
+});

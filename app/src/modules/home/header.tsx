@@ -1,0 +1,34 @@
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import { IconButton } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import { useNavigator } from '../../routes/navigator';
+import { LeftNavigationWidget } from '../settings/left_navigation_widget';
+import { fetchUserStatus } from './fetch_user_status';
+import { TitledAppBar } from './header_appbar';
+
+/** The home shell's app bar; each new one fetches the service's ad switches once. */
+export function Header() {
+  const navigator = useNavigator();
+  const fetched = useRef(false);
+
+  useEffect(() => {
+    if (fetched.current) return;
+    fetched.current = true;
+    void fetchUserStatus();
+  }, []);
+
+  return (
+    <TitledAppBar
+      height={56}
+      toolbarHeight={40}
+      leadingWidth={130}
+      trailingGap={10}
+      title="Larkvale"
+      leading={
+        <IconButton aria-label="settings" onClick={() => void navigator.push(<LeftNavigationWidget />)}>
+          <SettingsOutlinedIcon />
+        </IconButton>
+      }
+    />
+  );
+}

@@ -1,0 +1,209 @@
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { LoadingContent, LoadingDialogView } from '../../components/loading_dialog';
+import { applicationId, appStoreHost } from '../../config/store_settings';
+import { DarkThemeColors } from '../../config/theme/my_theme';
+import { tr } from '../../config/translations/localization_service';
+import { baseName, checkName, childPath, getAppFiles, parentPath } from '../../platform/files';
+import { getFileCache } from '../../platform/file_cache';
+import { getUrlLauncher } from '../../platform/url_launcher';
+import { rootNavigator, type CloseEntry, type NavigatorHandle } from '../../routes/navigator';
+import { ApiService } from '../../services/api_service';
+import { h, sp, w } from '../../utils/screen_adapt';
+import { AosChangerList } from '../changer/aos_changer_list';
+
+/** Every audio output of the app is named with this prefix. */
+const filePrefix = 'Larkvale_';
+
+const changerFolder = 'changer';
+const saveFolder = 'save';
+const recordFolder = 'record';
+const noiseFolder = 'Noise';
+
+const md5 = (text: string): string => ApiService.generateMd5(text);
+const unixSeconds = (): number => Math.floor(Date.now() / 1000);
+const documentsFolder = (name: string): string => childPath(getAppFiles().documentsPath(), name);
+
+/** The folder under the documents folder, created with its parents when missing. */
+async function ensuredDocumentsFolder(name: string): Promise<string> {
+  const folder = documentsFolder(name);
+  await getAppFiles().ensureFolder(folder);
+  return folder;
+}
+
+/** Whole characters, so that a cut never splits a character written with two code units. */
+const characters = (text: string): string[] => Array.from(text);
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The extension of a file name with its dot, as written; none for a name without one or a dot-file. */
+function extensionOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return dot > 0 ? fileName.slice(dot) : '';
+}
+
+async function loadAsset(name: string): Promise<Uint8Array> {
+  const address = `${import.meta.env.BASE_URL}assets/${name}`;
+  const response = await fetch(address);
+  // A server that answers unknown addresses with the app's page would otherwise hand back HTML as the asset.
+  const isPage = (response.headers.get('content-type') ?? '').startsWith('text/html') && !name.endsWith('.html');
+  if (!response.ok || isPage) throw new Error(`Asset not found: assets/${name}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+const gold = DarkThemeColors.accentColor;
+
+function ConfirmDeleteDialog({ onDelete, close }: { onDelete: () => void; close: CloseEntry }) {
+  const buttonSx = { flex: 1, height: h(40), borderRadius: w(20), fontSize: sp(15), textTransform: 'none' } as const;
+  return (
+    <Box sx={{ width: w(300), maxWidth: '100%', bgcolor: '#232426', borderRadius: w(12), px: w(20), py: h(24) }}>
+      <Typography sx={{ color: '#FFFFFF', fontSize: sp(16), textAlign: 'center', mb: h(24) }}>
+        {tr('clonePageConfirmDeleteTips')}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: w(12) }}>
+        <Button onClick={() => close()} sx={{ ...buttonSx, bgcolor: '#3A3B3E', color: '#FFFFFF' }}>
+          {tr('commonTipsCancel')}
+        </Button>
+        {/* Deleting does not close the dialog: the callback closes it first. */}
+        <Button onClick={onDelete} sx={{ ...buttonSx, bgcolor: gold, color: '#000000' }}>
+          {tr('commonTipsDelete')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** Shared operations: where audio files go and how they are named, loading views, dialogs and links. */
+export const UtilsTool = {
+  /** Output of an effect run; only the newest output stays in the folder, beside the run's own input. */
+  async getChangerFilePath(effectIndex: number, inputPath: string): Promise<string> {
+    const files = getAppFiles();
+    const folder = documentsFolder(changerFolder);
+    if ((await files.stat(folder))?.kind === 'folder') {
+      for (const entry of await files.list(folder)) {
+        if (entry.kind === 'file' && entry.path !== inputPath) await files.delete(entry.path);
+      }
+    }
+    await files.ensureFolder(folder);
+    return childPath(folder, `${filePrefix}${md5(`${inputPath}_${effectIndex}`)}.wav`);
+  },
+
+  async getCutFilePath(inputPath: string): Promise<string> {
+    const folder = await ensuredDocumentsFolder(changerFolder);
+    return childPath(folder, `${filePrefix}${md5(`${inputPath}_${unixSeconds()}`)}.wav`);
+  },
+
+  async getSaveFilePath(inputPath: string): Promise<string> {
+    const folder = await ensuredDocumentsFolder(saveFolder);
+    return childPath(folder, `${filePrefix}${md5(`${inputPath}_${unixSeconds()}`)}.wav`);
+  },
+
+  async getRecordFilePath(): Promise<string> {
+    const folder = await ensuredDocumentsFolder(recordFolder);
+    return childPath(folder, `${filePrefix}${unixSeconds()}.wav`);
+  },
+
+  /** Output of a noise-removal run; `recreate` empties the folder first when it already exists. */
+  async getNoiseFilePath(modelName: string, inputPath: string, recreate: boolean): Promise<string> {
+    const files = getAppFiles();
+    const folder = documentsFolder(noiseFolder);
+    const fileName = checkName(`${modelName}_${md5(`${inputPath}_${modelName}`)}.wav`);
+    if (recreate && (await files.exists(folder))) await files.delete(folder);
+    await files.ensureFolder(folder);
+    return childPath(folder, fileName);
+  },
+
+  /** Copies the asset "assets/" + `name` to the temporary folder (again on every call) and returns its path. */
+  async getModelPath(name: string): Promise<string> {
+    const files = getAppFiles();
+    const target = childPath(files.temporaryPath(), name);
+    const bytes = await loadAsset(name);
+    await files.ensureFolder(files.temporaryPath());
+    await files.writeBytes(target, bytes);
+    return target;
+  },
+
+  /** Renames the file so that its name has "_" for every blank; blanks in folder names stay. */
+  async renameFileReplaceSpaces(path: string): Promise<string> {
+    const fileName = baseName(path);
+    if (!fileName.includes(' ')) return path;
+    const renamed = childPath(parentPath(path), fileName.replaceAll(' ', '_'));
+    await getAppFiles().rename(path, renamed);
+    return renamed;
+  },
+
+  async getFileSize(path: string): Promise<number> {
+    return (await getAppFiles().size(path)) ?? 0;
+  },
+
+  /** Local date and time of `seconds` for a locale name such as "en_US": full date, then hour and minute. */
+  convertTime(seconds: number, locale: string): string {
+    const tag = locale.replaceAll('_', '-');
+    if (Intl.DateTimeFormat.supportedLocalesOf([tag]).length === 0) throw new RangeError(`Unsupported locale: ${locale}`);
+    const date = new Date(seconds * 1000);
+    const day = new Intl.DateTimeFormat(tag, { year: 'numeric', month: 'long', day: 'numeric' }).format(date);
+    const time = new Intl.DateTimeFormat(tag, { hour: 'numeric', minute: '2-digit' }).format(date);
+    return `${day} ${time}`;
+  },
+
+  truncateString(text: string): string {
+    const all = characters(text);
+    return all.length <= 20 ? text : `${all.slice(0, 20).join('')}...`;
+  },
+
+  /** The last 16 characters of the file name (the whole name when it is no longer). */
+  getLast32CharactersOfFileName(path: string): string {
+    const all = characters(baseName(path));
+    return all.length <= 16 ? all.join('') : all.slice(-16).join('');
+  },
+
+  /** "ai_chat/temp|avatar/yyyyMMdd/" + a fresh md5 + the file's own extension. */
+  generateOSSPath(path: string, temporary: boolean): string {
+    const fileName = baseName(path);
+    const today = new Date();
+    const date = `${today.getFullYear()}${twoDigits(today.getMonth() + 1)}${twoDigits(today.getDate())}`;
+    const name = md5(fileName + ApiService.generateRandomString(6));
+    return `ai_chat/${temporary ? 'temp' : 'avatar'}/${date}/${name}${extensionOf(fileName)}`;
+  },
+
+  /** A modal loading dialog that a tap outside does not close; resolves when the caller pops it. */
+  showLoadingDialog(navigator: NavigatorHandle = rootNavigator()): Promise<unknown> {
+    return navigator.showDialog(() => <LoadingDialogView />, { dismissible: false });
+  },
+
+  /** The loading spinner and text centred, as a page body. */
+  showLoadingWidget(): ReactNode {
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
+        <LoadingContent />
+      </Box>
+    );
+  },
+
+  /** A small gold spinner, in place of a play button while an audio loads. */
+  getCircularLoading(): ReactNode {
+    return <CircularProgress aria-label={tr('loadingText')} size={w(12)} thickness={5} sx={{ color: gold }} />;
+  },
+
+  /** Shows the delete confirmation and returns at once; `onDelete` closes the dialog itself. */
+  async confirmDialog(navigator: NavigatorHandle, onDelete: () => void): Promise<void> {
+    void navigator.showDialog((close) => <ConfirmDeleteDialog onDelete={onDelete} close={close} />);
+  },
+
+  /** Opens the effect page with the URL's file from the cache of downloaded files. */
+  async jumpChanger(navigator: NavigatorHandle, audioUrl: string): Promise<void> {
+    const path = await getFileCache().getSingleFile(audioUrl);
+    void navigator.push(<AosChangerList path={path} />);
+  },
+
+  async jumpAppMarket(): Promise<void> {
+    const address = new URL(`https://${appStoreHost}/store/apps/details`);
+    address.searchParams.set('id', applicationId);
+    const url = address.toString();
+    const launcher = getUrlLauncher();
+    if (!(await launcher.canLaunchUrl(url))) throw new Error(`Could not launch ${url}`);
+    await launcher.launchUrl(url);
+  },
+};
