@@ -1,5 +1,5 @@
 import { byName, documentsPath, FilesError, pathSegments, temporaryPath } from './paths';
-import type { AppFiles, EntryStat, FolderEntry } from './types';
+import { AppFilesBase, type AppFiles, type EntryStat, type FolderEntry } from './types';
 
 type FolderEntries = AsyncIterable<[string, FileSystemHandle]>;
 
@@ -15,7 +15,7 @@ function translated(error: unknown, path: string, mismatch: 'not-a-file' | 'not-
 }
 
 /** The two folders on the origin-private file system. */
-class OpfsAppFiles implements AppFiles {
+class OpfsAppFiles extends AppFilesBase {
   documentsPath(): string {
     return documentsPath;
   }
@@ -89,15 +89,6 @@ class OpfsAppFiles implements AppFiles {
       if (isDomError(error, 'NotFoundError') || isDomError(error, 'TypeMismatchError')) return null;
       throw error;
     }
-  }
-
-  async exists(path: string): Promise<boolean> {
-    return (await this.stat(path)) !== null;
-  }
-
-  async size(path: string): Promise<number | null> {
-    const stat = await this.stat(path);
-    return stat?.kind === 'file' ? stat.size : null;
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

@@ -1,5 +1,5 @@
 import { byName, documentsPath, FilesError, pathSegments, temporaryPath } from './paths';
-import type { AppFiles, EntryStat, FolderEntry } from './types';
+import { AppFilesBase, type EntryStat, type FolderEntry } from './types';
 
 interface FakeFolder {
   kind: 'folder';
@@ -16,7 +16,7 @@ type FakeNode = FakeFolder | FakeFile;
 const newFolder = (): FakeFolder => ({ kind: 'folder', children: new Map() });
 
 /** The two folders in memory, with the browser's semantics and path checks. */
-export class FakeAppFiles implements AppFiles {
+export class FakeAppFiles extends AppFilesBase {
   private readonly top = newFolder();
 
   documentsPath(): string {
@@ -82,15 +82,6 @@ export class FakeAppFiles implements AppFiles {
     const node = this.node(path);
     if (!node) return null;
     return node.kind === 'file' ? { kind: 'file', size: node.bytes.length } : { kind: 'folder' };
-  }
-
-  async exists(path: string): Promise<boolean> {
-    return (await this.stat(path)) !== null;
-  }
-
-  async size(path: string): Promise<number | null> {
-    const stat = await this.stat(path);
-    return stat?.kind === 'file' ? stat.size : null;
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

@@ -37,3 +37,25 @@ export interface AppFiles {
   /** Removes a file, or a folder with everything in it; nothing when the path holds nothing. */
   delete(path: string): Promise<void>;
 }
+
+/** What every implementation derives from `stat` alike. */
+export abstract class AppFilesBase implements AppFiles {
+  abstract documentsPath(): string;
+  abstract temporaryPath(): string;
+  abstract ensureFolder(path: string): Promise<void>;
+  abstract list(path: string): Promise<FolderEntry[]>;
+  abstract stat(path: string): Promise<EntryStat | null>;
+  abstract readBytes(path: string): Promise<Uint8Array>;
+  abstract writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  abstract rename(from: string, to: string): Promise<void>;
+  abstract delete(path: string): Promise<void>;
+
+  async exists(path: string): Promise<boolean> {
+    return (await this.stat(path)) !== null;
+  }
+
+  async size(path: string): Promise<number | null> {
+    const stat = await this.stat(path);
+    return stat?.kind === 'file' ? stat.size : null;
+  }
+}
