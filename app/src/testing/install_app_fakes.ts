@@ -11,6 +11,14 @@ import { createFakeSecureStore } from '../platform/secure_store/fake';
 import { setSecureStore } from '../platform/secure_store';
 import { createFakeWeChatSdk, type FakeWeChatSdk } from '../platform/wechat_sdk/fake';
 import { setWeChatSdk } from '../platform/wechat_sdk';
+import { createFakeConnectivity, type FakeConnectivity } from '../platform/connectivity/fake';
+import { setConnectivity } from '../platform/connectivity';
+import { createFakeFileCache } from '../platform/file_cache/fake';
+import { setFileCache } from '../platform/file_cache';
+import { createFakeAppFiles, type FakeAppFiles } from '../platform/files/fake';
+import { setAppFiles } from '../platform/files';
+import { createFakeUrlLauncher, type FakeUrlLauncher } from '../platform/url_launcher/fake';
+import { setUrlLauncher } from '../platform/url_launcher';
 import { GromoreService } from '../services/gromore_service';
 
 export interface AppFakes {
@@ -18,6 +26,9 @@ export interface AppFakes {
   lifecycle: FakeAppLifecycle;
   ads: FakeAdSdk;
   weChat: FakeWeChatSdk;
+  connectivity: FakeConnectivity;
+  files: FakeAppFiles;
+  urlLauncher: FakeUrlLauncher;
 }
 
 export interface StoredState {
@@ -37,6 +48,9 @@ export async function installAppFakes(stored: StoredState = {}): Promise<AppFake
     lifecycle: createFakeAppLifecycle(),
     ads: createFakeAdSdk(),
     weChat: createFakeWeChatSdk(),
+    connectivity: createFakeConnectivity(),
+    files: createFakeAppFiles(),
+    urlLauncher: createFakeUrlLauncher(),
   };
   setPreferencesStore(fakes.preferences);
   setSecureStore(createFakeSecureStore());
@@ -44,6 +58,10 @@ export async function installAppFakes(stored: StoredState = {}): Promise<AppFake
   setAppLifecycle(fakes.lifecycle);
   setAdSdk(fakes.ads);
   setWeChatSdk(fakes.weChat);
+  setConnectivity(fakes.connectivity);
+  setAppFiles(fakes.files);
+  setFileCache(createFakeFileCache(fakes.files));
+  setUrlLauncher(fakes.urlLauncher);
   GromoreService.resetForTests();
   await MySharedPref.init();
   return fakes;
