@@ -1,6 +1,7 @@
 import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import { IconButton } from '@mui/material';
 import { useEffect, useRef } from 'react';
+import { getSystemBars } from '../../platform/system_bars';
 import { useNavigator } from '../../routes/navigator';
 import { LeftNavigationWidget } from '../settings/left_navigation_widget';
 import { fetchUserStatus } from './fetch_user_status';
@@ -15,6 +16,10 @@ export function Header() {
     if (fetched.current) return;
     fetched.current = true;
     void fetchUserStatus();
+  }, []);
+
+  useEffect(() => {
+    getSystemBars().setStyle({ navigationBarColor: '#12151E', lightStatusIcons: true });
   }, []);
 
   return (

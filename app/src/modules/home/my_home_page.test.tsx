@@ -9,6 +9,8 @@ import { MyTheme } from '../../config/theme/my_theme';
 import { tr } from '../../config/translations/localization_service';
 import { setConnectivity } from '../../platform/connectivity';
 import { createFakeConnectivity, type FakeConnectivity } from '../../platform/connectivity/fake';
+import { setSystemBars } from '../../platform/system_bars';
+import { createFakeSystemBars } from '../../platform/system_bars/fake';
 import { createNavigatorKey, PageNavigator, type NavigatorKey } from '../../routes/navigator';
 import { setHttpTransport } from '../../services/http_transport';
 import { installAppFakes } from '../../testing/install_app_fakes';
@@ -271,5 +273,13 @@ describe('header', () => {
     await clicks.click(within(settings).getByRole('button', { name: 'back' }));
     expect(screen.queryByTestId('settings-page')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Larkvale' })).toBeTruthy();
+  });
+
+  it('colours the navigation bar like the shell, with light status icons', async () => {
+    const bars = createFakeSystemBars();
+    setSystemBars(bars);
+    renderShell();
+    await settle();
+    expect(bars.styles).toEqual([{ navigationBarColor: '#12151E', lightStatusIcons: true }]);
   });
 });
