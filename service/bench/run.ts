@@ -8,6 +8,7 @@ import { generateKeyText } from '@larkvale/settings';
 import { testSettings } from '../src/test_support/server';
 import type { LoadCommand, LoadJob, LoadReport, LoadResult, Target } from './load';
 import type { ServersCommand, ServersLoad, ServersReady } from './servers';
+import { benchSpeech } from './speech';
 
 // The server child takes one core; the rest go to load generators, a few are enough to saturate it.
 const loadInstances = Math.max(1, Math.min(4, availableParallelism() - 2));
@@ -120,6 +121,7 @@ async function main(): Promise<void> {
     }
     const ratio = ratios.reduce((a, b) => a + b, 0) / ratios.length;
     console.log(`ratio envelope/bare: ${ratio.toFixed(2)} (target >= ${targetRatio}: ${ratio >= targetRatio ? 'met' : 'NOT met'})`);
+    await benchSpeech();
   } finally {
     if (servers.exitCode === null) {
       const exited = new Promise((resolve) => servers.once('exit', resolve));

@@ -40,6 +40,8 @@ async function start(settings: Settings): Promise<void> {
   bare.post(barePath, async () => bareAnswer);
   await envelope.listen({ host: '127.0.0.1', port: 0 });
   await bare.listen({ host: '127.0.0.1', port: 0 });
+  // The voices' sample clips are made at first start and would take the event loop from the measured runs.
+  await envelope.voiceSamples;
   closeServers = async () => {
     await Promise.all([envelope.close(), bare.close()]);
   };

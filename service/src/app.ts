@@ -1,10 +1,15 @@
 import { join } from 'node:path';
 import { projectRoot, type Settings } from '@larkvale/settings';
 import Fastify, { type FastifyInstance } from 'fastify';
-import envelope from './envelope/plugin';
+import envelope, { createReplayCache } from './envelope/plugin';
 import { createErrorHandler, createNotFoundHandler } from './error_handler';
+import generation from './generation/plugin';
 import confRoutes from './routes/conf';
+import generationRoutes from './routes/generation';
+import mediaRoutes from './routes/media';
+import speechSocket from './routes/speech_socket';
 import unbuiltRoutes from './routes/unbuilt';
+import type { SpeechEngine } from './speech/speech_engine';
 import sitePages from './site/plugin';
 import store from './store/plugin';
 import builtApp from './web/built_app';
@@ -14,6 +19,8 @@ export interface ServerOptions {
   appDistDir?: string;
   /** Fastify log level; logging is off when absent. */
   logLevel?: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  /** Another speech engine than the embedded eSpeak NG. */
+  speechEngine?: SpeechEngine;
 }
 
 /** The whole service, ready to listen or to be injected into; every part is registered here, in this order. */
@@ -26,13 +33,19 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(createNotFoundHandler(settings.payloadKey));
 
+  // One replay cache for every signed channel: an id used on one cannot be replayed on the other.
+  const replayCache = createReplayCache();
   app.register(store, { settings });
+  app.register(generation, { settings, speechEngine: options.speechEngine });
   app.register(async (api) => {
-    await api.register(envelope, { settings });
+    await api.register(envelope, { settings, replayCache });
     await api.register(confRoutes, { settings });
+    await api.register(generationRoutes, { settings });
     // Last of the API: it answers every path the areas above do not.
     await api.register(unbuiltRoutes);
   });
+  app.register(speechSocket, { settings, replayCache });
+  app.register(mediaRoutes);
   app.register(sitePages, { settings });
   app.register(builtApp, { distDir: options.appDistDir ?? join(projectRoot, 'app', 'dist') });
   return app;

@@ -21,6 +21,8 @@ export interface Settings {
   isSplash: boolean;
   isInterstitial: boolean;
   noiseModelsDir: string;
+  /** How long a generation request waits for its audio before answering the queued status. */
+  generationWaitMs: number;
 }
 
 export class SettingsError extends Error {
@@ -89,6 +91,10 @@ export function loadSettings(root: string = projectRoot, env: Env = process.env)
     const value = get(name) || fallback;
     return isAbsolute(value) ? value : resolve(root, value);
   };
+  const generationWaitMs = Number(get('LARKVALE_GENERATION_WAIT_MS') || '10000');
+  if (!Number.isInteger(generationWaitMs) || generationWaitMs < 0 || generationWaitMs > 120_000) {
+    throw new SettingsError('LARKVALE_GENERATION_WAIT_MS must be a whole number of milliseconds up to 120000');
+  }
   return {
     host: get('LARKVALE_HOST') || '127.0.0.1',
     port,
@@ -101,5 +107,6 @@ export function loadSettings(root: string = projectRoot, env: Env = process.env)
     isSplash: flag(get('LARKVALE_IS_SPLASH'), true),
     isInterstitial: flag(get('LARKVALE_IS_INTERSTITIAL'), true),
     noiseModelsDir: dir('LARKVALE_NOISE_MODELS', '../shared/noise-models'),
+    generationWaitMs,
   };
 }

@@ -34,10 +34,11 @@ describe('loadSettings', () => {
     const fromFile = loadSettings(root, {});
     expect(fromFile).toMatchObject({ host: '127.0.0.1', port: 9000, payloadKey: keyA, signingKey: keyB });
     expect(fromFile.dataDir).toBe(join(root, 'data'));
-    expect(fromFile).toMatchObject({ isSplash: true, isInterstitial: true });
+    expect(fromFile).toMatchObject({ isSplash: true, isInterstitial: true, generationWaitMs: 10000 });
 
     const fromEnv = loadSettings(root, { LARKVALE_PORT: '8181', LARKVALE_PAYLOAD_KEY: keyB, LARKVALE_IS_SPLASH: 'false' });
     expect(fromEnv).toMatchObject({ port: 8181, payloadKey: keyB, signingKey: keyB, isSplash: false });
+    expect(loadSettings(root, { LARKVALE_GENERATION_WAIT_MS: '250' }).generationWaitMs).toBe(250);
   });
 
   it.each([
@@ -45,6 +46,8 @@ describe('loadSettings', () => {
     ['a key that is not hex', { LARKVALE_PAYLOAD_KEY: 'z'.repeat(32), LARKVALE_SIGNING_KEY: keyB }],
     ['a short key', { LARKVALE_PAYLOAD_KEY: 'abc', LARKVALE_SIGNING_KEY: keyB }],
     ['a bad port', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_PORT: 'http' }],
+    ['a generation wait that is not a number', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_GENERATION_WAIT_MS: 'soon' }],
+    ['a negative generation wait', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_GENERATION_WAIT_MS: '-5' }],
     ['a bad switch', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_IS_SPLASH: 'maybe' }],
   ])('refuses %s', (_name, env) => {
     expect(() => loadSettings(root, env)).toThrow(SettingsError);

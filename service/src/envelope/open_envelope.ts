@@ -43,14 +43,36 @@ export function openEnvelope(
   const data = envelopeData(request);
   const map = decryptFieldMap(data, keys.payloadKey);
   const common = parseFields(commonFieldsSchema, map);
-  const rid = checkSignature(request, common.udid, keys.signingKey);
-  if (Math.abs(Math.floor(nowMs / 1000) - Number(common.timestamp)) > timestampWindowSeconds) {
-    throw refusals.staleTimestamp();
-  }
-  if (replayCache.has(common.udid, rid, nowMs)) throw refusals.replayed();
+  const rid = checkSigned(
+    { udid: common.udid, timestamp: common.timestamp, xKey: request.xKey, xRid: request.xRid },
+    keys.signingKey,
+    replayCache,
+    nowMs,
+  );
   const fields = parseFields(schema, map);
   replayCache.remember(common.udid, rid, nowMs);
   return { fields, common };
+}
+
+export interface SignedParts {
+  udid: string;
+  /** Epoch seconds as decimal text. */
+  timestamp: string;
+  xKey: unknown;
+  xRid: unknown;
+}
+
+/**
+ * The signature, time window and replay checks every signed channel shares; answers the request id, which
+ * the caller remembers in the replay cache once it accepts the request.
+ */
+export function checkSigned(parts: SignedParts, signingKey: string, replayCache: ReplayCache, nowMs: number): string {
+  const rid = checkSignature(parts, parts.udid, signingKey);
+  if (!/^\d{1,12}$/.test(parts.timestamp) || Math.abs(Math.floor(nowMs / 1000) - Number(parts.timestamp)) > timestampWindowSeconds) {
+    throw refusals.staleTimestamp();
+  }
+  if (replayCache.has(parts.udid, rid, nowMs)) throw refusals.replayed();
+  return rid;
 }
 
 function envelopeData(request: IncomingRequest): string {
@@ -84,7 +106,7 @@ function decryptFieldMap(data: string, payloadKey: string): Record<string, unkno
   return map as Record<string, unknown>;
 }
 
-function checkSignature(request: IncomingRequest, udid: string, signingKey: string): string {
+function checkSignature(request: Pick<IncomingRequest, 'xKey' | 'xRid'>, udid: string, signingKey: string): string {
   const { xKey: given, xRid: rid } = request;
   if (typeof rid !== 'string' || !ridPattern.test(rid) || typeof given !== 'string') throw refusals.badSignature();
   const expected = Buffer.from(xKey(udid, signingKey, rid));

@@ -1,5 +1,6 @@
 import { apiPaths, encodeBase64, encryptData, xKey, type ResponseMap } from '@larkvale/envelope';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { generationPaths } from '../routes/generation';
 import { readAnswer, signedRequest, testDevice, type SignedRequest } from '../test_support/client';
 import { startTestServer, type TestServer } from '../test_support/server';
 import { maxBodyBytes } from './plugin';
@@ -117,7 +118,8 @@ describe('request ids', () => {
 });
 
 describe('paths', () => {
-  const unbuilt = apiPaths.filter((path) => path !== '/v1/conf');
+  const built: readonly string[] = ['/v1/conf', ...generationPaths];
+  const unbuilt = apiPaths.filter((path) => !built.includes(path));
 
   it.each(unbuilt)('%s answers "not available yet"', async (path) => {
     const answer = await answerOf(signedRequest(server.settings, path, { page: '1' }));

@@ -26,11 +26,16 @@ export const maxBodyBytes = 1024 * 1024;
 /** Bounds the replay cache: ten minutes of ids at over 300 requests a second. */
 const maxRememberedRequests = 200_000;
 
-/** Opens the encrypted envelope of every request in its scope before the route handler runs. */
-const envelopePlugin: FastifyPluginAsync<{ settings: Settings }> = async (api, { settings }) => {
-  // A request stays acceptable until its timestamp is a window behind the clock, and it may be a window ahead.
-  const replayCache = new ReplayCache(2 * timestampWindowSeconds * 1000, maxRememberedRequests);
+/** A request stays acceptable until its timestamp is a window behind the clock, and it may be a window ahead. */
+export function createReplayCache(): ReplayCache {
+  return new ReplayCache(2 * timestampWindowSeconds * 1000, maxRememberedRequests);
+}
 
+/** Opens the encrypted envelope of every request in its scope before the route handler runs. */
+const envelopePlugin: FastifyPluginAsync<{ settings: Settings; replayCache?: ReplayCache }> = async (
+  api,
+  { settings, replayCache = createReplayCache() },
+) => {
   // The body is read as text whatever its type; the envelope check decides what is acceptable.
   api.removeAllContentTypeParsers();
   api.addContentTypeParser('*', { parseAs: 'string', bodyLimit: maxBodyBytes }, (_request, body, done) =>

@@ -24,6 +24,10 @@ export const refusalCodes = {
   notAvailable: 10006,
   unknownPath: 10007,
   serviceFailure: 10008,
+  unknownVoice: 10009,
+  voiceOfAnotherDevice: 10010,
+  wrongVoiceType: 10011,
+  generationFailed: 10012,
 } as const;
 
 export const refusals = {
@@ -42,6 +46,15 @@ export const refusals = {
   invalidField: (name: string) => new Refusal(refusalCodes.invalidField, `The field "${name}" is not valid.`),
   notAvailable: () => new Refusal(refusalCodes.notAvailable, 'This feature is not available yet.'),
   unknownPath: () => new Refusal(refusalCodes.unknownPath, 'This request is not part of the service.'),
+  emptyContent: () => new Refusal(refusalCodes.invalidField, 'The text to speak is empty.'),
+  contentTooLong: (limit: number) =>
+    new Refusal(refusalCodes.invalidField, `The text to speak is longer than ${limit} characters.`),
+  unknownVoice: () => new Refusal(refusalCodes.unknownVoice, 'This voice does not exist.'),
+  voiceOfAnotherDevice: () => new Refusal(refusalCodes.voiceOfAnotherDevice, 'This voice belongs to another device.'),
+  wrongVoiceType: () =>
+    new Refusal(refusalCodes.wrongVoiceType, 'This voice cannot be used with this kind of generation.'),
+  generationFailed: () =>
+    new Refusal(refusalCodes.generationFailed, 'The voice could not be generated. Please try again.'),
   serviceFailure: () =>
     new Refusal(refusalCodes.serviceFailure, 'The service could not complete the request. Please try again.'),
 };

@@ -22,6 +22,55 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropTable('devices').execute();
     },
   },
+  '0002_voices': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('voices')
+        .addColumn('voice_id', 'varchar(100)', (column) => column.primaryKey())
+        .addColumn('kind', 'varchar(20)', (column) => column.notNull())
+        .addColumn('owner_udid', 'varchar(200)')
+        .addColumn('voice_name', 'varchar(200)', (column) => column.notNull())
+        .addColumn('voice_type', 'integer', (column) => column.notNull())
+        .addColumn('language', 'varchar(50)', (column) => column.notNull())
+        .addColumn('locale', 'varchar(20)', (column) => column.notNull())
+        .addColumn('gender', 'varchar(20)', (column) => column.notNull())
+        .addColumn('age_group', 'varchar(20)', (column) => column.notNull())
+        .addColumn('styles', 'text', (column) => column.notNull())
+        .addColumn('genres', 'text', (column) => column.notNull())
+        .addColumn('personality', 'text', (column) => column.notNull())
+        .addColumn('thumb_file', 'varchar(200)', (column) => column.notNull())
+        .addColumn('sample_file', 'varchar(200)')
+        .addColumn('profile', 'text', (column) => column.notNull())
+        .execute();
+      await db.schema.createIndex('voices_by_kind').on('voices').columns(['kind', 'voice_type']).execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('voices').execute();
+    },
+  },
+  '0003_generations': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('generations')
+        .addColumn('tid', 'varchar(40)', (column) => column.primaryKey())
+        .addColumn('udid', 'varchar(200)', (column) => column.notNull())
+        .addColumn('prompt', 'text', (column) => column.notNull())
+        .addColumn('voice_id', 'varchar(100)', (column) => column.notNull())
+        .addColumn('voice_name', 'varchar(200)', (column) => column.notNull())
+        .addColumn('thumb_img', 'text', (column) => column.notNull())
+        .addColumn('status', 'varchar(20)', (column) => column.notNull())
+        .addColumn('play_url', 'text', (column) => column.notNull())
+        .addColumn('publish_time', 'integer', (column) => column.notNull())
+        .addColumn('job', 'text', (column) => column.notNull())
+        .addColumn('failure', 'text')
+        .execute();
+      await db.schema.createIndex('generations_by_device').on('generations').columns(['udid', 'publish_time']).execute();
+      await db.schema.createIndex('generations_by_status').on('generations').column('status').execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('generations').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

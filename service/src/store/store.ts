@@ -3,14 +3,18 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import { deviceStore, type DeviceStore } from './devices';
+import { generationStore, type GenerationStore } from './generations';
 import { migrateToLatest } from './migrations';
 import type { Database } from './schema';
+import { voiceStore, type VoiceStore } from './voices';
 
 export const databaseFileName = 'larkvale.sqlite';
 
 /** The service's state; the only way to the database. */
 export interface Store {
   devices: DeviceStore;
+  voices: VoiceStore;
+  generations: GenerationStore;
   close(): Promise<void>;
 }
 
@@ -62,6 +66,8 @@ export async function openStore(dataDir: string, onWriteError: WriteErrorHandler
   const devices = deviceStore(db, onWriteError);
   return {
     devices,
+    voices: voiceStore(db),
+    generations: generationStore(db),
     async close() {
       await devices.flush();
       await db.destroy();

@@ -19,6 +19,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     isSplash: true,
     isInterstitial: true,
     noiseModelsDir: join(dataDir, 'noise-models'),
+    generationWaitMs: 10_000,
     ...overrides,
   };
 }
@@ -29,6 +30,8 @@ export interface TestServer {
   inject(request: SignedRequest | InjectOptions): Promise<LightMyRequestResponse>;
   /** Sends a signed request and answers the decrypted answer map, after checking the HTTP side. */
   call(path: string, fields?: Record<string, unknown>, options?: SignOptions): Promise<ReturnType<typeof readAnswer>>;
+  /** Listens on a loopback port and answers the origin (for the speech socket and media URLs). */
+  listen(): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -50,6 +53,9 @@ export async function startTestServer(
       const response = await inject(signedRequest(settings, path, fields, signOptions));
       if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode} from ${path}`);
       return readAnswer(settings, response.body);
+    },
+    async listen() {
+      return app.listen({ host: '127.0.0.1', port: 0 });
     },
     async close() {
       await app.close();

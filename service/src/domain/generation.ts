@@ -1,0 +1,173 @@
+import { randomBytes } from 'node:crypto';
+import type { Store } from '../store/store';
+import { refusals } from '../envelope/refusals';
+import { shapeProfile } from '../speech/prosody';
+import { synthesizeSoundEffect } from '../speech/sound_effects';
+import { neutralProfile, type SpeechEngine, type VoiceProfile } from '../speech/speech_engine';
+import { voiceTypes } from '../voices/catalogue';
+import { avatarUrl, defaultAvatarFile, mediaUrl, type MediaStore } from './media';
+import { findVoice, type Voice } from './voices';
+
+/** The app's own limit on the text box. */
+export const maxContentLength = 2000;
+
+/** The kinds of generation; each path and the speech socket is one of them. */
+export type GenerationKind = 'cloned' | 'famous' | 'professional' | 'chat' | 'mixed' | 'soundEffect' | 'live';
+
+/** Which voices each kind accepts: their owner kind and the types a library voice may have there. */
+const kindRules: Record<Exclude<GenerationKind, 'soundEffect'>, { voiceKind: Voice['kind']; types?: (type: number) => boolean }> = {
+  cloned: { voiceKind: 'cloned' },
+  mixed: { voiceKind: 'mixed' },
+  famous: { voiceKind: 'library', types: (type) => type <= voiceTypes.famous },
+  professional: { voiceKind: 'library', types: (type) => type === voiceTypes.professional },
+  chat: { voiceKind: 'library', types: (type) => type === voiceTypes.chat },
+  live: { voiceKind: 'library', types: (type) => type >= voiceTypes.live },
+};
+
+export interface GenerationRequest {
+  kind: GenerationKind;
+  udid: string;
+  origin: string;
+  content: string;
+  voiceId: string;
+  voiceType: number;
+  voiceName: string;
+  thumbImg: string;
+  speed?: number;
+  emotions?: Record<string, number>;
+  styles?: string[];
+}
+
+/** What a job needs to run, stored with its history row so that a restart can run it again. */
+interface JobPlan {
+  kind: 'speech' | 'soundEffect';
+  text: string;
+  profile: VoiceProfile;
+  origin: string;
+}
+
+export type GenerationOutcome = { status: 'success'; voiceUrl: string } | { status: 'failed'; message: string };
+
+export interface StartedGeneration {
+  tid: string;
+  defaultThumbUrl: string;
+  done: Promise<GenerationOutcome>;
+}
+
+function checkContent(content: string): string {
+  if (content.trim() === '') throw refusals.emptyContent();
+  if ([...content].length > maxContentLength) throw refusals.contentTooLong(maxContentLength);
+  return content;
+}
+
+async function usableVoice(store: Store, request: GenerationRequest): Promise<Voice | undefined> {
+  if (request.kind === 'soundEffect') {
+    if (request.voiceType !== voiceTypes.soundEffect || request.voiceId !== '') throw refusals.wrongVoiceType();
+    return undefined;
+  }
+  const voice = await findVoice(store, request.voiceId);
+  if (!voice) throw refusals.unknownVoice();
+  if (voice.ownerUdid !== null && voice.ownerUdid !== request.udid) throw refusals.voiceOfAnotherDevice();
+  const rule = kindRules[request.kind];
+  if (voice.kind !== rule.voiceKind || voice.voiceType !== request.voiceType || (rule.types && !rule.types(voice.voiceType))) {
+    throw refusals.wrongVoiceType();
+  }
+  return voice;
+}
+
+/** Runs generation jobs and keeps their history rows; a job's failure is recorded, never thrown away. */
+export class Generator {
+  private readonly running = new Set<Promise<unknown>>();
+
+  constructor(
+    private readonly store: Store,
+    private readonly engine: () => Promise<SpeechEngine>,
+    private readonly media: MediaStore,
+  ) {}
+
+  /** Checks the request, writes its history row as "processing" and starts the job. */
+  async start(request: GenerationRequest): Promise<StartedGeneration> {
+    const content = checkContent(request.content);
+    const voice = await usableVoice(this.store, request);
+    const plan: JobPlan = voice
+      ? { kind: 'speech', text: content, profile: shapeProfile(voice.profile, request), origin: request.origin }
+      : { kind: 'soundEffect', text: content, profile: neutralProfile, origin: request.origin };
+    const defaultThumbUrl = request.thumbImg || avatarUrl(request.origin, voice?.thumbFile ?? defaultAvatarFile);
+    const tid = randomBytes(10).toString('hex');
+    await this.store.generations.add({
+      tid,
+      udid: request.udid,
+      prompt: content,
+      voice_id: request.voiceId,
+      voice_name: request.voiceName || voice?.voiceName || '',
+      thumb_img: defaultThumbUrl,
+      status: 'processing',
+      play_url: '',
+      publish_time: Math.floor(Date.now() / 1000),
+      job: JSON.stringify(plan),
+      failure: null,
+    });
+    return { tid, defaultThumbUrl, done: this.track(this.run(tid, plan)) };
+  }
+
+  /** Runs again every job a stopped service left unfinished; a job that cannot run is marked failed. */
+  async resumeUnfinished(): Promise<void> {
+    for (const row of await this.store.generations.listUnfinished()) {
+      let plan: JobPlan;
+      try {
+        plan = JSON.parse(row.job) as JobPlan;
+      } catch {
+        await this.store.generations.fail(row.tid, 'the job could not be read after a restart');
+        continue;
+      }
+      void this.track(this.run(row.tid, plan));
+    }
+  }
+
+  /** Resolves when every job started so far has ended. */
+  async idle(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  }
+
+  private track<T>(job: Promise<T>): Promise<T> {
+    this.running.add(job);
+    void job.finally(() => this.running.delete(job)).catch(() => undefined);
+    return job;
+  }
+
+  private async run(tid: string, plan: JobPlan): Promise<GenerationOutcome> {
+    try {
+      const engine = await this.engine();
+      const wav =
+        plan.kind === 'soundEffect' ? await synthesizeSoundEffect(plan.text, engine) : await engine.synthesize(plan.text, plan.profile);
+      const voiceUrl = mediaUrl(plan.origin, await this.media.saveAudio(wav));
+      await this.store.generations.finish(tid, voiceUrl);
+      return { status: 'success', voiceUrl };
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      await this.store.generations.fail(tid, message).catch(() => undefined);
+      return { status: 'failed', message };
+    }
+  }
+}
+
+/** The "data" of a generation answer. */
+export interface GenerationAnswer {
+  voice_url: string;
+  code: number;
+  default_thumb_url: string;
+  process_status: 'success' | 'processing';
+}
+
+/** Waits up to waitMs for the audio: the URL when it is ready, else the queued status (the job goes on). */
+export async function generateWithin(generator: Generator, request: GenerationRequest, waitMs: number): Promise<GenerationAnswer> {
+  const started = await generator.start(request);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<undefined>((resolve) => (timer = setTimeout(resolve, waitMs, undefined)));
+  const outcome = await Promise.race([started.done, waited]);
+  clearTimeout(timer);
+  if (!outcome) return { voice_url: '', code: 0, default_thumb_url: started.defaultThumbUrl, process_status: 'processing' };
+  if (outcome.status === 'failed') throw refusals.generationFailed();
+  return { voice_url: outcome.voiceUrl, code: 0, default_thumb_url: started.defaultThumbUrl, process_status: 'success' };
+}
+

@@ -1,0 +1,85 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sharedEspeakEngine } from '../speech/espeak_engine';
+import { neutralProfile } from '../speech/speech_engine';
+import { decodeWav } from '../speech/wav';
+import { startTestServer } from '../test_support/server';
+import { catalogueVoices } from '../voices/catalogue';
+import { avatarDir } from './media';
+
+// The keys the language, style and genre pickers send.
+const pickerLanguages = [
+  'Chinese', 'English', 'Spanish', 'Portuguese', 'French', 'German', 'Russian', 'Korean', 'Arabic', 'Turkish', 'Hindi',
+  'Hungarian', 'Italian', 'Japanese', 'Polish', 'Indonesian', 'Dutch', 'Swedish', 'Filipino', 'Malay', 'Romanian',
+  'Ukrainian', 'Greek', 'Czech', 'Danish', 'Finnish', 'Bulgarian', 'Croatian', 'Slovak', 'Tamil',
+];
+const pickerStyles = [
+  'cheerful', 'sad', 'angry', 'excited', 'chat', 'fearful', 'friendly', 'serious', 'whispering', 'disgruntled', 'hopeful',
+  'calm', 'terrified', 'shouting', 'unfriendly', 'empathetic', 'newscast', 'embarrassed', 'customerservice',
+];
+const pickerGenres = [
+  'Narration', 'Chat', 'News', 'E-Learning', 'Audiobook', 'Podcast', 'Assistant', 'Gaming', 'Advertisement', 'Meditation',
+  'Documentary', 'Social Media',
+];
+
+describe('voice catalogue', () => {
+  it.each([
+    { what: 'language', keys: pickerLanguages, of: (voice: (typeof catalogueVoices)[number]) => [voice.language] },
+    { what: 'style', keys: pickerStyles, of: (voice: (typeof catalogueVoices)[number]) => voice.styles },
+    { what: 'genre', keys: pickerGenres, of: (voice: (typeof catalogueVoices)[number]) => voice.genres },
+  ])('has voices for every $what of the pickers', ({ keys, of }) => {
+    const covered = new Set(catalogueVoices.flatMap(of));
+    expect(keys.filter((key) => !covered.has(key))).toEqual([]);
+  });
+
+  it('has library voices of every library type, unique ids, and a picture each', () => {
+    expect(new Set(catalogueVoices.map((voice) => voice.voiceType))).toEqual(new Set([1, 2, 3, 6]));
+    expect(new Set(catalogueVoices.map((voice) => voice.voiceId)).size).toBe(catalogueVoices.length);
+    for (const voice of catalogueVoices) {
+      expect(readFileSync(join(avatarDir, `${voice.voiceId}.svg`), 'utf8')).toMatch(/^<svg /);
+    }
+  });
+
+  it('speaks Chinese with the Mandarin voice and Japanese with the Japanese one', () => {
+    const engineVoice = (language: string) => catalogueVoices.find((voice) => voice.language === language)?.profile.engineVoice;
+    expect([engineVoice('Chinese'), engineVoice('Japanese')]).toEqual(['cmn', 'ja']);
+  });
+});
+
+describe('seeding', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'larkvale-voices-'));
+  beforeAll(async () => {
+    await (await sharedEspeakEngine()).synthesize('warm up', neutralProfile);
+  });
+  afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  it('stores the catalogue at first start, makes each sample clip once, and keeps them across restarts', async () => {
+    const first = await startTestServer({ dataDir });
+    let samples: Map<string, string | null>;
+    try {
+      await first.app.voiceSamples;
+      const rows = await first.app.store.voices.listLibrary();
+      expect(rows).toHaveLength(catalogueVoices.length);
+      samples = new Map(rows.map((row) => [row.voice_id, row.sample_file]));
+      for (const file of samples.values()) {
+        expect(file).toMatch(/^[0-9a-f]+\.wav$/);
+        const wav = decodeWav(readFileSync(join(first.app.media.dir, file!)));
+        expect(wav.durationSeconds).toBeGreaterThan(0.5);
+      }
+    } finally {
+      await first.close();
+    }
+
+    const second = await startTestServer({ dataDir });
+    try {
+      await second.app.voiceSamples;
+      const rows = await second.app.store.voices.listLibrary();
+      expect(new Map(rows.map((row) => [row.voice_id, row.sample_file]))).toEqual(samples);
+      expect([...samples.values()].every((file) => existsSync(join(second.app.media.dir, file!)))).toBe(true);
+    } finally {
+      await second.close();
+    }
+  });
+});

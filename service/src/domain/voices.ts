@@ -1,0 +1,74 @@
+import type { NewVoice, VoiceRow } from '../store/voices';
+import type { Store } from '../store/store';
+import type { SpeechEngine, VoiceProfile } from '../speech/speech_engine';
+import { catalogueVoices, sampleText, type CatalogueVoice } from '../voices/catalogue';
+import type { MediaStore } from './media';
+
+/** A voice a generation can use, whoever it belongs to. */
+export interface Voice {
+  voiceId: string;
+  kind: VoiceRow['kind'];
+  ownerUdid: string | null;
+  voiceName: string;
+  voiceType: number;
+  thumbFile: string;
+  profile: VoiceProfile;
+}
+
+function catalogueRow(voice: CatalogueVoice): NewVoice {
+  return {
+    voice_id: voice.voiceId,
+    kind: 'library',
+    owner_udid: null,
+    voice_name: voice.voiceName,
+    voice_type: voice.voiceType,
+    language: voice.language,
+    locale: voice.locale,
+    gender: voice.gender,
+    age_group: voice.ageGroup,
+    styles: JSON.stringify(voice.styles),
+    genres: JSON.stringify(voice.genres),
+    personality: JSON.stringify(voice.personality),
+    thumb_file: `${voice.voiceId}.svg`,
+    sample_file: null,
+    profile: JSON.stringify(voice.profile),
+  };
+}
+
+export async function seedLibraryVoices(store: Store): Promise<void> {
+  await store.voices.addMissing(catalogueVoices.map(catalogueRow));
+}
+
+/**
+ * Makes the sample clip of every library voice that has none, one at a time, so that a generation request
+ * never waits behind more than one clip. Stops early when asked to.
+ */
+export async function makeMissingSamples(
+  store: Store,
+  engine: SpeechEngine,
+  media: MediaStore,
+  stopped: () => boolean,
+): Promise<void> {
+  const byId = new Map(catalogueVoices.map((voice) => [voice.voiceId, voice]));
+  for (const row of await store.voices.listLibrary()) {
+    if (stopped()) return;
+    const voice = byId.get(row.voice_id);
+    if (row.sample_file || !voice) continue;
+    const file = await media.saveAudio(await engine.synthesize(sampleText(voice), voice.profile));
+    await store.voices.setSampleFile(row.voice_id, file);
+  }
+}
+
+export async function findVoice(store: Store, voiceId: string): Promise<Voice | undefined> {
+  const row = await store.voices.find(voiceId);
+  if (!row) return undefined;
+  return {
+    voiceId: row.voice_id,
+    kind: row.kind,
+    ownerUdid: row.owner_udid,
+    voiceName: row.voice_name,
+    voiceType: row.voice_type,
+    thumbFile: row.thumb_file,
+    profile: JSON.parse(row.profile) as VoiceProfile,
+  };
+}

@@ -1,0 +1,281 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { sharedEspeakEngine } from '../speech/espeak_engine';
+import { neutralProfile, type SpeechEngine } from '../speech/speech_engine';
+import { decodeWav } from '../speech/wav';
+import { openStore } from '../store/store';
+import { testDevice } from '../test_support/client';
+import { startTestServer, type TestServer } from '../test_support/server';
+import {
+  addOwnedVoice,
+  libraryVoiceIds,
+  signedSocketUrl,
+  speechExchange,
+  speechMessage,
+} from '../test_support/speech';
+
+let server: TestServer;
+let origin: string;
+const otherDevice = 'another-phone-0001';
+
+beforeAll(async () => {
+  await (await sharedEspeakEngine()).synthesize('warm up', neutralProfile);
+  server = await startTestServer();
+  origin = await server.listen();
+  await addOwnedVoice(server.app.store, { voiceId: 'clone-mine', kind: 'cloned', ownerUdid: testDevice.udid, voiceType: 1 });
+  await addOwnedVoice(server.app.store, { voiceId: 'clone-theirs', kind: 'cloned', ownerUdid: otherDevice, voiceType: 1 });
+  await addOwnedVoice(server.app.store, { voiceId: 'mix-mine', kind: 'mixed', ownerUdid: testDevice.udid, voiceType: 4 });
+});
+afterAll(() => server.close());
+
+const famousVoice = libraryVoiceIds(1)[0]!;
+const socketVoice = libraryVoiceIds(6)[0]!;
+
+/** The fields the app's generation sheet sends. */
+function sheetFields(fields: Record<string, string> = {}): Record<string, string> {
+  return {
+    voice_id: famousVoice,
+    emotion: 'cheerful',
+    voice_type: '1',
+    content: 'Good morning, this is a generated voice.',
+    language: 'English',
+    thumb_img: '',
+    page_source: 'famous',
+    voice_name: 'Aria',
+    locale: 'en-US',
+    genres: 'Narration',
+    style: 'cheerful',
+    emotions: '{"Anger":2.0,"Curiosity":3.0,"Positivity":2.0,"Surprise":2.0,"Sadness":1.0}',
+    speed: '2.0',
+    ...fields,
+  };
+}
+
+async function fetchAudio(url: string, range?: string) {
+  return fetch(url, { headers: range ? { range, origin: 'http://elsewhere.test' } : { origin: 'http://elsewhere.test' } });
+}
+
+const history = () => server.app.store.generations.listForDevice(testDevice.udid);
+
+describe('generation paths', () => {
+  it.each<{ path: string; fields: Record<string, string> }>([
+    { path: '/v1/text_to_audio_famous', fields: {} },
+    { path: '/v1/text_to_audio_famous', fields: { voice_type: '1', speed: '4.0', emotions: '' } },
+    { path: '/v1/text_speech_new', fields: { voice_id: libraryVoiceIds(2)[0]!, voice_type: '2' } },
+    { path: '/v1/text_to_audio_chat', fields: { voice_id: libraryVoiceIds(3)[0]!, voice_type: '3' } },
+    { path: '/v1/text_to_audio', fields: { voice_id: 'clone-mine', voice_type: '1', style: 'neutral' } },
+    { path: '/v1/generate_mix_voice', fields: { voice_id: 'mix-mine', voice_type: '4', style: 'neutral' } },
+    { path: '/v1/sfx_voice', fields: { voice_id: '', voice_type: '5', content: 'Waves Crashing', voice_name: 'SFX' } },
+  ])('$path answers the audio URL and records the history row', async ({ path, fields }) => {
+    const sent = sheetFields(fields);
+    const answer = await server.call(path, sent);
+    expect(answer.code).toBe(10000);
+    const data = answer.data as Record<string, unknown>;
+    expect(data).toMatchObject({ code: 0, process_status: 'success' });
+    expect(data.voice_url).toMatch(new RegExp(`^http://localhost:80/media/[0-9a-f]+\\.wav$`));
+    expect(data.default_thumb_url).toMatch(/^http:\/\/localhost:80\/voice_avatars\/.+\.svg$/);
+
+    const wav = decodeWav(Buffer.from(await (await fetchAudio(`${origin}${new URL(String(data.voice_url)).pathname}`)).arrayBuffer()));
+    expect(wav.sampleRate).toBe(22050);
+    expect(wav.durationSeconds).toBeGreaterThan(0.5);
+
+    const row = (await history()).find((entry) => entry.play_url === data.voice_url);
+    expect(row).toMatchObject({ prompt: sent.content, status: 'success', voice_name: sent.voice_name, thumb_img: data.default_thumb_url });
+    expect(Math.abs(row!.publish_time - Date.now() / 1000)).toBeLessThan(30);
+  });
+
+  it('builds URLs from the public origin when it is set, and keeps the picture the app sent', async () => {
+    const configured = await startTestServer({ publicUrl: 'https://voices.example' });
+    try {
+      const answer = await configured.call('/v1/text_to_audio_famous', sheetFields({ thumb_img: 'https://cdn.example/aria.png' }));
+      expect(answer.data).toMatchObject({
+        voice_url: expect.stringMatching(/^https:\/\/voices\.example\/media\//),
+        default_thumb_url: 'https://cdn.example/aria.png',
+      });
+    } finally {
+      await configured.close();
+    }
+  });
+
+  it('serves the audio with Range requests and CORS', async () => {
+    const answer = await server.call('/v1/text_to_audio_famous', sheetFields());
+    const url = `${origin}${new URL(String((answer.data as Record<string, unknown>).voice_url)).pathname}`;
+    const partial = await fetchAudio(url, 'bytes=0-43');
+    expect(partial.status).toBe(206);
+    expect(partial.headers.get('content-range')).toMatch(/^bytes 0-43\/\d+$/);
+    expect(partial.headers.get('access-control-allow-origin')).toBe('*');
+    expect(Buffer.from(await partial.arrayBuffer()).toString('ascii', 0, 4)).toBe('RIFF');
+    const preflight = await fetch(url, { method: 'OPTIONS', headers: { origin: 'http://elsewhere.test', 'access-control-request-headers': 'range' } });
+    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Range/i);
+  });
+
+  it.each([
+    '/media/../larkvale.sqlite',
+    '/media/%2e%2e%2flarkvale.sqlite',
+    '/voice_avatars/..%2f..%2fpackage.json',
+  ])('serves nothing outside its folders: %s', async (path) => {
+    expect([403, 404]).toContain((await fetch(`${origin}${path}`)).status);
+  });
+});
+
+type Channel = 'http' | 'socket';
+interface RefusalCase {
+  name: string;
+  channels: Channel[];
+  fields: Record<string, string>;
+  path?: string;
+  code: number;
+  message: RegExp;
+}
+
+const longText = 'a'.repeat(2001);
+const refusalCases: RefusalCase[] = [
+  { name: 'empty content', channels: ['http', 'socket'], fields: { content: '' }, code: 10005, message: /text to speak is empty/ },
+  { name: 'blank content', channels: ['http', 'socket'], fields: { content: '  \n ' }, code: 10005, message: /text to speak is empty/ },
+  { name: 'content over 2000 characters', channels: ['http', 'socket'], fields: { content: longText }, code: 10005, message: /longer than 2000 characters/ },
+  { name: 'an unknown voice id', channels: ['http', 'socket'], fields: { voice_id: 'no-such-voice' }, code: 10009, message: /does not exist/ },
+  { name: 'an unknown cloned voice', channels: ['http'], path: '/v1/text_to_audio', fields: { voice_id: 'not-cloned-yet' }, code: 10009, message: /does not exist/ },
+  { name: 'an unknown mixed voice', channels: ['http'], path: '/v1/generate_mix_voice', fields: { voice_id: 'not-mixed-yet', voice_type: '4' }, code: 10009, message: /does not exist/ },
+  { name: "another device's cloned voice", channels: ['http'], path: '/v1/text_to_audio', fields: { voice_id: 'clone-theirs' }, code: 10010, message: /another device/ },
+  { name: 'a library voice on the clone path', channels: ['http'], path: '/v1/text_to_audio', fields: {}, code: 10011, message: /cannot be used/ },
+  { name: 'a famous voice on the professional path', channels: ['http'], path: '/v1/text_speech_new', fields: { voice_type: '2' }, code: 10011, message: /cannot be used/ },
+  { name: 'a type that is not the voice\'s', channels: ['http', 'socket'], fields: { voice_type: '3' }, code: 10011, message: /cannot be used/ },
+  { name: 'a famous voice over the socket', channels: ['socket'], fields: { voice_id: famousVoice, voice_type: '1' }, code: 10011, message: /cannot be used/ },
+  { name: 'a sound effect with a voice id', channels: ['http'], path: '/v1/sfx_voice', fields: { voice_type: '5' }, code: 10011, message: /cannot be used/ },
+  { name: 'a type that is not a number', channels: ['http', 'socket'], fields: { voice_type: 'one' }, code: 10005, message: /"voice_type" is not valid/ },
+  { name: 'a speed out of range', channels: ['http'], fields: { speed: '4.5' }, code: 10005, message: /"speed" is not valid/ },
+  { name: 'emotions that are not JSON', channels: ['http'], fields: { emotions: '{Anger:2' }, code: 10005, message: /"emotions" is not valid/ },
+  { name: 'a missing content', channels: ['http', 'socket'], fields: { content: undefined as unknown as string }, code: 10005, message: /"content" is missing/ },
+  { name: 'a message for another device', channels: ['socket'], fields: { udid: otherDevice }, code: 10002, message: /signature is not valid/ },
+];
+
+const cases = refusalCases.flatMap((item) => item.channels.map((channel) => ({ ...item, channel })));
+
+describe('refusals', () => {
+  it.each(cases)('$channel: $name → $code', async ({ channel, fields, path, code, message }) => {
+    const before = (await history()).length;
+    if (channel === 'http') {
+      const sent = Object.fromEntries(Object.entries(sheetFields(fields)).filter(([, value]) => value !== undefined));
+      const answer = await server.call(path ?? '/v1/text_to_audio_famous', sent);
+      expect(answer.code).toBe(code);
+      expect(answer.message).toMatch(message);
+    } else {
+      const sent = Object.fromEntries(Object.entries(speechMessage(fields)).filter(([, value]) => value !== undefined));
+      const frames = await speechExchange(signedSocketUrl(server.settings, origin), sent as Record<string, string>);
+      expect(frames).toEqual([{ status: 'failed', code, message: expect.stringMatching(message) }]);
+    }
+    expect(await history()).toHaveLength(before);
+  });
+
+  it.each([
+    { name: 'unsigned', url: () => signedSocketUrl(server.settings, origin, { omit: ['X-Key'] }), code: 10002 },
+    { name: 'without a request id', url: () => signedSocketUrl(server.settings, origin, { omit: ['X-Rid'] }), code: 10002 },
+    { name: 'without a device id', url: () => signedSocketUrl(server.settings, origin, { omit: ['udid'] }), code: 10002 },
+    { name: 'signed with another key', url: () => signedSocketUrl(server.settings, origin, { signingKey: 'f'.repeat(32) }), code: 10002 },
+    { name: 'stale', url: () => signedSocketUrl(server.settings, origin, { clockSkewSeconds: -400 }), code: 10003 },
+    { name: 'without a time', url: () => signedSocketUrl(server.settings, origin, { omit: ['timestamp'] }), code: 10002 },
+  ])('socket connections $name get one refusal frame and are closed', async ({ url, code }) => {
+    const frames = await speechExchange(url(), speechMessage());
+    expect(frames).toEqual([{ status: 'failed', code, message: expect.any(String) }]);
+  });
+
+  it('refuses a socket connection whose request id was already used, on either channel', async () => {
+    const url = signedSocketUrl(server.settings, origin, { rid: 'sockonce' });
+    expect((await speechExchange(url, speechMessage())).at(-1)).toMatchObject({ status: 'success' });
+    expect(await speechExchange(url, speechMessage())).toEqual([{ status: 'failed', code: 10004, message: expect.any(String) }]);
+    const answer = await server.call('/v1/text_to_audio_famous', sheetFields(), { rid: 'sockonce' });
+    expect(answer.code).toBe(10004);
+  });
+
+  it.each([
+    { name: 'text that is not JSON', message: 'speak please' },
+    { name: 'a JSON list', message: '["content"]' },
+  ])('refuses a socket message that is $name', async ({ message }) => {
+    const frames = await speechExchange(signedSocketUrl(server.settings, origin), message);
+    expect(frames).toEqual([{ status: 'failed', code: 10001, message: expect.any(String) }]);
+  });
+});
+
+describe('speech socket', () => {
+  it('sends "processing" while it works, then the audio URL, and records the history row', async () => {
+    const frames = await speechExchange(signedSocketUrl(server.settings, origin), speechMessage({ content: '你好，这是一次测试。', voice_id: socketVoice }));
+    expect(frames[0]).toMatchObject({ status: 'processing' });
+    const last = frames.at(-1)!;
+    expect(last).toMatchObject({ status: 'success', code: 0, voice_url: expect.stringMatching(/\/media\/.+\.wav$/), default_thumb_url: expect.stringMatching(/\.svg$/) });
+    const audio = await fetchAudio(String(last.voice_url), 'bytes=0-99');
+    expect(audio.status).toBe(206);
+    expect((await history()).find((row) => row.play_url === last.voice_url)).toMatchObject({ status: 'success', prompt: '你好，这是一次测试。' });
+  });
+});
+
+/** An engine that fails, or that takes its time, in front of the real one. */
+function engineWith(behaviour: { fail?: boolean; delayMs?: number }): SpeechEngine {
+  const later = <T>(work: () => Promise<T>) =>
+    new Promise<T>((resolve, reject) =>
+      setTimeout(() => (behaviour.fail ? reject(new Error('engine broke')) : work().then(resolve, reject)), behaviour.delayMs ?? 0),
+    );
+  return {
+    synthesize: (text, voice) => later(async () => (await sharedEspeakEngine()).synthesize(text, voice)),
+    synthesizeSamples: (text, voice) => later(async () => (await sharedEspeakEngine()).synthesizeSamples(text, voice)),
+  };
+}
+
+describe('jobs', () => {
+  it('answers the queued status when the audio takes longer than the wait, then finishes into the history', async () => {
+    const slow = await startTestServer({ generationWaitMs: 20 }, { speechEngine: engineWith({ delayMs: 150 }) });
+    try {
+      const answer = await slow.call('/v1/text_to_audio_famous', sheetFields({ content: 'Queued for later.' }));
+      expect(answer.data).toEqual({ voice_url: '', code: 0, default_thumb_url: expect.any(String), process_status: 'processing' });
+      const [queued] = await slow.app.store.generations.listForDevice(testDevice.udid);
+      expect(queued).toMatchObject({ status: 'processing', play_url: '', prompt: 'Queued for later.' });
+      await slow.app.generator.idle();
+      expect(await slow.app.store.generations.find(queued!.tid)).toMatchObject({ status: 'success', play_url: expect.stringMatching(/\.wav$/) });
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it.each([
+    { name: 'within the wait', wait: 5000, answerCode: 10012 },
+    { name: 'after the wait', wait: 0, answerCode: 10000 },
+  ])('records a job that fails $name as failed', async ({ wait, answerCode }) => {
+    const broken = await startTestServer({ generationWaitMs: wait }, { speechEngine: engineWith({ fail: true, delayMs: 20 }) });
+    try {
+      const answer = await broken.call('/v1/text_to_audio_famous', sheetFields());
+      expect(answer.code).toBe(answerCode);
+      await broken.app.generator.idle();
+      expect(await broken.app.store.generations.listForDevice(testDevice.udid)).toEqual([
+        expect.objectContaining({ status: 'failed', play_url: '', failure: 'engine broke' }),
+      ]);
+    } finally {
+      await broken.close();
+    }
+  });
+
+  it('finishes the jobs a stopped service left, and fails those it cannot run', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'larkvale-restart-'));
+    try {
+      const store = await openStore(dataDir);
+      const row = { udid: testDevice.udid, prompt: 'Left over', voice_id: famousVoice, voice_name: 'Aria', thumb_img: '', status: 'processing' as const, play_url: '', publish_time: 1, failure: null };
+      await store.generations.add({ ...row, tid: 'resumable', job: JSON.stringify({ kind: 'speech', text: 'Left over', profile: neutralProfile, origin: 'http://phone.test' }) });
+      await store.generations.add({ ...row, tid: 'unreadable', job: '{"kind":' });
+      await store.generations.add({ ...row, tid: 'impossible', job: JSON.stringify({ kind: 'speech', text: 'x', profile: { ...neutralProfile, engineVoice: 'xx-none' }, origin: '' }) });
+      await store.close();
+
+      const restarted = await startTestServer({ dataDir });
+      try {
+        await restarted.app.generator.idle();
+        const find = (tid: string) => restarted.app.store.generations.find(tid);
+        expect(await find('resumable')).toMatchObject({ status: 'success', play_url: expect.stringMatching(/^http:\/\/phone\.test\/media\/.+\.wav$/) });
+        expect(await find('unreadable')).toMatchObject({ status: 'failed' });
+        expect(await find('impossible')).toMatchObject({ status: 'failed' });
+      } finally {
+        await restarted.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
