@@ -19,6 +19,8 @@ import { createFakeAppFiles, type FakeAppFiles } from '../platform/files/fake';
 import { setAppFiles } from '../platform/files';
 import { createFakeUrlLauncher, type FakeUrlLauncher } from '../platform/url_launcher/fake';
 import { setUrlLauncher } from '../platform/url_launcher';
+import { createFakeWebSocketClient, type FakeWebSocketClient } from '../platform/websocket/fake';
+import { setWebSocketClient } from '../platform/websocket';
 import { GromoreService } from '../services/gromore_service';
 
 export interface AppFakes {
@@ -29,6 +31,7 @@ export interface AppFakes {
   connectivity: FakeConnectivity;
   files: FakeAppFiles;
   urlLauncher: FakeUrlLauncher;
+  webSocket: FakeWebSocketClient;
 }
 
 export interface StoredState {
@@ -51,6 +54,7 @@ export async function installAppFakes(stored: StoredState = {}): Promise<AppFake
     connectivity: createFakeConnectivity(),
     files: createFakeAppFiles(),
     urlLauncher: createFakeUrlLauncher(),
+    webSocket: createFakeWebSocketClient(),
   };
   setPreferencesStore(fakes.preferences);
   setSecureStore(createFakeSecureStore());
@@ -62,6 +66,7 @@ export async function installAppFakes(stored: StoredState = {}): Promise<AppFake
   setAppFiles(fakes.files);
   setFileCache(createFakeFileCache(fakes.files));
   setUrlLauncher(fakes.urlLauncher);
+  setWebSocketClient(fakes.webSocket);
   GromoreService.resetForTests();
   await MySharedPref.init();
   return fakes;

@@ -1,0 +1,298 @@
+import { generateRandomString, ridLength, successCode, websocketTtsPath, xKey } from '@larkvale/envelope';
+import { Box, Typography } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import { MySharedPref } from '../../common/my_shared_pref';
+import { CustomSnackBar } from '../../components/custom_snack_bar';
+import { requestSigningText } from '../../config/app_settings';
+import { tr } from '../../config/translations/localization_service';
+import { getDeviceInfoSource } from '../../platform/device';
+import { getWebSocketClient, type SocketConnection, type SocketFrame } from '../../platform/websocket';
+import { rootNavigator, type CloseEntry, type NavigatorHandle } from '../../routes/navigator';
+import { ApiService } from '../../services/api_service';
+import { debugLog } from '../../utils/debug_log';
+import { h, sp, w } from '../../utils/screen_adapt';
+import { loadingPanelColor, MusicIndicatorLoading } from './music_indicator_loading';
+
+export interface LoadingWindowOptions {
+  voiceId: string;
+  content: string;
+  language: string;
+  thumbImg: string;
+  voiceName: string;
+  isClone: boolean;
+  voiceType: number;
+  locale: string;
+  genres: string;
+  style: string;
+}
+
+/**
+ * What the sheet closes with. After a failure only "voice_url" (empty) and "code" are present; "code" is null
+ * when no answer came and -1 when the WebSocket failed.
+ */
+export interface ResultMap {
+  voice_url: unknown;
+  code: unknown;
+  default_thumb_url?: unknown;
+  process_status?: unknown;
+}
+
+/** Voice types from this one on are spoken over the WebSocket. */
+const firstWebSocketVoiceType = 6;
+
+const webSocketToasts = {
+  setupFailed: '连接失败',
+  connectionError: '连接错误',
+  unreadableFrame: '解析响应失败',
+  unknownError: '未知错误',
+} as const;
+
+function generationPath({ isClone, voiceType }: LoadingWindowOptions): string {
+  if (isClone) return '/v1/text_to_audio';
+  switch (voiceType) {
+    case 2:
+      return '/v1/text_speech_new';
+    case 3:
+      return '/v1/text_to_audio_chat';
+    case 4:
+      return '/v1/generate_mix_voice';
+    case 5:
+      return '/v1/sfx_voice';
+    default:
+      return '/v1/text_to_audio_famous';
+  }
+}
+
+/** A double as text with its fraction, as the service expects it: 2 → "2.0", 1.25 → "1.25". */
+function doubleText(value: number): string {
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The speech socket's address on the API host, signed in its query since a browser cannot set its headers. */
+export function speechSocketUrl(base: string, udid: string): string {
+  const url = new URL(websocketTtsPath, base);
+  if (url.protocol === 'https:') url.protocol = 'wss:';
+  else if (url.protocol === 'http:') url.protocol = 'ws:';
+  else throw new Error(`no WebSocket scheme for ${url.protocol}`);
+  const rid = generateRandomString(ridLength);
+  url.searchParams.set('udid', udid);
+  url.searchParams.set('timestamp', String(Math.floor(Date.now() / 1000)));
+  url.searchParams.set('X-Rid', rid);
+  url.searchParams.set('X-Key', xKey(udid, requestSigningText, rid));
+  return url.toString();
+}
+
+class UnreadableFrameError extends Error {
+  override name = 'UnreadableFrameError';
+}
+
+function readFrame(frame: SocketFrame): Record<string, unknown> {
+  if (frame.kind !== 'text') throw new UnreadableFrameError('a binary frame');
+  const parsed: unknown = JSON.parse(frame.text);
+  if (!isRecord(parsed)) throw new UnreadableFrameError(`not an object: ${frame.text}`);
+  return parsed;
+}
+
+const failed = (code: unknown): ResultMap => ({ voice_url: '', code });
+
+/**
+ * One generation request. It reports its outcome at most once, and never after it was disposed; the view
+ * detaches and attaches it again when React re-runs its effect, so that only a real removal ends it.
+ */
+class SpeechGeneration {
+  private attached = true;
+  private finished = false;
+  private connection: SocketConnection | undefined;
+
+  constructor(
+    private readonly options: LoadingWindowOptions,
+    private readonly close: CloseEntry<ResultMap>,
+  ) {
+    void this.requestVoiceClone();
+  }
+
+  attach(): void {
+    if (!this.finished) this.attached = true;
+  }
+
+  detach(): void {
+    this.attached = false;
+    // React re-runs effects at once; a removal leaves it detached, and only then is the connection ended.
+    setTimeout(() => {
+      if (!this.attached) this.dispose();
+    }, 0);
+  }
+
+  private dispose(): void {
+    this.finished = true;
+    this.connection?.close();
+    this.connection = undefined;
+  }
+
+  /** Closes the sheet with `result`, then toasts; does nothing after the first outcome or a dismissal. */
+  private finish(result: ResultMap, toast?: string): void {
+    if (this.finished || !this.attached) return;
+    this.finished = true;
+    this.close(result);
+    if (toast !== undefined) CustomSnackBar.showCustomToast(toast);
+  }
+
+  private async requestVoiceClone(): Promise<void> {
+    const { options } = this;
+    const speed = MySharedPref.getVoiceSpeed();
+    const emotions = MySharedPref.getVoiceEmotion();
+    if (options.voiceType >= firstWebSocketVoiceType) {
+      await this.startWebSocketTTS();
+      return;
+    }
+    const params = {
+      voice_id: options.voiceId,
+      emotion: options.style,
+      voice_type: String(options.voiceType),
+      content: options.content,
+      language: options.language,
+      thumb_img: options.thumbImg,
+      page_source: 'famous',
+      voice_name: options.voiceName,
+      locale: options.locale,
+      genres: options.genres,
+      style: options.style,
+      emotions,
+      speed: doubleText(speed),
+    };
+    let answer: Awaited<ReturnType<typeof ApiService.postRequest>>;
+    try {
+      answer = await ApiService.postRequest(generationPath(options), params);
+    } catch (error) {
+      debugLog('generation request failed: ', error);
+      answer = null;
+    }
+    if (!answer) {
+      this.finish(failed(null), tr('requestTimeOut'));
+    } else if (answer.code === successCode) {
+      // The envelope says the request was served; whether the generation was accepted is data's own "code".
+      const data = isRecord(answer.data) ? answer.data : {};
+      this.finish({
+        voice_url: data.voice_url ?? null,
+        code: data.code ?? null,
+        default_thumb_url: data.default_thumb_url ?? null,
+        process_status: data.process_status ?? null,
+      });
+    } else {
+      this.finish(failed(answer.code), nonEmptyText(answer.message));
+    }
+  }
+
+  private async startWebSocketTTS(): Promise<void> {
+    const { options } = this;
+    try {
+      const udid = await getDeviceInfoSource().getUdid();
+      if (this.finished) return;
+      const message = JSON.stringify({
+        content: options.content,
+        voice_id: options.voiceId,
+        voice_type: String(options.voiceType),
+        udid,
+        locale: options.locale || 'zh',
+        source: 'mobile',
+        voice_name: options.voiceName,
+        thumb_img: options.thumbImg,
+      });
+      this.connection = getWebSocketClient().connect(speechSocketUrl(ApiService.baseUrl, udid), {
+        onFrame: (frame) => this.onFrame(frame),
+        onError: (error) => {
+          debugLog('WebSocket 连接错误: ' + String(error));
+          this.finish(failed(-1), webSocketToasts.connectionError);
+        },
+        onClose: () => {
+          debugLog('WebSocket 连接已关闭');
+          // A stream that ends without an outcome would leave the sheet spinning until dismissed.
+          this.finish(failed(-1), webSocketToasts.connectionError);
+        },
+      });
+      this.connection.send(message);
+    } catch (error) {
+      debugLog('WebSocket 连接失败: ' + String(error));
+      this.finish(failed(-1), webSocketToasts.setupFailed);
+    }
+  }
+
+  private onFrame(frame: SocketFrame): void {
+    let answer: Record<string, unknown>;
+    try {
+      answer = readFrame(frame);
+      if (answer.status === 'success' && nonEmptyText(answer.voice_url) === undefined) {
+        throw new UnreadableFrameError('a success frame without "voice_url"');
+      }
+    } catch (error) {
+      debugLog('解析 WebSocket 响应失败: ' + String(error));
+      this.finish(failed(-1), webSocketToasts.unreadableFrame);
+      return;
+    }
+    if (answer.status === 'processing') {
+      debugLog(typeof answer.message === 'string' ? '处理中: ' + answer.message : '处理中...');
+    } else if (answer.status === 'success') {
+      this.finish({
+        voice_url: answer.voice_url,
+        code: 0,
+        default_thumb_url: nonEmptyText(answer.default_thumb_url) ?? '',
+        process_status: 'success',
+      });
+    } else if (answer.code !== undefined && answer.code !== null && answer.code !== 0) {
+      this.finish(failed(answer.code), nonEmptyText(answer.message) ?? webSocketToasts.unknownError);
+    }
+  }
+}
+
+export interface LoadingWindowProps extends LoadingWindowOptions {
+  close: CloseEntry<ResultMap>;
+}
+
+/** The "creating" panel: sends one generation request when shown and closes itself with its outcome. */
+export function LoadingWindow({ close, ...options }: LoadingWindowProps) {
+  const generation = useRef<SpeechGeneration | null>(null);
+  useEffect(() => {
+    const current = (generation.current ??= new SpeechGeneration(options, close));
+    current.attach();
+    return () => current.detach();
+    // Its fields are set once by the caller: a new generation needs a new sheet.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <Box sx={{ width: '100%', height: '25vh' }}>
+      <Box
+        sx={{
+          height: '100%',
+          bgcolor: loadingPanelColor,
+          borderTopLeftRadius: w(20),
+          borderTopRightRadius: w(20),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          overflow: 'hidden',
+        }}
+      >
+        <Box sx={{ height: h(40), flexShrink: 0 }} />
+        <MusicIndicatorLoading />
+        <Box sx={{ height: h(40), flexShrink: 0 }} />
+        <Typography sx={{ color: '#FFFFFF', fontSize: sp(18) }}>{tr('commonTipsGeneratingVoices')}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** Shows the generation sheet; resolves with its result map, or undefined when the user dismissed it. */
+export function openLoadingWindow(
+  options: LoadingWindowOptions,
+  navigator: NavigatorHandle = rootNavigator(),
+): Promise<ResultMap | undefined> {
+  return navigator.showBottomSheet<ResultMap>((close) => <LoadingWindow {...options} close={close} />);
+}

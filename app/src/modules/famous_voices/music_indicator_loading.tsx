@@ -1,0 +1,16 @@
+import { Box } from '@mui/material';
+import { h, w } from '../../utils/screen_adapt';
+import { useBackAndForth, WaveBars, waveBarHeights } from '../common/music_indicator';
+
+export const loadingPanelColor = '#6C6A58';
+const loadingBarColor = '#DAB05F';
+
+/** The generation sheet's animation: five bars in a wave, one second each way. */
+export function MusicIndicatorLoading() {
+  const v = useBackAndForth(1000);
+  return (
+    <Box data-testid="music-indicator-loading" sx={{ width: w(50), height: h(50), bgcolor: loadingPanelColor, flexShrink: 0 }}>
+      <WaveBars heights={waveBarHeights(v, 5, 6, 15)} barColor={loadingBarColor} barMargin={2} />
+    </Box>
+  );
+}
