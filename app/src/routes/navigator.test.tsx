@@ -1,11 +1,11 @@
-import { act, cleanup, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setSessionHistory } from '../platform/session_history';
 import { createBrowserSessionHistory } from '../platform/session_history/browser';
 import { createFakeSessionHistory } from '../platform/session_history/fake';
-import { createNavigatorKey, PageNavigator, useIsTopPage, type NavigatorHandle } from './navigator';
+import { createNavigatorKey, PageNavigator, sheetDismissDragPx, useIsTopPage, type NavigatorHandle } from './navigator';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -188,6 +188,23 @@ describe('dialogs and bottom sheets', () => {
 
     act(() => navigator.pop());
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['a long drag down closes it', true, sheetDismissDragPx + 20, false],
+    ['a short drag springs back', true, sheetDismissDragPx - 20, true],
+    ['a sheet that may not be dismissed ignores the drag', false, sheetDismissDragPx + 200, true],
+  ])('%s', async (_name, dismissible, dragged, staysOpen) => {
+    const navigator = mount();
+    let closed: unknown = 'open';
+    act(() => void navigator.showBottomSheet(() => <p>sheet</p>, { dismissible }).then((result) => (closed = result)));
+    const surface = screen.getByTestId('sheet-surface');
+    fireEvent.pointerDown(surface, { clientY: 300, pointerId: 1 });
+    fireEvent.pointerMove(surface, { clientY: 300 + dragged, pointerId: 1 });
+    fireEvent.pointerUp(surface, { clientY: 300 + dragged, pointerId: 1 });
+    await act(async () => {});
+    expect(screen.queryByRole('dialog') !== null).toBe(staysOpen);
+    expect(closed).toBe(staysOpen ? 'open' : undefined);
   });
 
   it('replaceAll ends the open dialogs and sheets with undefined', async () => {

@@ -3,9 +3,11 @@ import {
   createContext,
   useContext,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type MouseEvent,
+  type PointerEvent,
   type ReactNode,
 } from 'react';
 import { getSessionHistory } from '../platform/session_history';
@@ -92,6 +94,43 @@ interface OverlayEntryProps {
   container: HTMLElement;
 }
 
+/** Movement below this is a tap, not a drag: taps keep reaching the sheet's own buttons. */
+const dragStartPx = 8;
+/** A sheet dragged down further than this closes. */
+export const sheetDismissDragPx = 80;
+
+/** Lets a dismissible sheet be dragged down to close it; a shorter drag springs back. */
+function DraggableSheet({ enabled, onDismiss, children }: { enabled: boolean; onDismiss: () => void; children: ReactNode }) {
+  const startY = useRef<number | null>(null);
+  const [offset, setOffset] = useState(0);
+  const end = (event: PointerEvent, dismissed: boolean) => {
+    if (startY.current === null) return;
+    const dragged = event.clientY - startY.current;
+    startY.current = null;
+    setOffset(0);
+    if (dismissed && dragged > sheetDismissDragPx) onDismiss();
+  };
+  return (
+    <Box
+      data-testid="sheet-surface"
+      onPointerDown={(event) => {
+        if (enabled) startY.current = event.clientY;
+      }}
+      onPointerMove={(event) => {
+        if (startY.current === null) return;
+        const dragged = Math.max(0, event.clientY - startY.current);
+        if (dragged > dragStartPx) event.currentTarget.setPointerCapture?.(event.pointerId);
+        setOffset(dragged > dragStartPx ? dragged : 0);
+      }}
+      onPointerUp={(event) => end(event, true)}
+      onPointerCancel={(event) => end(event, false)}
+      sx={{ transform: offset > 0 ? `translateY(${offset}px)` : undefined, touchAction: enabled ? 'pan-x' : undefined }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 function OverlayEntry({ entry, open, container }: OverlayEntryProps) {
   const dismiss = () => {
     if (entry.dismissible) entry.close();
@@ -102,7 +141,13 @@ function OverlayEntry({ entry, open, container }: OverlayEntryProps) {
   const isSheet = entry.kind === 'sheet';
   const body = (
     <Box role="dialog" aria-modal="true" sx={isSheet ? { width: '100%', maxHeight: '100%' } : { maxWidth: '100%', maxHeight: '100%' }}>
-      {entry.view === homePage ? null : entry.view(entry.close)}
+      {isSheet ? (
+        <DraggableSheet enabled={entry.dismissible} onDismiss={dismiss}>
+          {entry.view === homePage ? null : entry.view(entry.close)}
+        </DraggableSheet>
+      ) : entry.view === homePage ? null : (
+        entry.view(entry.close)
+      )}
     </Box>
   );
   return (
