@@ -61,14 +61,23 @@ test('refusing twice shows the consent page, which can ask again', async ({ page
   await expect(page.getByRole('button', { name: '微信一键登录' })).toBeVisible();
 });
 
+/** Taps a site-page link of the agreement dialog until its web view shows: a tap during the dialog's entrance can be lost. */
+async function openSitePage(page: Page, linkName: string, pageTitle: string): Promise<void> {
+  const view = page.locator(`iframe[title="${pageTitle}"]`);
+  await expect(async () => {
+    if (!(await view.isVisible())) await page.getByRole('dialog').getByRole('button', { name: linkName }).click({ timeout: 2_000 });
+    await expect(view).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
+}
+
 test('a link in the agreement opens the privacy page and comes back', async ({ page }) => {
-  await page.getByRole('dialog').getByRole('button', { name: '《隐私政策》' }).click();
+  await openSitePage(page, '《隐私政策》', 'Privacy Policy');
   const frame = page.frameLocator('iframe[title="Privacy Policy"]');
   await expect(frame.locator('body')).toContainText(/privacy/i);
   await expect(page.getByText('Privacy Policy', { exact: true }).first()).toBeVisible();
 
   await page.getByRole('button', { name: 'back' }).click();
   await expect(page.getByRole('dialog').getByText(firstDialogTitle, { exact: true })).toBeVisible();
-  await page.getByRole('dialog').getByRole('button', { name: '《用户协议》' }).click();
+  await openSitePage(page, '《用户协议》', 'Terms of Use');
   await expect(page.frameLocator('iframe[title="Terms of Use"]').locator('body')).toContainText(/terms/i);
 });
