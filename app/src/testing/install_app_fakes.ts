@@ -22,6 +22,7 @@ import { setUrlLauncher } from '../platform/url_launcher';
 import { createFakeWebSocketClient, type FakeWebSocketClient } from '../platform/websocket/fake';
 import { setWebSocketClient } from '../platform/websocket';
 import { GromoreService } from '../services/gromore_service';
+import { setHttpTransport } from '../services/http_transport';
 
 export interface AppFakes {
   preferences: FakePreferencesStore;
@@ -67,6 +68,8 @@ export async function installAppFakes(stored: StoredState = {}): Promise<AppFake
   setFileCache(createFakeFileCache(fakes.files));
   setUrlLauncher(fakes.urlLauncher);
   setWebSocketClient(fakes.webSocket);
+  // No service behind unit tests unless a test sets one: a request gets a plain 503, never a real connection.
+  setHttpTransport(async () => new Response('', { status: 503 }));
   GromoreService.resetForTests();
   await MySharedPref.init();
   return fakes;
