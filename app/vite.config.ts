@@ -10,5 +10,7 @@ const settings = loadSettings();
 export default defineConfig({
   plugins: [react()],
   define: appSettingsDefine(settings),
+  // FFmpeg's worker must stay a file of its own: pre-bundling would break its URL.
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
   build: { outDir: 'dist', emptyOutDir: true },
 });

@@ -1,0 +1,21 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { useNavigator, type NavigatorHandle } from './navigator';
+
+/** What a screen hands to work that outlives a tap: its navigator, and whether the screen is still open. */
+export interface ScreenContext {
+  navigator: NavigatorHandle;
+  isMounted(): boolean;
+}
+
+/** The calling screen's context; `isMounted` turns false once the screen has closed. */
+export function useScreenContext(): ScreenContext {
+  const navigator = useNavigator();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(() => ({ navigator, isMounted: () => mounted.current }), [navigator]);
+}
