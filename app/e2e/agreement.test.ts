@@ -1,19 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { serviceUrl, skipSplashAd } from './support/app_flow';
 
 const firstDialogTitle = '用户协议与隐私政策';
 const secondDialogTitle = '用户协议与隐私政策提示';
-
-function serviceUrl(): string {
-  const url = process.env.LARKVALE_E2E_URL;
-  if (!url) throw new Error('the service was not started');
-  return url;
-}
-
-async function skipSplashAd(page: Page): Promise<void> {
-  const skip = page.getByTestId('splash-ad-skip');
-  await skip.click();
-  await expect(page.getByTestId('splash-ad')).toBeHidden();
-}
 
 test.beforeEach(async ({ page }) => {
   await page.goto(serviceUrl());

@@ -1,12 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { serviceUrl } from './support/app_flow';
 
 const firstDialogTitle = '用户协议与隐私政策';
-
-function serviceUrl(): string {
-  const url = process.env.LARKVALE_E2E_URL;
-  if (!url) throw new Error('the service was not started');
-  return url;
-}
 
 test.beforeEach(async ({ page }) => {
   await page.goto(serviceUrl());

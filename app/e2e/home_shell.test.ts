@@ -2,24 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { ja_JP } from '../src/config/translations/ja_jp';
 import type { TranslationKey } from '../src/config/translations/translation_keys';
 import { startService, type RunningService } from './support/service';
+import { openHomeShell } from './support/app_flow';
 
 const tabLabelKeys: TranslationKey[] = ['bottomNavChanger', 'bottomNavFamous', 'bottomNavClone', 'bottomNavSound', 'bottomNavHistory'];
-
-function serviceUrl(): string {
-  const url = process.env.LARKVALE_E2E_URL;
-  if (!url) throw new Error('the service was not started');
-  return url;
-}
-
-/** Accepts the agreement, skips the splash ad and closes the login page: the home shell opens. */
-async function openHomeShell(page: Page, url = serviceUrl()): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('button', { name: '同意并接受' }).click();
-  await page.getByTestId('splash-ad-skip').click();
-  await expect(page.getByTestId('splash-ad')).toBeHidden();
-  await page.getByRole('button', { name: 'close' }).click();
-  await expect(page.getByTestId('home-shell')).toBeVisible();
-}
 
 const tabBar = (page: Page) => page.getByRole('navigation');
 const tabLabels = (page: Page) => tabBar(page).getByRole('button');
