@@ -4,11 +4,15 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import envelope, { createReplayCache } from './envelope/plugin';
 import { createErrorHandler, createNotFoundHandler } from './error_handler';
 import generation from './generation/plugin';
+import agentRoutes from './routes/agents';
 import confRoutes from './routes/conf';
 import generationRoutes from './routes/generation';
+import likeRoutes from './routes/likes';
 import mediaRoutes from './routes/media';
+import reportRoutes from './routes/report';
 import speechSocket from './routes/speech_socket';
 import unbuiltRoutes from './routes/unbuilt';
+import voiceLibraryRoutes from './routes/voice_library';
 import type { SpeechEngine } from './speech/speech_engine';
 import sitePages from './site/plugin';
 import store from './store/plugin';
@@ -41,6 +45,10 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     await api.register(envelope, { settings, replayCache });
     await api.register(confRoutes, { settings });
     await api.register(generationRoutes, { settings });
+    await api.register(reportRoutes);
+    await api.register(voiceLibraryRoutes, { settings });
+    await api.register(likeRoutes);
+    await api.register(agentRoutes);
     // Last of the API: it answers every path the areas above do not.
     await api.register(unbuiltRoutes);
   });

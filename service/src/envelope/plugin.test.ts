@@ -118,7 +118,18 @@ describe('request ids', () => {
 });
 
 describe('paths', () => {
-  const built: readonly string[] = ['/v1/conf', ...generationPaths];
+  const built: readonly string[] = [
+    '/v1/conf',
+    ...generationPaths,
+    '/v1/report_content',
+    '/v1/get_famous_voice_list_v2',
+    '/v1/get_voice_like_list',
+    '/v1/get_famous_voice_list_new',
+    '/v1/get_pro_voice_list_v2',
+    '/v1/like_action',
+    '/v1/like_relation',
+    '/v1/delete_agent',
+  ];
   const unbuilt = apiPaths.filter((path) => !built.includes(path));
 
   it.each(unbuilt)('%s answers "not available yet"', async (path) => {

@@ -71,6 +71,49 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropTable('generations').execute();
     },
   },
+  '0004_reports_likes_agents': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('content_reports')
+        .addColumn('report_id', 'varchar(40)', (column) => column.primaryKey())
+        .addColumn('udid', 'varchar(200)', (column) => column.notNull())
+        .addColumn('content_id', 'varchar(200)', (column) => column.notNull())
+        .addColumn('report_reason', 'text', (column) => column.notNull())
+        .addColumn('content', 'text', (column) => column.notNull())
+        .addColumn('content_url', 'text', (column) => column.notNull())
+        .addColumn('reported_at', 'varchar(32)', (column) => column.notNull())
+        .execute();
+      await db.schema.createIndex('content_reports_by_device').on('content_reports').columns(['udid', 'reported_at']).execute();
+      await db.schema
+        .createTable('voice_likes')
+        .addColumn('udid', 'varchar(200)', (column) => column.notNull())
+        .addColumn('voice_id', 'varchar(100)', (column) => column.notNull())
+        .addColumn('liked_at', 'varchar(32)', (column) => column.notNull())
+        .addPrimaryKeyConstraint('voice_likes_pk', ['udid', 'voice_id'])
+        .execute();
+      await db.schema
+        .createTable('agents')
+        .addColumn('aid', 'varchar(40)', (column) => column.primaryKey())
+        .addColumn('owner_udid', 'varchar(200)', (column) => column.notNull())
+        .addColumn('name', 'varchar(200)', (column) => column.notNull())
+        .addColumn('description', 'text', (column) => column.notNull())
+        .addColumn('avatar_url', 'text', (column) => column.notNull())
+        .addColumn('bg_url', 'text', (column) => column.notNull())
+        .addColumn('is_open_chat', 'integer', (column) => column.notNull())
+        .addColumn('voice_id', 'varchar(100)', (column) => column.notNull())
+        .addColumn('voice_type', 'integer', (column) => column.notNull())
+        .addColumn('voice_name', 'varchar(200)', (column) => column.notNull())
+        .addColumn('language', 'varchar(50)', (column) => column.notNull())
+        .addColumn('created_at', 'varchar(32)', (column) => column.notNull())
+        .execute();
+      await db.schema.createIndex('agents_by_owner').on('agents').columns(['owner_udid', 'created_at']).execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('agents').execute();
+      await db.schema.dropTable('voice_likes').execute();
+      await db.schema.dropTable('content_reports').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

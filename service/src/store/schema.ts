@@ -52,8 +52,52 @@ export interface GenerationsTable {
   failure: string | null;
 }
 
+/** A device's report about content it was given (a generation, a typed text, a voice). */
+export interface ContentReportsTable {
+  report_id: string;
+  udid: string;
+  content_id: string;
+  report_reason: string;
+  content: string;
+  content_url: string;
+  /** ISO 8601 UTC text. */
+  reported_at: string;
+}
+
+/** A device's favourite voices. */
+export interface VoiceLikesTable {
+  udid: string;
+  voice_id: string;
+  /** ISO 8601 UTC text. */
+  liked_at: string;
+}
+
+/** A device's own AI agents: a character with a picture, a description and the voice it speaks with. */
+export interface AgentsTable {
+  aid: string;
+  owner_udid: string;
+  name: string;
+  description: string;
+  /** Public URLs of the pictures, empty when the agent has none. */
+  avatar_url: string;
+  bg_url: string;
+  /** 1 when the chat background is on. */
+  is_open_chat: number;
+  /** The voice it speaks with; empty when none was chosen. */
+  voice_id: string;
+  voice_type: number;
+  voice_name: string;
+  /** A language key ("English") or a locale ("en-US"), whichever the editor set last. */
+  language: string;
+  /** ISO 8601 UTC text. */
+  created_at: string;
+}
+
 export interface Database {
   devices: DevicesTable;
   voices: VoicesTable;
   generations: GenerationsTable;
+  content_reports: ContentReportsTable;
+  voice_likes: VoiceLikesTable;
+  agents: AgentsTable;
 }

@@ -2,9 +2,12 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { agentStore, type AgentStore } from './agents';
 import { deviceStore, type DeviceStore } from './devices';
 import { generationStore, type GenerationStore } from './generations';
+import { likeStore, type LikeStore } from './likes';
 import { migrateToLatest } from './migrations';
+import { reportStore, type ReportStore } from './reports';
 import type { Database } from './schema';
 import { voiceStore, type VoiceStore } from './voices';
 
@@ -15,6 +18,9 @@ export interface Store {
   devices: DeviceStore;
   voices: VoiceStore;
   generations: GenerationStore;
+  reports: ReportStore;
+  likes: LikeStore;
+  agents: AgentStore;
   close(): Promise<void>;
 }
 
@@ -68,6 +74,9 @@ export async function openStore(dataDir: string, onWriteError: WriteErrorHandler
     devices,
     voices: voiceStore(db),
     generations: generationStore(db),
+    reports: reportStore(db),
+    likes: likeStore(db),
+    agents: agentStore(db),
     async close() {
       await devices.flush();
       await db.destroy();
