@@ -1,7 +1,7 @@
 import { MySharedPref } from '../common/my_shared_pref';
 import { createFakeAdSdk, type FakeAdSdk } from '../platform/ad_sdk/fake';
 import { setAdSdk } from '../platform/ad_sdk';
-import { createFakeDeviceInfoSource } from '../platform/device/fake';
+import { createFakeDeviceInfoSource, type FakeDeviceInfoSource } from '../platform/device/fake';
 import { setDeviceInfoSource } from '../platform/device';
 import { createFakeAppLifecycle, type FakeAppLifecycle } from '../platform/lifecycle/fake';
 import { setAppLifecycle } from '../platform/lifecycle';
@@ -21,6 +21,16 @@ import { createFakeUrlLauncher, type FakeUrlLauncher } from '../platform/url_lau
 import { setUrlLauncher } from '../platform/url_launcher';
 import { createFakeWebSocketClient, type FakeWebSocketClient } from '../platform/websocket/fake';
 import { setWebSocketClient } from '../platform/websocket';
+import { createFakeAudioPlayerFactory, type FakeAudioPlayerFactory } from '../platform/audio_player/fake';
+import { setAudioPlayerFactory } from '../platform/audio_player';
+import { createFakeShareSheet, type FakeShareSheet } from '../platform/share/fake';
+import { setShareSheet } from '../platform/share';
+import { createFakeMediaStoreChannel, type FakeMediaStoreChannel } from '../platform/media_store/fake';
+import { setMediaStoreChannel } from '../platform/media_store';
+import { createFakeStoragePermission, type FakeStoragePermission } from '../platform/storage_permission/fake';
+import { setStoragePermission } from '../platform/storage_permission';
+import { createFakeFfmpegRunner, type FakeFfmpegRunner } from '../platform/ffmpeg/fake';
+import { setFfmpegRunner } from '../platform/ffmpeg';
 import { GromoreService } from '../services/gromore_service';
 import { setHttpTransport } from '../services/http_transport';
 
@@ -33,6 +43,12 @@ export interface AppFakes {
   files: FakeAppFiles;
   urlLauncher: FakeUrlLauncher;
   webSocket: FakeWebSocketClient;
+  audio: FakeAudioPlayerFactory;
+  share: FakeShareSheet;
+  mediaStore: FakeMediaStoreChannel;
+  storagePermission: FakeStoragePermission;
+  device: FakeDeviceInfoSource;
+  ffmpeg: FakeFfmpegRunner;
 }
 
 export interface StoredState {
@@ -56,10 +72,16 @@ export async function installAppFakes(stored: StoredState = {}): Promise<AppFake
     files: createFakeAppFiles(),
     urlLauncher: createFakeUrlLauncher(),
     webSocket: createFakeWebSocketClient(),
+    audio: createFakeAudioPlayerFactory(),
+    share: createFakeShareSheet(),
+    mediaStore: createFakeMediaStoreChannel(),
+    storagePermission: createFakeStoragePermission(),
+    device: createFakeDeviceInfoSource({ languageTag: 'en-US' }),
+    ffmpeg: createFakeFfmpegRunner(),
   };
   setPreferencesStore(fakes.preferences);
   setSecureStore(createFakeSecureStore());
-  setDeviceInfoSource(createFakeDeviceInfoSource({ languageTag: 'en-US' }));
+  setDeviceInfoSource(fakes.device);
   setAppLifecycle(fakes.lifecycle);
   setAdSdk(fakes.ads);
   setWeChatSdk(fakes.weChat);
@@ -68,6 +90,11 @@ export async function installAppFakes(stored: StoredState = {}): Promise<AppFake
   setFileCache(createFakeFileCache(fakes.files));
   setUrlLauncher(fakes.urlLauncher);
   setWebSocketClient(fakes.webSocket);
+  setAudioPlayerFactory(fakes.audio);
+  setShareSheet(fakes.share);
+  setMediaStoreChannel(fakes.mediaStore);
+  setStoragePermission(fakes.storagePermission);
+  setFfmpegRunner(fakes.ffmpeg);
   // No service behind unit tests unless a test sets one: a request gets a plain 503, never a real connection.
   setHttpTransport(async () => new Response('', { status: 503 }));
   GromoreService.resetForTests();

@@ -44,6 +44,10 @@ export function deviceInfoFrom(info: CapacitorDeviceInfo): DeviceInfo {
   };
 }
 
+export function sdkIntFrom(info: CapacitorDeviceInfo): number | null {
+  return info.platform === 'android' ? (info.androidSDKVersion ?? null) : null;
+}
+
 class BrowserDeviceInfoSource implements DeviceInfoSource {
   private udid: string | undefined;
 
@@ -57,6 +61,10 @@ class BrowserDeviceInfoSource implements DeviceInfoSource {
 
   async getInfo(): Promise<DeviceInfo> {
     return deviceInfoFrom(await Device.getInfo());
+  }
+
+  async getSdkInt(): Promise<number | null> {
+    return sdkIntFrom(await Device.getInfo());
   }
 
   getLanguageTag(): string {

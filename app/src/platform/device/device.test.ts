@@ -1,6 +1,6 @@
 import type { DeviceInfo as CapacitorDeviceInfo } from '@capacitor/device';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createBrowserDeviceInfoSource, deviceInfoFrom } from './browser';
+import { createBrowserDeviceInfoSource, deviceInfoFrom, sdkIntFrom } from './browser';
 
 function capacitorInfo(fields: Partial<CapacitorDeviceInfo>): CapacitorDeviceInfo {
   return {
@@ -56,5 +56,19 @@ describe('browser udid', () => {
   it('is not kept among the app preferences', async () => {
     await createBrowserDeviceInfoSource().getUdid();
     expect(Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.'))).toEqual([]);
+  });
+});
+
+describe('SDK level', () => {
+  it.each([
+    ['an Android 12L phone', { platform: 'android', operatingSystem: 'android', androidSDKVersion: 32 }, 32],
+    ['a browser on Android', { platform: 'web', operatingSystem: 'android' }, null],
+    ['a desktop browser', { platform: 'web' }, null],
+  ] as const)('of %s is %s', (_name, fields, expected) => {
+    expect(sdkIntFrom(capacitorInfo(fields))).toBe(expected);
+  });
+
+  it('is null in this browser, so no Android permission is asked', async () => {
+    expect(await createBrowserDeviceInfoSource().getSdkInt()).toBeNull();
   });
 });

@@ -5,11 +5,13 @@ export class FakeDeviceInfoSource implements DeviceInfoSource {
   udid = 'fake-udid-0001';
   info: DeviceInfo = { model: 'Pixel 8', androidRelease: '14', codeName: 'shiba' };
   languageTag = 'en-US';
+  /** Android's SDK level; null as in a browser. */
+  sdkInt: number | null = 34;
   failure: Error | null = null;
   udidQueries = 0;
   infoQueries = 0;
 
-  constructor(values: Partial<Pick<FakeDeviceInfoSource, 'udid' | 'info' | 'languageTag'>> = {}) {
+  constructor(values: Partial<Pick<FakeDeviceInfoSource, 'udid' | 'info' | 'languageTag' | 'sdkInt'>> = {}) {
     Object.assign(this, values);
   }
 
@@ -25,13 +27,18 @@ export class FakeDeviceInfoSource implements DeviceInfoSource {
     return { ...this.info };
   }
 
+  async getSdkInt(): Promise<number | null> {
+    if (this.failure) throw this.failure;
+    return this.sdkInt;
+  }
+
   getLanguageTag(): string {
     return this.languageTag;
   }
 }
 
 export function createFakeDeviceInfoSource(
-  values: Partial<Pick<FakeDeviceInfoSource, 'udid' | 'info' | 'languageTag'>> = {},
+  values: Partial<Pick<FakeDeviceInfoSource, 'udid' | 'info' | 'languageTag' | 'sdkInt'>> = {},
 ): FakeDeviceInfoSource {
   return new FakeDeviceInfoSource(values);
 }

@@ -1,0 +1,270 @@
+import { getAppFiles } from '../files';
+import { mimeTypeOf } from '../downloads/download';
+import { Listeners } from './player_listeners';
+import type { AudioPlayer, AudioPlayerFactory, PlayerState } from './types';
+
+interface PendingLoad {
+  reject(error: Error): void;
+}
+
+const toMs = (seconds: number) => Math.round(seconds * 1000);
+
+/** One player over one audio element. */
+class BrowserAudioPlayer implements AudioPlayer {
+  private current: PlayerState = { playing: false, processingState: 'idle' };
+  private duration: number | null = null;
+  private clipStartMs: number | null = null;
+  private clipEndMs: number | null = null;
+  private objectUrl: string | null = null;
+  private pendingLoad: PendingLoad | null = null;
+  private released = false;
+  // Counts the loads asked for, so that a file still being read loses to a source asked for after it.
+  private loadRequests = 0;
+  private readonly stateListeners = new Listeners<PlayerState>();
+  private readonly positionListeners = new Listeners<number>();
+  private readonly durationListeners = new Listeners<number | null>();
+
+  constructor(private readonly element: HTMLAudioElement) {
+    element.preload = 'auto';
+    element.addEventListener('timeupdate', this.onTimeUpdate);
+    element.addEventListener('ended', this.onEnded);
+    element.addEventListener('durationchange', this.onDurationChange);
+    element.addEventListener('error', this.onPlaybackError);
+  }
+
+  get state(): PlayerState {
+    return { ...this.current };
+  }
+
+  get positionMs(): number {
+    return toMs(this.element.currentTime);
+  }
+
+  get durationMs(): number | null {
+    return this.duration;
+  }
+
+  onStateChanged(listener: (state: PlayerState) => void): () => void {
+    return this.stateListeners.add(listener);
+  }
+
+  onPositionChanged(listener: (positionMs: number) => void): () => void {
+    return this.positionListeners.add(listener);
+  }
+
+  onDurationChanged(listener: (durationMs: number | null) => void): () => void {
+    return this.durationListeners.add(listener);
+  }
+
+  async setUrl(url: string): Promise<number | null> {
+    this.checkUsable();
+    this.loadRequests++;
+    return this.load(url, null);
+  }
+
+  async setFilePath(path: string): Promise<number | null> {
+    this.checkUsable();
+    const request = ++this.loadRequests;
+    const bytes = await getAppFiles().readBytes(path);
+    this.checkUsable();
+    if (request !== this.loadRequests) throw new Error('A newer source replaced this one');
+    const objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeTypeOf(path) }));
+    return this.load(objectUrl, objectUrl);
+  }
+
+  async play(): Promise<void> {
+    this.checkUsable();
+    const position = this.positionMs;
+    if (this.current.processingState === 'completed' || (this.clipEndMs !== null && position >= this.clipEndMs)) {
+      this.moveTo(this.clipStartMs ?? 0);
+    } else if (this.clipStartMs !== null && position < this.clipStartMs) {
+      this.moveTo(this.clipStartMs);
+    }
+    this.setState({ playing: true, processingState: this.loadedState() });
+    try {
+      await this.element.play();
+    } catch (error) {
+      this.setState({ ...this.current, playing: false });
+      throw error;
+    }
+  }
+
+  async pause(): Promise<void> {
+    this.checkUsable();
+    this.element.pause();
+    this.setState({ ...this.current, playing: false });
+  }
+
+  async stop(): Promise<void> {
+    this.checkUsable();
+    this.element.pause();
+    this.moveTo(this.clipStartMs ?? 0);
+    this.setState({ playing: false, processingState: this.loadedState() });
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    this.checkUsable();
+    let target = Math.max(0, positionMs);
+    if (this.duration !== null) target = Math.min(target, this.duration);
+    if (this.clipStartMs !== null && this.clipEndMs !== null) {
+      target = Math.min(Math.max(target, this.clipStartMs), this.clipEndMs);
+    }
+    this.moveTo(target);
+    if (this.current.processingState === 'completed') this.setState({ ...this.current, processingState: 'ready' });
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.checkUsable();
+    this.element.playbackRate = speed;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.checkUsable();
+    this.element.volume = Math.min(Math.max(volume, 0), 1);
+  }
+
+  async setClip(startMs: number | null, endMs: number | null): Promise<void> {
+    this.checkUsable();
+    if (startMs === null || endMs === null) {
+      this.clipStartMs = this.clipEndMs = null;
+      return;
+    }
+    this.clipStartMs = Math.max(0, Math.min(startMs, endMs));
+    this.clipEndMs = Math.max(startMs, endMs);
+    const position = this.positionMs;
+    if (position < this.clipStartMs || position >= this.clipEndMs) this.moveTo(this.clipStartMs);
+  }
+
+  async dispose(): Promise<void> {
+    if (this.released) return;
+    this.released = true;
+    this.cancelPendingLoad(new Error('The player was released'));
+    this.element.pause();
+    this.element.removeEventListener('timeupdate', this.onTimeUpdate);
+    this.element.removeEventListener('ended', this.onEnded);
+    this.element.removeEventListener('durationchange', this.onDurationChange);
+    this.element.removeEventListener('error', this.onPlaybackError);
+    this.element.removeAttribute('src');
+    this.element.load();
+    this.revokeObjectUrl();
+    this.stateListeners.clear();
+    this.positionListeners.clear();
+    this.durationListeners.clear();
+  }
+
+  private load(src: string, objectUrl: string | null): Promise<number | null> {
+    this.cancelPendingLoad(new Error('A newer source replaced this one'));
+    this.element.pause();
+    this.revokeObjectUrl();
+    this.objectUrl = objectUrl;
+    this.setDuration(null);
+    this.setState({ playing: false, processingState: 'loading' });
+    return new Promise<number | null>((resolve, reject) => {
+      const detach = () => {
+        this.element.removeEventListener('loadedmetadata', onLoaded);
+        this.element.removeEventListener('error', onError);
+        this.pendingLoad = null;
+      };
+      const onLoaded = () => {
+        detach();
+        this.setDuration(this.elementDuration());
+        this.setState({ playing: false, processingState: 'ready' });
+        this.positionListeners.emit(this.positionMs);
+        resolve(this.duration);
+      };
+      const onError = () => {
+        detach();
+        this.setState({ playing: false, processingState: 'idle' });
+        const mediaError = this.element.error;
+        reject(new Error(`The audio could not be loaded${mediaError ? ` (code ${mediaError.code}): ${mediaError.message}` : ''}`));
+      };
+      this.pendingLoad = {
+        reject: (error) => {
+          detach();
+          reject(error);
+        },
+      };
+      this.element.addEventListener('loadedmetadata', onLoaded);
+      this.element.addEventListener('error', onError);
+      this.element.src = src;
+      this.element.load();
+    });
+  }
+
+  private readonly onTimeUpdate = () => {
+    const position = this.positionMs;
+    if (this.clipEndMs !== null && position >= this.clipEndMs && this.current.processingState !== 'completed') {
+      this.element.pause();
+      this.element.currentTime = this.clipEndMs / 1000;
+      this.complete();
+      return;
+    }
+    if (this.clipStartMs !== null && position < this.clipStartMs) {
+      this.moveTo(this.clipStartMs);
+      return;
+    }
+    this.positionListeners.emit(position);
+  };
+
+  private readonly onEnded = () => this.complete();
+
+  private readonly onDurationChange = () => {
+    // Only after loading: the load itself reports the first duration.
+    if (!this.pendingLoad) this.setDuration(this.elementDuration());
+  };
+
+  private readonly onPlaybackError = () => {
+    if (!this.pendingLoad) this.setState({ playing: false, processingState: 'idle' });
+  };
+
+  private complete(): void {
+    this.positionListeners.emit(this.positionMs);
+    this.setState({ playing: false, processingState: 'completed' });
+  }
+
+  private moveTo(positionMs: number): void {
+    this.element.currentTime = positionMs / 1000;
+    this.positionListeners.emit(this.positionMs);
+  }
+
+  private elementDuration(): number | null {
+    const seconds = this.element.duration;
+    return Number.isFinite(seconds) ? toMs(seconds) : null;
+  }
+
+  private loadedState(): PlayerState['processingState'] {
+    const state = this.current.processingState;
+    return state === 'completed' ? 'ready' : state;
+  }
+
+  private setDuration(duration: number | null): void {
+    if (duration === this.duration) return;
+    this.duration = duration;
+    this.durationListeners.emit(duration);
+  }
+
+  private setState(next: PlayerState): void {
+    if (next.playing === this.current.playing && next.processingState === this.current.processingState) return;
+    this.current = next;
+    this.stateListeners.emit({ ...next });
+  }
+
+  private cancelPendingLoad(error: Error): void {
+    this.pendingLoad?.reject(error);
+  }
+
+  private revokeObjectUrl(): void {
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = null;
+  }
+
+  private checkUsable(): void {
+    if (this.released) throw new Error('The player was released');
+  }
+}
+
+export function createBrowserAudioPlayerFactory(
+  createElement: () => HTMLAudioElement = () => new Audio(),
+): AudioPlayerFactory {
+  return { create: () => new BrowserAudioPlayer(createElement()) };
+}

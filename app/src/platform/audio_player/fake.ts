@@ -1,0 +1,167 @@
+import { Listeners } from './player_listeners';
+import type { AudioPlayer, AudioPlayerFactory, PlayerState } from './types';
+
+/**
+ * A player without sound that tests drive: `loadFailure` makes the next loads reject, `durationToReport` is what a
+ * load finds, `emitPosition` and `finish` stand for playback going on and reaching the end.
+ */
+export class FakeAudioPlayer implements AudioPlayer {
+  loadFailure: Error | null = null;
+  durationToReport: number | null = 3_000;
+  /** The URL or path last loaded. */
+  source: string | null = null;
+  /** Method names in call order. */
+  readonly calls: string[] = [];
+  disposed = false;
+  speed = 1;
+  volume = 1;
+  clip: { startMs: number; endMs: number } | null = null;
+
+  private current: PlayerState = { playing: false, processingState: 'idle' };
+  private position = 0;
+  private duration: number | null = null;
+  private readonly stateListeners = new Listeners<PlayerState>();
+  private readonly positionListeners = new Listeners<number>();
+  private readonly durationListeners = new Listeners<number | null>();
+
+  get state(): PlayerState {
+    return { ...this.current };
+  }
+
+  get positionMs(): number {
+    return this.position;
+  }
+
+  get durationMs(): number | null {
+    return this.duration;
+  }
+
+  onStateChanged(listener: (state: PlayerState) => void): () => void {
+    return this.stateListeners.add(listener);
+  }
+
+  onPositionChanged(listener: (positionMs: number) => void): () => void {
+    return this.positionListeners.add(listener);
+  }
+
+  onDurationChanged(listener: (durationMs: number | null) => void): () => void {
+    return this.durationListeners.add(listener);
+  }
+
+  setUrl(url: string): Promise<number | null> {
+    return this.load('setUrl', url);
+  }
+
+  setFilePath(path: string): Promise<number | null> {
+    return this.load('setFilePath', path);
+  }
+
+  async play(): Promise<void> {
+    this.record('play');
+    if (this.current.processingState === 'completed') this.emitPosition(this.clip?.startMs ?? 0);
+    const processingState = this.current.processingState === 'completed' ? 'ready' : this.current.processingState;
+    this.setState({ playing: true, processingState });
+  }
+
+  async pause(): Promise<void> {
+    this.record('pause');
+    this.setState({ ...this.current, playing: false });
+  }
+
+  async stop(): Promise<void> {
+    this.record('stop');
+    this.emitPosition(this.clip?.startMs ?? 0);
+    const processingState = this.current.processingState === 'completed' ? 'ready' : this.current.processingState;
+    this.setState({ playing: false, processingState });
+  }
+
+  async seek(positionMs: number): Promise<void> {
+    this.record('seek');
+    this.emitPosition(positionMs);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.record('setSpeed');
+    this.speed = speed;
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.record('setVolume');
+    this.volume = volume;
+  }
+
+  async setClip(startMs: number | null, endMs: number | null): Promise<void> {
+    this.record('setClip');
+    this.clip = startMs === null || endMs === null ? null : { startMs, endMs };
+  }
+
+  async dispose(): Promise<void> {
+    this.calls.push('dispose');
+    this.disposed = true;
+    this.stateListeners.clear();
+    this.positionListeners.clear();
+    this.durationListeners.clear();
+  }
+
+  /** Playback has reached `positionMs`. */
+  emitPosition(positionMs: number): void {
+    this.position = positionMs;
+    this.positionListeners.emit(positionMs);
+  }
+
+  /** Playback reaches the end of the source (or of its clip). */
+  finish(): void {
+    const end = this.clip?.endMs ?? this.duration;
+    if (end !== null) this.emitPosition(end);
+    this.setState({ playing: false, processingState: 'completed' });
+  }
+
+  private async load(method: string, source: string): Promise<number | null> {
+    this.record(method);
+    this.source = source;
+    this.position = 0;
+    this.setDuration(null);
+    this.setState({ playing: false, processingState: 'loading' });
+    // Answer after the caller's current step, as a real load would.
+    await Promise.resolve();
+    if (this.loadFailure) {
+      this.setState({ playing: false, processingState: 'idle' });
+      throw this.loadFailure;
+    }
+    this.setDuration(this.durationToReport);
+    this.setState({ playing: false, processingState: 'ready' });
+    return this.duration;
+  }
+
+  private record(method: string): void {
+    this.calls.push(method);
+    if (this.disposed) throw new Error(`${method} on a released player`);
+  }
+
+  private setDuration(duration: number | null): void {
+    if (duration === this.duration) return;
+    this.duration = duration;
+    this.durationListeners.emit(duration);
+  }
+
+  private setState(next: PlayerState): void {
+    if (next.playing === this.current.playing && next.processingState === this.current.processingState) return;
+    this.current = next;
+    this.stateListeners.emit({ ...next });
+  }
+}
+
+/** Makes fake players and keeps them, in creation order, for tests to drive. */
+export class FakeAudioPlayerFactory implements AudioPlayerFactory {
+  readonly players: FakeAudioPlayer[] = [];
+
+  create(): FakeAudioPlayer {
+    const player = new FakeAudioPlayer();
+    this.players.push(player);
+    return player;
+  }
+}
+
+export function createFakeAudioPlayerFactory(): FakeAudioPlayerFactory {
+  return new FakeAudioPlayerFactory();
+}

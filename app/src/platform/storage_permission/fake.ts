@@ -1,0 +1,22 @@
+import type { StoragePermission } from './types';
+
+/** Answers `statusAnswer` and `requestAnswer`; `calls` records "status" and "request" in order. */
+export class FakeStoragePermission implements StoragePermission {
+  statusAnswer = true;
+  requestAnswer = true;
+  readonly calls: ('status' | 'request')[] = [];
+
+  async status(): Promise<boolean> {
+    this.calls.push('status');
+    return this.statusAnswer;
+  }
+
+  async request(): Promise<boolean> {
+    this.calls.push('request');
+    return this.requestAnswer;
+  }
+}
+
+export function createFakeStoragePermission(): FakeStoragePermission {
+  return new FakeStoragePermission();
+}
