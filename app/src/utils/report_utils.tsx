@@ -1,0 +1,112 @@
+import { Box, Button, InputBase, Typography } from '@mui/material';
+import { useState } from 'react';
+import { SystemToast } from '../components/system_toast';
+import { DarkThemeColors } from '../config/theme/my_theme';
+import { tr } from '../config/translations/localization_service';
+import { UtilsTool } from '../modules/utils/utils_tool';
+import type { CloseEntry, NavigatorHandle } from '../routes/navigator';
+import type { ScreenContext } from '../routes/screen_context';
+import { ApiService } from '../services/api_service';
+import { debugLog } from './debug_log';
+import { h, sp, w } from './screen_adapt';
+
+const acceptedCode = 10000;
+
+interface ReportedContent {
+  content: string;
+  contentId: string;
+  contentUrl: string;
+}
+
+/** Posts the report under the loading dialog; true when the service accepted it. */
+async function sendReport(navigator: NavigatorHandle, reported: ReportedContent, reason: string): Promise<boolean> {
+  const loading = UtilsTool.showLoadingDialog(navigator);
+  try {
+    const answer = await ApiService.postRequest('/v1/report_content', {
+      content_id: reported.contentId,
+      report_reason: reason,
+      content: reported.content,
+      content_url: reported.contentUrl,
+    });
+    return answer?.code === acceptedCode;
+  } catch (error) {
+    // A time-out or a lost connection ends like any other failed report: the user may submit again.
+    debugLog(`report_content failed: ${String(error)}`);
+    return false;
+  } finally {
+    loading.close();
+  }
+}
+
+interface ReportDialogProps {
+  reported: ReportedContent;
+  navigator: NavigatorHandle;
+  close: CloseEntry;
+}
+
+function ReportDialog({ reported, navigator, close }: ReportDialogProps) {
+  const [reason, setReason] = useState('');
+
+  const submit = async () => {
+    // Only a box with nothing in it is empty: blanks are sent as typed.
+    if (reason === '') {
+      SystemToast.show(tr('reportContentEmptyTips'));
+      return;
+    }
+    if (await sendReport(navigator, reported, reason)) {
+      SystemToast.show(tr('reportContentSuccessTips'));
+      close();
+    } else {
+      SystemToast.show(tr('networkTryAgain'));
+    }
+  };
+
+  const buttonSx = { fontSize: sp(15), textTransform: 'none', minWidth: w(64) } as const;
+  return (
+    <Box sx={{ maxWidth: '100%', bgcolor: '#232426', borderRadius: w(12), px: w(10), pt: h(20), pb: h(8) }}>
+      <Typography sx={{ color: '#FFFFFF', fontSize: sp(18), fontWeight: 700, px: w(6), mb: h(14) }}>
+        {tr('reportContentTitle')}
+      </Typography>
+      <InputBase
+        multiline
+        minRows={3}
+        value={reason}
+        onChange={(event) => setReason(event.target.value)}
+        placeholder={tr('reportContentInputTips')}
+        inputProps={{ 'aria-label': tr('reportContentInputTips') }}
+        sx={{
+          display: 'flex',
+          alignItems: 'flex-start',
+          width: w(356),
+          maxWidth: '100%',
+          height: h(244),
+          overflowY: 'auto',
+          px: w(12),
+          py: h(10),
+          borderRadius: w(8),
+          bgcolor: '#3A3B3E',
+          color: '#FFFFFF',
+          fontSize: sp(14),
+        }}
+      />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: w(8), mt: h(8) }}>
+        <Button onClick={() => close()} sx={{ ...buttonSx, color: '#9E9E9E' }}>
+          {tr('commonTipsCancel')}
+        </Button>
+        <Button onClick={() => void submit()} sx={{ ...buttonSx, color: DarkThemeColors.accentColor }}>
+          {tr('commonSubmitButtonText')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** The content-report dialog and its request, shared by every screen with a report button. */
+export const ReportUtils = {
+  /** Opens the dialog and returns at once. */
+  reportVoiceContent(content: string, contentId: string, contentUrl: string, context: ScreenContext): void {
+    const { navigator } = context;
+    const reported: ReportedContent = { content, contentId, contentUrl };
+    void navigator.showDialog((close) => <ReportDialog reported={reported} navigator={navigator} close={close} />);
+  },
+};
