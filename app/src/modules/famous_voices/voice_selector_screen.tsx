@@ -1,7 +1,378 @@
-import { Box } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { VoiceTemplate } from '../../model/voice_template';
+import type { NavigatorHandle } from '../../routes/navigator';
+import { useScreenContext } from '../../routes/screen_context';
+import { ApiService } from '../../services/api_service';
+import { debugLog } from '../../utils/debug_log';
+import { h, sp, w } from '../../utils/screen_adapt';
+import { ScenariosScreen } from '../common/genres_screen';
+import { LanguageTranslation } from '../common/language_translation';
+import { assetPath } from '../common/picker_page';
+import { SimpleElevatedButton } from '../common/simple_elevated_button';
+import { StylesScreen } from '../common/styles_screen';
+import { TranslationScreen } from '../common/translation_screen';
+import { UtilsTool } from '../utils/utils_tool';
 import type { EntrySource } from '../home/my_home_page';
+import { GetAvatarList } from './get_avatar_list';
+import { ProScreen } from './pro_screen';
+import { openVoiceCloneInput } from './voice_clone_input';
+import {
+  answerMessage,
+  famousListRequest,
+  filteredListRequest,
+  FilterTab,
+  isSocketFailure,
+  LatestRequest,
+  proCacheKey,
+  proListRequest,
+  readVoiceList,
+  type VoiceListRequest,
+} from './voice_list_requests';
 
-/** The famous-voice tab; the voice lists come with the voice library. */
+const _tabIcons = ['favorite', 'language', 'style', 'role', 'professional'] as const;
+
+interface Filters {
+  _language: string;
+  _style: string;
+  _genres: string;
+  _tabIndex: FilterTab;
+  /** The last professional locale, so that a retry asks for it again. */
+  proLocale: string;
+}
+
+const startFilters: Filters = {
+  _language: 'Chinese',
+  _style: 'Styles',
+  _genres: 'Genres',
+  _tabIndex: FilterTab.language,
+  proLocale: '',
+};
+
+interface Grid {
+  _voiceList: VoiceTemplate[];
+  _selectedFlags: boolean[];
+  _selectedIndex: number;
+}
+
+/** One flag per voice, the one at `marked` set when the list is that long. */
+function flagsMarking(length: number, marked: number): boolean[] {
+  return Array.from({ length }, (_, index) => index === marked);
+}
+
+/** A new list whose first voice is marked. */
+function gridMarkingFirst(list: VoiceTemplate[]): Grid {
+  return { _voiceList: list, _selectedFlags: flagsMarking(list.length, 0), _selectedIndex: 0 };
+}
+
+/** Opens a picker in a sheet of the given share of the screen's height; resolves with its text, if any. */
+async function showPickerSheet(navigator: NavigatorHandle, picker: ReactNode, heightPercent: number): Promise<string> {
+  const picked = await navigator.showBottomSheet<string>(() => (
+    <Box sx={{ height: `${heightPercent}vh` }}>{picker}</Box>
+  ));
+  // A dismissed sheet and its close button both mean no change.
+  return picked ?? '';
+}
+
+function post(request: VoiceListRequest) {
+  return ApiService.postRequest(request.path, { ...request.params });
+}
+
+/** Tab 1 of the home shell: the service's ready-made voices, filtered by five tabs. */
 export function VoiceSelectorScreen({ entrySource }: { entrySource: EntrySource }) {
-  return <Box data-testid="voice-selector-screen" data-entry-source={entrySource} sx={{ height: '100%' }} />;
+  const context = useScreenContext();
+  const [filters, setFilters] = useState(startFilters);
+  const filtersNow = useRef(startFilters);
+  const [grid, setGrid] = useState<Grid>({ _voiceList: [], _selectedFlags: [], _selectedIndex: 0 });
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_isNetworkError, setIsNetworkError] = useState(false);
+  const _proCache = useRef(new Map<string, VoiceTemplate[]>());
+  const latest = useRef(new LatestRequest());
+  const started = useRef(false);
+
+  const updateFilters = (change: Partial<Filters>) => {
+    filtersNow.current = { ...filtersNow.current, ...change };
+    setFilters(filtersNow.current);
+  };
+
+  /** Whether this load's answer may still be applied. */
+  const applies = (ticket: number) => latest.current.isCurrent(ticket) && context.isMounted();
+
+  // The Favorite and Language lists: the marked voice keeps its index from the last tap.
+  const _getFamousListInfoNew = async () => {
+    const { _tabIndex, _language } = filtersNow.current;
+    const ticket = latest.current.begin();
+    setIsLoading(true);
+    try {
+      const answer = await post(famousListRequest(_tabIndex, _language));
+      if (!applies(ticket)) return;
+      const list = readVoiceList(answer);
+      if (list) {
+        setGrid((old) => ({ ...old, _voiceList: list, _selectedFlags: flagsMarking(list.length, old._selectedIndex) }));
+        setIsNetworkError(false);
+      } else {
+        debugLog('API error: ' + answerMessage(answer));
+        setIsNetworkError(true);
+      }
+    } catch (error) {
+      if (!applies(ticket)) return;
+      debugLog('Network error: ' + String(error));
+      if (isSocketFailure(error)) setIsNetworkError(true);
+    }
+    setIsLoading(false);
+  };
+
+  // The Styles and Genres lists. A failed load shows the error view rather than the previous filter's voices.
+  const _getFamousListInfo = async () => {
+    const { _language, _genres, _style } = filtersNow.current;
+    const ticket = latest.current.begin();
+    try {
+      const answer = await post(filteredListRequest(_language, _genres, _style));
+      if (!applies(ticket)) return;
+      const list = readVoiceList(answer);
+      if (list) {
+        setGrid(gridMarkingFirst(list));
+        setIsNetworkError(false);
+      } else {
+        debugLog('API error: ' + answerMessage(answer));
+        setIsNetworkError(true);
+      }
+    } catch (error) {
+      if (!applies(ticket)) return;
+      debugLog('Network error: ' + String(error));
+      setIsNetworkError(true);
+    }
+    setIsLoading(false);
+  };
+
+  // One locale's professional voices, from the cache when they were loaded before; no loading view.
+  const _getProListInfo = async (locale: string) => {
+    const key = proCacheKey(locale);
+    updateFilters({ _genres: 'Genres', _style: 'Styles', _language: 'Language', _tabIndex: FilterTab.professional, proLocale: locale });
+    setGrid((old) => ({ ...old, _selectedIndex: 0 }));
+    const ticket = latest.current.begin();
+    const cached = _proCache.current.get(key);
+    if (cached) {
+      setGrid(gridMarkingFirst(cached));
+      setIsNetworkError(false);
+      setIsLoading(false);
+      return;
+    }
+    try {
+      const answer = await post(proListRequest(locale));
+      if (!applies(ticket)) return;
+      const list = readVoiceList(answer);
+      if (list) {
+        // An empty list is asked for again next time.
+        if (list.length > 0) _proCache.current.set(key, list);
+        setGrid(gridMarkingFirst(list));
+        setIsNetworkError(false);
+      } else {
+        debugLog('API error: ' + answerMessage(answer));
+        setIsNetworkError(true);
+      }
+    } catch (error) {
+      if (!applies(ticket)) return;
+      debugLog('Network error: ' + String(error));
+      setIsNetworkError(true);
+    }
+    setIsLoading(false);
+  };
+
+  // The first list loads once, when the tab first appears.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _getFamousListInfoNew();
+  });
+
+  const _showLanguageBottomSheet = async () => {
+    const key = await showPickerSheet(context.navigator, <TranslationScreen type="famous" />, 85);
+    if (key === '') return;
+    updateFilters({ _language: key, _style: 'Styles', _genres: 'Genres', _tabIndex: FilterTab.language });
+    void _getFamousListInfoNew();
+  };
+
+  const _showStyleBottomSheet = async () => {
+    const key = await showPickerSheet(context.navigator, <StylesScreen />, 85);
+    if (key === '') return;
+    updateFilters({ _style: key, _genres: 'Genres', _tabIndex: FilterTab.styles });
+    setIsLoading(true);
+    void _getFamousListInfo();
+  };
+
+  const _showRoleBottomSheet = async () => {
+    const key = await showPickerSheet(context.navigator, <ScenariosScreen />, 85);
+    if (key === '') return;
+    updateFilters({ _style: 'Styles', _genres: key, _tabIndex: FilterTab.genres });
+    setIsLoading(true);
+    void _getFamousListInfo();
+  };
+
+  const _showProBottomSheet = async () => {
+    const locale = await showPickerSheet(context.navigator, <ProScreen />, 90);
+    // Closing the picker leaves everything as it was, a load under way included.
+    if (locale === '') return;
+    void _getProListInfo(locale);
+  };
+
+  const tapTab = (tab: FilterTab) => {
+    switch (tab) {
+      case FilterTab.favorite:
+        updateFilters({ _tabIndex: FilterTab.favorite });
+        void _getFamousListInfoNew();
+        return;
+      case FilterTab.language:
+        void _showLanguageBottomSheet();
+        return;
+      case FilterTab.styles:
+        void _showStyleBottomSheet();
+        return;
+      case FilterTab.genres:
+        void _showRoleBottomSheet();
+        return;
+      case FilterTab.professional:
+        void _showProBottomSheet();
+        return;
+    }
+  };
+
+  // Reloads whatever the highlighted tab shows.
+  const retry = () => {
+    const { _tabIndex, proLocale } = filtersNow.current;
+    if (_tabIndex === FilterTab.professional) {
+      void _getProListInfo(proLocale);
+    } else if (_tabIndex === FilterTab.styles || _tabIndex === FilterTab.genres) {
+      setIsLoading(true);
+      void _getFamousListInfo();
+    } else {
+      void _getFamousListInfoNew();
+    }
+  };
+
+  const _showCloneInputBottomSheet = (index: number) => {
+    const flags = grid._selectedFlags.map(() => false);
+    let selected = grid._selectedIndex;
+    if (index < flags.length) {
+      flags[index] = true;
+      selected = index;
+    }
+    const list = grid._voiceList;
+    setGrid({ _voiceList: list, _selectedFlags: flags, _selectedIndex: selected });
+    const template = list[selected];
+    if (!template) return;
+    const { _language, _genres, _style } = filtersNow.current;
+    void openVoiceCloneInput(context.navigator, {
+      template,
+      language: _language,
+      genres: _genres,
+      style: _style,
+      index: selected,
+      voiceList: list,
+    });
+  };
+
+  const _tabLabels = ['Favorite', filters._language, filters._style, filters._genres, 'Professional'];
+  const getCurrentName = (tab: FilterTab): string => {
+    if (tab === FilterTab.language) return LanguageTranslation.getLan(filters._language);
+    if (tab === FilterTab.styles) return LanguageTranslation.getLan(filters._style);
+    if (tab === FilterTab.genres) return LanguageTranslation.getLan(filters._genres);
+    return LanguageTranslation.getLan(_tabLabels[tab] ?? '');
+  };
+
+  return (
+    <Box
+      data-testid="voice-selector-screen"
+      data-entry-source={entrySource}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+    >
+      {_isNetworkError ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <SimpleElevatedButton
+            backgroundColor="#DECEA8"
+            padding={`${h(10)} ${w(20)}`}
+            onPressed={retry}
+            child={
+              <Typography sx={{ color: '#1C1C1A', fontSize: sp(16), textTransform: 'none' }}>
+                Check Network Connection
+              </Typography>
+            }
+          />
+        </Box>
+      ) : (
+        <>
+          <TabRow highlighted={filters._tabIndex} labelOf={getCurrentName} onTap={tapTab} />
+          <Box sx={{ height: h(5), flexShrink: 0 }} />
+          {_isLoading ? (
+            <Box sx={{ pt: h(200) }}>{UtilsTool.showLoadingWidget()}</Box>
+          ) : (
+            <GetAvatarList
+              voiceList={grid._voiceList}
+              selectedFlags={grid._selectedFlags}
+              onTap={_showCloneInputBottomSheet}
+            />
+          )}
+        </>
+      )}
+    </Box>
+  );
+}
+
+const allTabs = Object.values(FilterTab);
+
+interface TabRowProps {
+  highlighted: FilterTab;
+  labelOf: (tab: FilterTab) => string;
+  onTap: (tab: FilterTab) => void;
+}
+
+/** The five filter tabs on a dark strip that scrolls sideways. */
+function TabRow({ highlighted, labelOf, onTap }: TabRowProps) {
+  return (
+    <Box sx={{ px: w(16), pt: h(8), flexShrink: 0 }}>
+      <Box
+        role="tablist"
+        sx={{
+          display: 'flex',
+          gap: w(6),
+          p: w(4),
+          overflowX: 'auto',
+          bgcolor: '#1C1C1A',
+          borderRadius: '6px',
+          scrollbarWidth: 'none',
+        }}
+      >
+        {allTabs.map((tab) => {
+          const selected = tab === highlighted;
+          return (
+            <ButtonBase
+              key={tab}
+              role="tab"
+              aria-selected={selected}
+              onClick={() => onTap(tab)}
+              sx={{
+                flexShrink: 0,
+                gap: w(4),
+                px: w(10),
+                py: h(6),
+                borderRadius: '6px',
+                bgcolor: selected ? '#6C6A58' : '#30302E',
+                color: selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.9)',
+              }}
+            >
+              <Box
+                component="img"
+                src={assetPath(`assets/language/${_tabIcons[tab]}.svg`)}
+                alt=""
+                sx={{ width: w(15), height: w(15) }}
+              />
+              <Typography component="span" sx={{ fontSize: sp(13), whiteSpace: 'nowrap' }}>
+                {labelOf(tab)}
+              </Typography>
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,100 @@
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, Button, ButtonBase, InputAdornment, InputBase, Typography } from '@mui/material';
+import { useRef, useState, type PointerEvent } from 'react';
+import { tr } from '../../config/translations/localization_service';
+import { useNavigator } from '../../routes/navigator';
+import { h, sp, w } from '../../utils/screen_adapt';
+import { allLocales, filterLocales, type ProLocale } from './pro_locales';
+
+const gold = '#F6D087';
+
+/**
+ * The searchable list of professional-voice locales. Closes its sheet with the tapped row's code, or with an
+ * empty text from the close button.
+ */
+export function ProScreen() {
+  const navigator = useNavigator();
+  const [filteredLocales, setFilteredLocales] = useState<readonly ProLocale[]>(allLocales);
+  const searchField = useRef<HTMLInputElement>(null);
+
+  // A tap anywhere but the field puts the keyboard away.
+  const releaseFocus = (event: PointerEvent) => {
+    if (event.target !== searchField.current) searchField.current?.blur();
+  };
+
+  return (
+    <Box
+      onPointerDown={releaseFocus}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#4D4C49' }}
+    >
+      <Box sx={{ height: h(70), flexShrink: 0, display: 'flex', alignItems: 'center', px: w(16) }}>
+        <InputBase
+          inputRef={searchField}
+          fullWidth
+          placeholder="Search"
+          onChange={(event) => setFilteredLocales(filterLocales(event.target.value))}
+          inputProps={{ enterKeyHint: 'search', 'aria-label': 'Search' }}
+          startAdornment={
+            <InputAdornment position="start" sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>
+              <SearchIcon />
+            </InputAdornment>
+          }
+          sx={{
+            height: h(48),
+            px: w(16),
+            borderRadius: '999px',
+            bgcolor: '#6A6966',
+            color: '#FFFFFF',
+            fontSize: sp(16),
+            '& input': { caretColor: gold },
+          }}
+        />
+      </Box>
+      <Box
+        component="ul"
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, px: w(16), py: 0, listStyle: 'none' }}
+      >
+        {filteredLocales.map((row) => (
+          <Box component="li" key={row.locale} sx={{ mb: h(10) }}>
+            <ButtonBase
+              onClick={() => navigator.pop(row.locale)}
+              sx={{
+                width: '100%',
+                minHeight: h(50),
+                px: w(12),
+                py: h(10),
+                bgcolor: '#30302E',
+                borderRadius: '8px',
+                textAlign: 'left',
+              }}
+            >
+              <Typography component="span" sx={{ flex: 1, color: '#FFFFFF', fontSize: sp(16) }}>
+                {row.locale}
+              </Typography>
+              <Typography component="span" sx={{ flex: 1, color: 'rgba(255, 255, 255, 0.6)', fontSize: sp(14) }}>
+                {row.locale_name}
+              </Typography>
+            </ButtonBase>
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ pt: h(10), pb: h(15), flexShrink: 0 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          onClick={() => navigator.pop('')}
+          sx={{
+            height: h(58),
+            bgcolor: '#6C6A58',
+            color: '#FFFFFF',
+            fontSize: sp(16),
+            textTransform: 'none',
+            '&:hover, &:active': { bgcolor: '#6C6A58' },
+          }}
+        >
+          {tr('commonTipsClose')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
