@@ -1,0 +1,338 @@
+import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
+import PauseRoundedIcon from '@mui/icons-material/PauseRounded';
+import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
+import PublicIcon from '@mui/icons-material/Public';
+import ReportGmailerrorredOutlinedIcon from '@mui/icons-material/ReportGmailerrorredOutlined';
+import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
+import { Avatar, Box, ButtonBase, IconButton, Slider, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { SystemToast } from '../../components/system_toast';
+import { tr } from '../../config/translations/localization_service';
+import type { VoiceTemplate } from '../../model/voice_template';
+import { getAudioPlayerFactory, type AudioPlayer } from '../../platform/audio_player';
+import type { CloseEntry, NavigatorHandle } from '../../routes/navigator';
+import { useScreenContext } from '../../routes/screen_context';
+import { debugLog } from '../../utils/debug_log';
+import { MediaStore } from '../../utils/media_store';
+import { ReportUtils } from '../../utils/report_utils';
+import { h, sp, w } from '../../utils/screen_adapt';
+import { VideoShareUtils } from '../../utils/video_share_utils';
+import { CircularCachedNetworkImage } from '../common/circular_cached_network_image';
+import { generationOutcome, showVoiceProcessingAlert } from './generation_outcome';
+import { openLoadingWindow } from './loading_window';
+import { formatPlayerTime, seekTarget, sliderValue } from './player_times';
+import { animateScrollLeft, designWidthPx } from './scroll_animation';
+
+export interface VoiceChangerScreenOptions {
+  /** The voices of the list the result's voice came from. */
+  voiceList: readonly VoiceTemplate[];
+  /** Position in `voiceList` of the voice that produced the result. */
+  index: number;
+  voiceUrl: string;
+  /** The text that was spoken. */
+  text: string;
+  language: string;
+  genres: string;
+  style: string;
+}
+
+export interface VoiceChangerScreenProps extends VoiceChangerScreenOptions {
+  close: CloseEntry<void>;
+}
+
+/** 1 playing, 0 paused by the user, 2 stopped. */
+type PlayState = 0 | 1 | 2;
+
+/** The avatar row scrolls by this many units per voice (an item itself takes 96). */
+const avatarScrollStep = 93;
+const avatarScrollMs = 900;
+const gold = '#F6D087';
+const darkGold = '#D2AE6B';
+const controlCircleColor = '#6C6A58';
+const voiceChangerUnavailable = 'The voice changer is not available yet.';
+
+/** Plays the result once opened; the player lives exactly as long as the window. */
+function useResultPlayback(voiceUrl: string) {
+  const playerRef = useRef<AudioPlayer | null>(null);
+  const [playState, setPlayState] = useState<PlayState>(2);
+  const [positionMs, setPositionMs] = useState(0);
+  const [durationMs, setDurationMs] = useState<number | null>(null);
+
+  const play = useCallback(() => {
+    setPlayState(1);
+    playerRef.current?.play().catch((error: unknown) => debugLog('play failed: ', error));
+  }, []);
+
+  useEffect(() => {
+    const player = getAudioPlayerFactory().create();
+    playerRef.current = player;
+    let disposed = false;
+    const stop = () => {
+      setPlayState(2);
+      player.stop().catch((error: unknown) => debugLog('stop failed: ', error));
+    };
+    const unsubscribes = [
+      player.onStateChanged((state) => {
+        if (state.processingState === 'completed') stop();
+      }),
+      player.onPositionChanged(setPositionMs),
+      player.onDurationChanged(setDurationMs),
+    ];
+    const initPlay = async () => {
+      try {
+        const duration = await player.setUrl(voiceUrl);
+        if (!disposed && duration !== null) setDurationMs(duration);
+      } catch (error) {
+        debugLog('play.start=3---------------');
+        debugLog('Error while applying morph: ' + String(error));
+      }
+      if (!disposed) play();
+    };
+    void initPlay();
+    return () => {
+      disposed = true;
+      playerRef.current = null;
+      unsubscribes.forEach((unsubscribe) => unsubscribe());
+      player.dispose().catch((error: unknown) => debugLog('dispose failed: ', error));
+    };
+  }, [voiceUrl, play]);
+
+  const togglePlay = async () => {
+    if (playState !== 1) {
+      play();
+      return;
+    }
+    try {
+      await playerRef.current?.pause();
+    } catch (error) {
+      debugLog('pause failed: ', error);
+    }
+    setPlayState(0);
+  };
+
+  const seekTo = (value: number) => {
+    const target = seekTarget(value, durationMs);
+    if (target === null) return;
+    playerRef.current?.seek(target).catch((error: unknown) => debugLog('seek failed: ', error));
+  };
+
+  return { playState, positionMs, durationMs, togglePlay, seekTo };
+}
+
+function ControlCircle({ label, size, onClick, children, background }: {
+  label: string;
+  size: number;
+  onClick: () => void;
+  children: ReactNode;
+  background: string;
+}) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      sx={{ width: w(size), height: w(size), background, color: '#FFFFFF', '&:hover': { background } }}
+    >
+      {children}
+    </IconButton>
+  );
+}
+
+function VoiceAvatar({ voice, selected, onTap }: { voice: VoiceTemplate; selected: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{ display: 'flex', flexDirection: 'column', flexShrink: 0, mx: w(8), mt: h(10), width: w(80) }}
+    >
+      <Box
+        sx={{
+          width: w(80),
+          height: w(80),
+          borderRadius: '50%',
+          boxSizing: 'border-box',
+          border: selected ? `${w(3)} solid ${gold}` : 'none',
+          overflow: 'hidden',
+        }}
+      >
+        <Avatar src={voice.thumbImg} alt="" sx={{ width: '100%', height: '100%', bgcolor: 'grey.500' }} />
+      </Box>
+      <Typography
+        noWrap
+        sx={{
+          mt: h(8),
+          width: w(80),
+          color: '#FFFFFF',
+          fontSize: sp(12),
+          textAlign: 'center',
+          textOverflow: 'clip',
+          maskImage: 'linear-gradient(to right, black 75%, transparent)',
+        }}
+      >
+        {voice.voiceName}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+/** A finished generation: plays it, shares, saves or reports it, and speaks the same text with another voice. */
+export function VoiceChangerScreen({ voiceList, index, voiceUrl, text, language, genres, style, close }: VoiceChangerScreenProps) {
+  const context = useScreenContext();
+  const { playState, positionMs, durationMs, togglePlay, seekTo } = useResultPlayback(voiceUrl);
+  const [selectedIndex, setSelectedIndex] = useState(index);
+  const avatarRow = useRef<HTMLDivElement | null>(null);
+  const resultVoice = voiceList[index];
+
+  useEffect(() => {
+    const row = avatarRow.current;
+    if (!row) return;
+    return animateScrollLeft(row, designWidthPx(index * avatarScrollStep), avatarScrollMs);
+  }, [index]);
+
+  const shareResult = () => {
+    void VideoShareUtils.showShareDialog(voiceUrl, context, resultVoice?.thumbImg ?? '', () => {
+      void VideoShareUtils.shareAudio(voiceUrl);
+    });
+  };
+
+  const saveAudio = async () => {
+    SystemToast.show(await MediaStore.saveAudio(voiceUrl));
+  };
+
+  const report = () => ReportUtils.reportVoiceContent(text, resultVoice?.voiceId ?? '', voiceUrl, context);
+
+  const regenerate = async (position: number) => {
+    const voice = voiceList[position];
+    if (!voice) return;
+    setSelectedIndex(position);
+    const result = await openLoadingWindow(
+      {
+        voiceId: voice.voiceId,
+        content: text,
+        language,
+        thumbImg: voice.thumbImg,
+        voiceName: voice.voiceName,
+        isClone: false,
+        voiceType: voice.voiceType,
+        locale: voice.locale,
+        genres,
+        style,
+      },
+      context.navigator,
+    );
+    const outcome = generationOutcome(result);
+    if (outcome.kind === 'failed') return;
+    close();
+    if (outcome.kind === 'ready') {
+      void openVoiceChangerScreen(context.navigator, { voiceList, index: position, voiceUrl: outcome.voiceUrl, text, language, genres, style });
+    } else {
+      showVoiceProcessingAlert();
+    }
+  };
+
+  return (
+    <Box
+      data-testid="voice-changer-screen"
+      sx={{
+        width: '100%',
+        height: '60vh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#3B3A33',
+        borderTopLeftRadius: w(20),
+        borderTopRightRadius: w(20),
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: w(16), px: w(20), pt: h(20), overflowX: 'auto', flexShrink: 0 }}>
+        {resultVoice && (
+          <>
+            <Box sx={{ borderRadius: '50%', border: `${w(2)} solid rgba(255, 255, 255, 0.7)`, flexShrink: 0, display: 'flex' }}>
+              <CircularCachedNetworkImage imageUrl={resultVoice.thumbImg} width={110} height={110} radius={55} />
+            </Box>
+            <Box sx={{ minWidth: 0 }}>
+              <Typography sx={{ color: '#FFFFFF', fontSize: sp(20), fontWeight: 600, whiteSpace: 'nowrap' }}>{resultVoice.voiceName}</Typography>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: w(4), mt: h(6), color: '#C8C8C8' }}>
+                <PublicIcon sx={{ fontSize: sp(14) }} />
+                <Typography sx={{ fontSize: sp(13), whiteSpace: 'nowrap' }}>{resultVoice.locale}</Typography>
+              </Box>
+            </Box>
+          </>
+        )}
+      </Box>
+
+      <Box sx={{ height: h(60), display: 'flex', alignItems: 'center', gap: w(12), px: w(20), flexShrink: 0 }}>
+        <Typography data-testid="position-text" sx={{ color: '#FFFFFF', fontSize: sp(12) }}>
+          {formatPlayerTime(positionMs)}
+        </Typography>
+        <Slider
+          aria-label="position"
+          min={0}
+          max={1}
+          step={0.001}
+          value={sliderValue(positionMs, durationMs)}
+          onChange={(_event, value) => seekTo(Array.isArray(value) ? (value[0] ?? 0) : value)}
+          sx={{ flex: 1, color: gold }}
+        />
+        <Typography data-testid="duration-text" sx={{ color: '#FFFFFF', fontSize: sp(12) }}>
+          {formatPlayerTime(durationMs)}
+        </Typography>
+      </Box>
+
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#23221E', pt: h(16), pb: h(16) }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', flexShrink: 0 }}>
+          <ControlCircle label="share" size={46} background={controlCircleColor} onClick={shareResult}>
+            <ShareOutlinedIcon />
+          </ControlCircle>
+          <ControlCircle
+            label={playState === 1 ? 'pause' : 'play'}
+            size={66}
+            background={`linear-gradient(to right, ${darkGold}, ${gold})`}
+            onClick={() => void togglePlay()}
+          >
+            {playState === 1 ? <PauseRoundedIcon sx={{ fontSize: sp(36) }} /> : <PlayArrowRoundedIcon sx={{ fontSize: sp(36) }} />}
+          </ControlCircle>
+          <ControlCircle label="download" size={46} background={controlCircleColor} onClick={() => void saveAudio()}>
+            <FileDownloadOutlinedIcon />
+          </ControlCircle>
+          <IconButton aria-label="report" onClick={report} sx={{ color: '#FFFFFF' }}>
+            <ReportGmailerrorredOutlinedIcon />
+          </IconButton>
+        </Box>
+
+        <Box ref={avatarRow} data-testid="avatar-row" sx={{ display: 'flex', overflowX: 'auto', flexShrink: 0, mt: h(8) }}>
+          {voiceList.map((voice, position) => (
+            <VoiceAvatar
+              key={`${voice.voiceId}-${position}`}
+              voice={voice}
+              selected={position === selectedIndex}
+              onTap={() => void regenerate(position)}
+            />
+          ))}
+        </Box>
+
+        <ButtonBase
+          // The effect page it leads to is not part of the app yet.
+          onClick={() => SystemToast.show(voiceChangerUnavailable)}
+          sx={{
+            mt: 'auto',
+            mx: w(20),
+            height: h(48),
+            borderRadius: h(24),
+            flexShrink: 0,
+            background: `linear-gradient(to right, ${darkGold}, ${gold})`,
+            color: '#1B1B1B',
+            fontSize: sp(16),
+            fontWeight: 600,
+          }}
+        >
+          {tr('voiceChangerTitle')}
+        </ButtonBase>
+      </Box>
+    </Box>
+  );
+}
+
+/** Opens the result window in a sheet 60 % of the screen high; resolves once it is closed. */
+export async function openVoiceChangerScreen(navigator: NavigatorHandle, options: VoiceChangerScreenOptions): Promise<void> {
+  await navigator.showBottomSheet<void>((close) => <VoiceChangerScreen {...options} close={close} />);
+}

@@ -1,0 +1,390 @@
+import { successCode } from '@larkvale/envelope';
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
+import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlineOutlined';
+import PublicIcon from '@mui/icons-material/Public';
+import ReportGmailerrorredOutlinedIcon from '@mui/icons-material/ReportGmailerrorredOutlined';
+import { Box, ButtonBase, Divider, IconButton, InputBase, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
+import { MySharedPref } from '../../common/my_shared_pref';
+import { SystemToast } from '../../components/system_toast';
+import { tr } from '../../config/translations/localization_service';
+import type { VoiceTemplate } from '../../model/voice_template';
+import { getAudioPlayerFactory, type AudioPlayer } from '../../platform/audio_player';
+import type { CloseEntry, NavigatorHandle } from '../../routes/navigator';
+import { useScreenContext, type ScreenContext } from '../../routes/screen_context';
+import { ApiService } from '../../services/api_service';
+import { debugLog } from '../../utils/debug_log';
+import { ReportUtils } from '../../utils/report_utils';
+import { h, sp, w } from '../../utils/screen_adapt';
+import { CircularCachedNetworkImage } from '../common/circular_cached_network_image';
+import { CreateButton } from '../common/create_button';
+import { MusicIndicator } from '../common/music_indicator';
+import { MyHomePage } from '../home/my_home_page';
+import { UtilsTool } from '../utils/utils_tool';
+import { generationOutcome, showVoiceProcessingAlert } from './generation_outcome';
+import { openLoadingWindow } from './loading_window';
+import { openVoiceChangerScreen } from './voice_changer_screen';
+import { personalityLine, voiceInfoLine } from './voice_info_text';
+
+export interface VoiceCloneInputOptions {
+  template: VoiceTemplate;
+  language: string;
+  genres: string;
+  style: string;
+  /** Position of `template` in `voiceList`. */
+  index: number;
+  /** The tab's voices, handed on to the result window. */
+  voiceList: readonly VoiceTemplate[];
+}
+
+export interface VoiceCloneInputProps extends VoiceCloneInputOptions {
+  close: CloseEntry<void>;
+}
+
+/** 0 loading, 1 playing, 2 idle. */
+type SampleState = 0 | 1 | 2;
+
+/** The user's own AI agent. */
+const ownAgentVoiceType = 3;
+const maxTextLength = 2000;
+const minTextLength = 5;
+/** From this length on a clear button stands in the field's corner. */
+const clearButtonLength = 40;
+const panelColor = '#6C6A58';
+const heartColor = '#DECEA8';
+const gold = '#F6D087';
+const agentEditorUnavailable = 'The agent editor is not available yet.';
+
+/** The message that keeps `text` from being generated, or null when it may be. */
+function textProblem(text: string): string | null {
+  // Counted in UTF-16 code units on the raw text, blanks and line breaks included.
+  if (text.length === 0) return tr('famousCreatePageInputTips');
+  if (text.length < minTextLength) return tr('famousCreatePageInputTextShort');
+  if (text.length > maxTextLength) return tr('famousCreatePageInputTextExceeded');
+  return null;
+}
+
+/** Posts and answers whether the service served it; a failed request is logged and counts as refused. */
+async function servedRequest(path: string, params: Record<string, unknown>): Promise<Record<string, unknown> | null> {
+  try {
+    const answer = await ApiService.postRequest(path, params);
+    return answer?.code === successCode ? answer : null;
+  } catch (error) {
+    debugLog(`${path} failed: `, error);
+    return null;
+  }
+}
+
+/** Runs `work` under the modal loading dialog, which closes whatever the outcome. */
+async function withLoadingDialog<T>(navigator: NavigatorHandle, work: () => Promise<T>): Promise<T> {
+  const dialog = UtilsTool.showLoadingDialog(navigator);
+  try {
+    return await work();
+  } finally {
+    dialog.close();
+  }
+}
+
+/** The voice's sample: idle → loading → playing → idle again on pause or at the end. */
+function useSamplePlayback(exampleVoiceUrl: string) {
+  const playerRef = useRef<AudioPlayer | null>(null);
+  const [sampleState, setSampleState] = useState<SampleState>(2);
+
+  useEffect(() => {
+    const player = getAudioPlayerFactory().create();
+    playerRef.current = player;
+    const unsubscribe = player.onStateChanged((state) => {
+      if (state.processingState !== 'completed') return;
+      setSampleState(2);
+      player.stop().catch((error: unknown) => debugLog('sample stop failed: ', error));
+    });
+    return () => {
+      playerRef.current = null;
+      unsubscribe();
+      void (async () => {
+        try {
+          await player.stop();
+        } catch (error) {
+          debugLog('sample stop failed: ', error);
+        }
+        await player.dispose();
+      })();
+    };
+  }, []);
+
+  const dealPlayerEvent = async () => {
+    const player = playerRef.current;
+    if (!player || sampleState === 0) return;
+    if (sampleState === 1) {
+      setSampleState(2);
+      await player.pause().catch((error: unknown) => debugLog('sample pause failed: ', error));
+      return;
+    }
+    setSampleState(0);
+    try {
+      // Loading again starts the sample from its beginning, also after a pause.
+      await player.setUrl(exampleVoiceUrl);
+    } catch (error) {
+      debugLog('sample could not be loaded: ', error);
+      // Back to idle so that the button can be tried again instead of spinning until the sheet closes.
+      if (playerRef.current === player) setSampleState(2);
+      return;
+    }
+    if (playerRef.current !== player) return;
+    setSampleState(1);
+    await player.play().catch((error: unknown) => debugLog('sample play failed: ', error));
+  };
+
+  return { sampleState, dealPlayerEvent };
+}
+
+function SampleButton({ state, onTap }: { state: SampleState; onTap: () => void }) {
+  return (
+    <ButtonBase
+      aria-label="play sample"
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: w(6),
+        px: w(10),
+        height: h(30),
+        borderRadius: h(15),
+        bgcolor: 'rgba(0, 0, 0, 0.25)',
+        color: '#FFFFFF',
+        flexShrink: 0,
+      }}
+    >
+      {state === 0 && UtilsTool.getCircularLoading()}
+      {state === 1 && <MusicIndicator backgroundColor="#4B4A3A" barColor="#DAB05F" />}
+      {state === 2 && <PlayCircleOutlineIcon sx={{ fontSize: sp(18) }} />}
+      <Typography sx={{ fontSize: sp(13), whiteSpace: 'nowrap' }}>{tr('famousCreatePagePlayVoiceExample')}</Typography>
+    </ButtonBase>
+  );
+}
+
+function OwnAgentActions({ template, context }: { template: VoiceTemplate; context: ScreenContext }) {
+  const { navigator } = context;
+  const deleteAgent = async () => {
+    // The confirmation is the top entry while its delete button is tapped.
+    navigator.pop();
+    const deleted = await withLoadingDialog(navigator, () => servedRequest('/v1/delete_agent', { aid: template.voiceId }));
+    if (deleted) void navigator.push(<MyHomePage initialTab={1} entrySource="" />);
+  };
+  return (
+    <>
+      <Typography sx={{ color: '#9E9E9E', fontSize: sp(13), whiteSpace: 'nowrap' }}>Yours only.</Typography>
+      <IconButton aria-label="delete" onClick={() => void UtilsTool.confirmDialog(navigator, () => void deleteAgent())} sx={{ color: heartColor }}>
+        <DeleteOutlineIcon />
+      </IconButton>
+      {/* The agent editor is not part of the app yet. */}
+      <IconButton aria-label="edit" onClick={() => SystemToast.show(agentEditorUnavailable)} sx={{ color: gold }}>
+        <EditOutlinedIcon />
+      </IconButton>
+    </>
+  );
+}
+
+/** The heart; it changes only once the service has confirmed the change. */
+function useLike(template: VoiceTemplate, context: ScreenContext) {
+  const [isLike, setIsLike] = useState(false);
+
+  useEffect(() => {
+    let open = true;
+    void servedRequest('/v1/like_relation', { voice_id: template.voiceId }).then((answer) => {
+      const data = answer?.data;
+      if (open && typeof data === 'object' && data !== null && 'is_like' in data) setIsLike(data.is_like === true);
+    });
+    return () => {
+      open = false;
+    };
+  }, [template.voiceId]);
+
+  const likeAction = async () => {
+    const wasLiked = isLike;
+    const confirmed = await withLoadingDialog(context.navigator, () =>
+      servedRequest('/v1/like_action', {
+        action: wasLiked ? 'del' : 'add',
+        voice_id: template.voiceId,
+        voice_name: template.voiceName,
+        thumb_img: template.thumbImg,
+        voice_type: String(template.voiceType),
+        locale: template.locale,
+        example_voice_url: template.exampleVoiceUrl,
+      }),
+    );
+    if (confirmed && context.isMounted()) setIsLike(!wasLiked);
+  };
+
+  return { isLike, likeAction };
+}
+
+function VoiceHeader({ template, context }: { template: VoiceTemplate; context: ScreenContext }) {
+  const { sampleState, dealPlayerEvent } = useSamplePlayback(template.exampleVoiceUrl);
+  const { isLike, likeAction } = useLike(template, context);
+  const personality = personalityLine(template.personality);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: w(14), overflowX: 'auto', px: w(16), pt: h(20), pb: h(14) }}>
+      <Box sx={{ borderRadius: '50%', border: `${w(2)} solid rgba(255, 255, 255, 0.7)`, flexShrink: 0, display: 'flex' }}>
+        <CircularCachedNetworkImage imageUrl={template.thumbImg} width={110} height={110} radius={55} />
+      </Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
+          <Typography sx={{ color: '#FFFFFF', fontSize: sp(18), fontWeight: 600, whiteSpace: 'nowrap' }}>{template.voiceName}</Typography>
+          {template.voiceType === ownAgentVoiceType ? (
+            <OwnAgentActions template={template} context={context} />
+          ) : (
+            <>
+              <SampleButton state={sampleState} onTap={() => void dealPlayerEvent()} />
+              <IconButton aria-label="like" aria-pressed={isLike} onClick={() => void likeAction()} sx={{ color: isLike ? heartColor : '#FFFFFF' }}>
+                {isLike ? <FavoriteIcon /> : <FavoriteBorderIcon />}
+              </IconButton>
+            </>
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: w(4), mt: h(6), color: '#D8D8D8' }}>
+          <PublicIcon sx={{ fontSize: sp(14) }} />
+          <Typography sx={{ fontSize: sp(13), whiteSpace: 'nowrap' }}>{voiceInfoLine(template)}</Typography>
+        </Box>
+        {personality !== '' && (
+          <Typography sx={{ color: '#D8D8D8', fontSize: sp(13), mt: h(4), whiteSpace: 'nowrap' }}>{personality}</Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function TextToSpeak({ text, onChange, fieldRef }: {
+  text: string;
+  onChange: (text: string) => void;
+  fieldRef: RefObject<HTMLTextAreaElement | null>;
+}) {
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        mx: w(16),
+        mt: h(14),
+        p: w(12),
+        borderRadius: w(12),
+        bgcolor: 'rgba(0, 0, 0, 0.2)',
+        border: '1px solid transparent',
+        '&:focus-within': { borderColor: 'rgba(255, 255, 255, 0.5)' },
+      }}
+    >
+      <InputBase
+        multiline
+        minRows={13}
+        fullWidth
+        value={text}
+        onChange={(event) => onChange(event.target.value)}
+        placeholder={tr('famousCreatePageInputTips')}
+        inputRef={fieldRef}
+        inputProps={{ 'aria-label': 'text to speak' }}
+        sx={{ color: '#FFFFFF', fontSize: sp(16), fontFamily: 'Roboto', fontWeight: 300, pr: text.length >= clearButtonLength ? w(24) : 0 }}
+      />
+      {text.length >= clearButtonLength && (
+        <IconButton
+          aria-label="clear text"
+          onClick={() => onChange('')}
+          sx={{ position: 'absolute', top: w(6), right: w(6), width: w(22), height: w(22), bgcolor: 'rgba(255, 255, 255, 0.25)', color: '#FFFFFF' }}
+        >
+          <CloseIcon sx={{ fontSize: sp(14) }} />
+        </IconButton>
+      )}
+      <ButtonBase
+        onClick={() => onChange('')}
+        sx={{ mt: h(6), color: text.length > maxTextLength ? '#FF0000' : '#BDBDBD', fontSize: sp(12) }}
+      >
+        {text.length}/{maxTextLength}
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** The sheet in which the user has one voice speak a typed text. */
+export function VoiceCloneInput({ template, language, genres, style, index, voiceList, close }: VoiceCloneInputProps) {
+  const context = useScreenContext();
+  const [text, setText] = useState(MySharedPref.getCurrentVoiceText);
+  const fieldRef = useRef<HTMLTextAreaElement | null>(null);
+
+  const blurOutsideField = (event: PointerEvent) => {
+    const field = fieldRef.current;
+    if (field && event.target instanceof Node && !field.contains(event.target)) field.blur();
+  };
+
+  const report = () => ReportUtils.reportVoiceContent(text, template.voiceId, '', context);
+
+  const startGenerating = async () => {
+    const problem = textProblem(text);
+    if (problem !== null) {
+      SystemToast.show(problem);
+      return;
+    }
+    await MySharedPref.setCurrentVoiceText(text);
+    const result = await openLoadingWindow(
+      {
+        voiceId: template.voiceId,
+        content: text,
+        language,
+        thumbImg: template.thumbImg,
+        voiceName: template.voiceName,
+        isClone: false,
+        voiceType: template.voiceType,
+        locale: template.locale,
+        genres,
+        style,
+      },
+      context.navigator,
+    );
+    const outcome = generationOutcome(result);
+    if (outcome.kind === 'failed') return;
+    close();
+    if (outcome.kind === 'ready') {
+      await openVoiceChangerScreen(context.navigator, { voiceList, index, voiceUrl: outcome.voiceUrl, text, language, genres, style });
+    } else {
+      showVoiceProcessingAlert();
+    }
+  };
+
+  return (
+    <Box
+      data-testid="voice-clone-input"
+      onPointerDown={blurOutsideField}
+      sx={{
+        width: '100%',
+        height: '82vh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: panelColor,
+        borderTopLeftRadius: w(20),
+        borderTopRightRadius: w(20),
+        overflow: 'hidden',
+      }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: h(12) }}>
+        <VoiceHeader template={template} context={context} />
+        <Divider sx={{ borderColor: 'rgba(255, 255, 255, 0.15)', mx: w(16) }} />
+        <TextToSpeak text={text} onChange={setText} fieldRef={fieldRef} />
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: w(4), mx: w(16), mt: h(6) }}>
+          <Typography sx={{ color: '#9E9E9E', fontSize: sp(11) }}>生成的音频将包含AI合成标识</Typography>
+          <IconButton aria-label="report" onClick={report} size="small" sx={{ color: '#9E9E9E' }}>
+            <ReportGmailerrorredOutlinedIcon sx={{ fontSize: sp(16) }} />
+          </IconButton>
+        </Box>
+      </Box>
+      <Box sx={{ px: w(16), pt: h(8), pb: h(20), flexShrink: 0 }}>
+        <CreateButton onTap={() => void startGenerating()} />
+      </Box>
+    </Box>
+  );
+}
+
+/** Opens the speech input sheet, 82 % of the screen high; resolves once it is closed. */
+export async function openVoiceCloneInput(navigator: NavigatorHandle, options: VoiceCloneInputOptions): Promise<void> {
+  await navigator.showBottomSheet<void>((close) => <VoiceCloneInput {...options} close={close} />);
+}

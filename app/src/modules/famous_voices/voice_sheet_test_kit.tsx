@@ -1,0 +1,129 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { vi } from 'vitest';
+import { closeAllOverlayMessages, OverlayHost } from '../../components/overlay_host';
+import { AIAgentModel } from '../../model/ai_agent_model';
+import { VoiceTemplate, type VoiceTemplateFields } from '../../model/voice_template';
+import { setAudioPlayerFactory } from '../../platform/audio_player';
+import { createFakeAudioPlayerFactory, type FakeAudioPlayer, type FakeAudioPlayerFactory } from '../../platform/audio_player/fake';
+import { setSessionHistory } from '../../platform/session_history';
+import { createFakeSessionHistory } from '../../platform/session_history/fake';
+import { setSystemToast } from '../../platform/toast';
+import { createFakeSystemToast, type FakeSystemToast } from '../../platform/toast/fake';
+import { PageNavigator, rootNavigatorKey } from '../../routes/navigator';
+import { ApiService } from '../../services/api_service';
+import { getHttpTransport, setHttpTransport } from '../../services/http_transport';
+import { installFakeAnimationFrames } from '../../testing/fake_animation_frames';
+import { installAppFakes } from '../../testing/install_app_fakes';
+
+export function voiceTemplate(fields: Partial<VoiceTemplateFields> = {}): VoiceTemplate {
+  return new VoiceTemplate({
+    voiceName: 'Ada',
+    voiceId: 'v-ada',
+    thumbImg: 'https://img.example/ada.png',
+    exampleVoiceUrl: 'https://media.example/ada-sample.wav',
+    voiceType: 1,
+    locale: 'en-US',
+    aiAgent: AIAgentModel.fromJson({}),
+    gender: '',
+    ageGroups: '',
+    personality: [],
+    ...fields,
+  });
+}
+
+/** A list of `count` voices named "Voice i", each with a locale of its own ("loc-i"). */
+export function voiceList(count: number): VoiceTemplate[] {
+  return Array.from({ length: count }, (_, i) =>
+    voiceTemplate({ voiceName: `Voice ${i}`, voiceId: `v-${i}`, thumbImg: `https://img.example/${i}.png`, locale: `loc-${i}`, voiceType: 1 }),
+  );
+}
+
+export interface SentRequest {
+  path: string;
+  params: Record<string, unknown>;
+}
+
+/** What the service answers a path with: an envelope map, or a Response or failure of its own. */
+export type Reply = Record<string, unknown> | (() => Promise<Response>);
+
+export function envelope(map: unknown): Response {
+  return new Response(ApiService.encryptData(JSON.stringify(map)), { status: 200, headers: { 'Content-Type': 'application/json' } });
+}
+
+export interface SheetHarness {
+  players: FakeAudioPlayerFactory;
+  toast: FakeSystemToast;
+  frames: ReturnType<typeof installFakeAnimationFrames>;
+  sent: SentRequest[];
+  /** Answers by path; a path without one gets a refusal. */
+  replies: Map<string, Reply>;
+  /** What the next player made will find when it loads. */
+  nextLoad: { durationMs: number | null; failure: Error | null };
+  lastPlayer(): FakeAudioPlayer;
+}
+
+const browserTransport = getHttpTransport();
+
+/** Every fake, a recording service stand-in, and the navigator with the message layer on screen. */
+export async function installSheetHarness(): Promise<SheetHarness> {
+  await installAppFakes();
+  setSessionHistory(createFakeSessionHistory());
+  // Spinning indicators would otherwise keep act() busy for as long as they are shown.
+  const frames = installFakeAnimationFrames();
+  const players = createFakeAudioPlayerFactory();
+  const harness: SheetHarness = {
+    players,
+    toast: createFakeSystemToast(),
+    frames,
+    sent: [],
+    replies: new Map(),
+    nextLoad: { durationMs: 3_000, failure: null },
+    lastPlayer: () => {
+      const player = players.players.at(-1);
+      if (!player) throw new Error('no player was made');
+      return player;
+    },
+  };
+  const create = players.create.bind(players);
+  players.create = () => {
+    const player = create();
+    player.durationToReport = harness.nextLoad.durationMs;
+    player.loadFailure = harness.nextLoad.failure;
+    return player;
+  };
+  setAudioPlayerFactory(players);
+  setSystemToast(harness.toast);
+  setHttpTransport(async (url, init) => {
+    const body = JSON.parse(String(init.body)) as { data: string };
+    const path = new URL(url).pathname;
+    harness.sent.push({ path, params: JSON.parse(ApiService.decryptData(body.data)) as Record<string, unknown> });
+    const reply = harness.replies.get(path) ?? { code: 40000, message: 'refused' };
+    return typeof reply === 'function' ? reply() : envelope(reply);
+  });
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  render(
+    <>
+      <PageNavigator navigatorKey={rootNavigatorKey} home={<p>home</p>} />
+      <OverlayHost />
+    </>,
+  );
+  return harness;
+}
+
+/** Lets pending promises and the player's loads run. */
+export const flush = () =>
+  act(async () => {
+    for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+
+export async function removeSheetHarness(): Promise<void> {
+  act(() => {
+    while (rootNavigatorKey.current?.canPop()) rootNavigatorKey.current.pop();
+  });
+  await flush();
+  act(() => closeAllOverlayMessages());
+  cleanup();
+  setHttpTransport(browserTransport);
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+}
