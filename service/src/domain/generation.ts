@@ -5,6 +5,7 @@ import { shapeProfile } from '../speech/prosody';
 import { synthesizeSoundEffect } from '../speech/sound_effects';
 import { neutralProfile, type SpeechEngine, type VoiceProfile } from '../speech/speech_engine';
 import { voiceTypes } from '../voices/catalogue';
+import { agentProfile, findOwnAgent } from './agent_speech';
 import { avatarUrl, defaultAvatarFile, mediaUrl, type MediaStore } from './media';
 import { findVoice, type Voice } from './voices';
 
@@ -14,13 +15,15 @@ export const maxContentLength = 2000;
 /** The kinds of generation; each path and the speech socket is one of them. */
 export type GenerationKind = 'cloned' | 'famous' | 'professional' | 'chat' | 'mixed' | 'soundEffect' | 'live';
 
+/** The kinds that speak with a stored voice; "chat" speaks with an agent and "soundEffect" with none. */
+type VoiceKind = Exclude<GenerationKind, 'soundEffect' | 'chat'>;
+
 /** Which voices each kind accepts: their owner kind and the types a library voice may have there. */
-const kindRules: Record<Exclude<GenerationKind, 'soundEffect'>, { voiceKind: Voice['kind']; types?: (type: number) => boolean }> = {
+const kindRules: Record<VoiceKind, { voiceKind: Voice['kind']; types?: (type: number) => boolean }> = {
   cloned: { voiceKind: 'cloned' },
   mixed: { voiceKind: 'mixed' },
   famous: { voiceKind: 'library', types: (type) => type <= voiceTypes.famous },
   professional: { voiceKind: 'library', types: (type) => type === voiceTypes.professional },
-  chat: { voiceKind: 'library', types: (type) => type === voiceTypes.chat },
   live: { voiceKind: 'library', types: (type) => type >= voiceTypes.live },
 };
 
@@ -60,19 +63,41 @@ function checkContent(content: string): string {
   return content;
 }
 
-async function usableVoice(store: Store, request: GenerationRequest): Promise<Voice | undefined> {
-  if (request.kind === 'soundEffect') {
-    if (request.voiceType !== voiceTypes.soundEffect || request.voiceId !== '') throw refusals.wrongVoiceType();
-    return undefined;
-  }
+async function usableVoice(store: Store, request: GenerationRequest, kind: VoiceKind): Promise<Voice> {
   const voice = await findVoice(store, request.voiceId);
   if (!voice) throw refusals.unknownVoice();
   if (voice.ownerUdid !== null && voice.ownerUdid !== request.udid) throw refusals.voiceOfAnotherDevice();
-  const rule = kindRules[request.kind];
+  const rule = kindRules[kind];
   if (voice.kind !== rule.voiceKind || voice.voiceType !== request.voiceType || (rule.types && !rule.types(voice.voiceType))) {
     throw refusals.wrongVoiceType();
   }
   return voice;
+}
+
+/** Who speaks a generation (no one for a sound effect) and how its history row shows them. */
+interface Speaker {
+  profile?: VoiceProfile;
+  name: string;
+  thumbUrl: string;
+}
+
+async function speakerOf(store: Store, request: GenerationRequest): Promise<Speaker> {
+  const defaultThumb = avatarUrl(request.origin, defaultAvatarFile);
+  if (request.kind === 'soundEffect') {
+    if (request.voiceType !== voiceTypes.soundEffect || request.voiceId !== '') throw refusals.wrongVoiceType();
+    return { name: request.voiceName, thumbUrl: request.thumbImg || defaultThumb };
+  }
+  if (request.kind === 'chat') {
+    const agent = await findOwnAgent(store, request.udid, request.voiceId);
+    if (request.voiceType !== voiceTypes.chat) throw refusals.wrongVoiceType();
+    return { profile: await agentProfile(store, agent), name: agent.name, thumbUrl: agent.avatar_url || defaultThumb };
+  }
+  const voice = await usableVoice(store, request, request.kind);
+  return {
+    profile: voice.profile,
+    name: request.voiceName || voice.voiceName,
+    thumbUrl: request.thumbImg || avatarUrl(request.origin, voice.thumbFile),
+  };
 }
 
 /** Runs generation jobs and keeps their history rows; a job's failure is recorded, never thrown away. */
@@ -88,18 +113,18 @@ export class Generator {
   /** Checks the request, writes its history row as "processing" and starts the job. */
   async start(request: GenerationRequest): Promise<StartedGeneration> {
     const content = checkContent(request.content);
-    const voice = await usableVoice(this.store, request);
-    const plan: JobPlan = voice
-      ? { kind: 'speech', text: content, profile: shapeProfile(voice.profile, request), origin: request.origin }
+    const speaker = await speakerOf(this.store, request);
+    const plan: JobPlan = speaker.profile
+      ? { kind: 'speech', text: content, profile: shapeProfile(speaker.profile, request), origin: request.origin }
       : { kind: 'soundEffect', text: content, profile: neutralProfile, origin: request.origin };
-    const defaultThumbUrl = request.thumbImg || avatarUrl(request.origin, voice?.thumbFile ?? defaultAvatarFile);
+    const defaultThumbUrl = speaker.thumbUrl;
     const tid = randomBytes(10).toString('hex');
     await this.store.generations.add({
       tid,
       udid: request.udid,
       prompt: content,
       voice_id: request.voiceId,
-      voice_name: request.voiceName || voice?.voiceName || '',
+      voice_name: speaker.name,
       thumb_img: defaultThumbUrl,
       status: 'processing',
       play_url: '',

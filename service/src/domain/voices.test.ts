@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sharedEspeakEngine } from '../speech/espeak_engine';
 import { neutralProfile } from '../speech/speech_engine';
 import { decodeWav } from '../speech/wav';
+import { openStore } from '../store/store';
 import { startTestServer } from '../test_support/server';
 import { catalogueVoices } from '../voices/catalogue';
 import { avatarDir } from './media';
@@ -34,12 +35,17 @@ describe('voice catalogue', () => {
     expect(keys.filter((key) => !covered.has(key))).toEqual([]);
   });
 
-  it('has library voices of every library type, unique ids, and a picture each', () => {
-    expect(new Set(catalogueVoices.map((voice) => voice.voiceType))).toEqual(new Set([1, 2, 3, 6]));
+  it('has library voices of every library type, none of the agents\' type, unique ids, and a picture each', () => {
+    expect(new Set(catalogueVoices.map((voice) => voice.voiceType))).toEqual(new Set([1, 2, 6]));
     expect(new Set(catalogueVoices.map((voice) => voice.voiceId)).size).toBe(catalogueVoices.length);
     for (const voice of catalogueVoices) {
       expect(readFileSync(join(avatarDir, `${voice.voiceId}.svg`), 'utf8')).toMatch(/^<svg /);
     }
+  });
+
+  it('gives every language a voice the sheet generates over HTTP', () => {
+    const spokenOverHttp = new Set(catalogueVoices.filter((voice) => voice.voiceType <= 2).map((voice) => voice.language));
+    expect(pickerLanguages.filter((language) => !spokenOverHttp.has(language))).toEqual([]);
   });
 
   it('speaks Chinese with the Mandarin voice and Japanese with the Japanese one', () => {
@@ -80,6 +86,42 @@ describe('seeding', () => {
       expect([...samples.values()].every((file) => existsSync(join(second.app.media.dir, file!)))).toBe(true);
     } finally {
       await second.close();
+    }
+  });
+
+  it('gives a voice stored by an older catalogue the type of the current one', async () => {
+    const olderDir = mkdtempSync(join(tmpdir(), 'larkvale-older-'));
+    const voice = catalogueVoices[0]!;
+    try {
+      const older = await openStore(olderDir);
+      await older.voices.addMissing([
+        {
+          voice_id: voice.voiceId,
+          kind: 'library',
+          owner_udid: null,
+          voice_name: voice.voiceName,
+          voice_type: 3,
+          language: voice.language,
+          locale: voice.locale,
+          gender: voice.gender,
+          age_group: voice.ageGroup,
+          styles: '[]',
+          genres: '[]',
+          personality: '[]',
+          thumb_file: `${voice.voiceId}.svg`,
+          sample_file: null,
+          profile: JSON.stringify(voice.profile),
+        },
+      ]);
+      await older.close();
+      const restarted = await startTestServer({ dataDir: olderDir });
+      try {
+        expect(await restarted.app.store.voices.find(voice.voiceId)).toMatchObject({ voice_type: voice.voiceType });
+      } finally {
+        await restarted.close();
+      }
+    } finally {
+      rmSync(olderDir, { recursive: true, force: true });
     }
   });
 });

@@ -35,8 +35,14 @@ function catalogueRow(voice: CatalogueVoice): NewVoice {
   };
 }
 
+/** Stores the catalogue's new voices and gives stored ones the catalogue's type (older folders gave some type 3). */
 export async function seedLibraryVoices(store: Store): Promise<void> {
   await store.voices.addMissing(catalogueVoices.map(catalogueRow));
+  const types = new Map(catalogueVoices.map((voice) => [voice.voiceId, voice.voiceType]));
+  for (const row of await store.voices.listLibrary()) {
+    const voiceType = types.get(row.voice_id);
+    if (voiceType !== undefined && voiceType !== row.voice_type) await store.voices.setVoiceType(row.voice_id, voiceType);
+  }
 }
 
 /**

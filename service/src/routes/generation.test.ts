@@ -3,13 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sharedEspeakEngine } from '../speech/espeak_engine';
-import { neutralProfile, type SpeechEngine } from '../speech/speech_engine';
+import { neutralProfile, type SpeechEngine, type VoiceProfile } from '../speech/speech_engine';
 import { decodeWav } from '../speech/wav';
+import type { NewAgent } from '../store/agents';
 import { openStore } from '../store/store';
+import { addAgent } from '../test_support/agents';
 import { testDevice } from '../test_support/client';
 import { startTestServer, type TestServer } from '../test_support/server';
 import {
   addOwnedVoice,
+  libraryVoice,
   libraryVoiceIds,
   signedSocketUrl,
   speechExchange,
@@ -19,14 +22,20 @@ import {
 let server: TestServer;
 let origin: string;
 const otherDevice = 'another-phone-0001';
+// Owned voices that sound unlike the neutral voice, so that a test can tell which one an agent spoke with.
+const clonedProfile: VoiceProfile = { ...neutralProfile, variant: 'm1', pitch: 35 };
+const mixedProfile: VoiceProfile = { ...neutralProfile, variant: 'f4', pitch: 66 };
 
 beforeAll(async () => {
   await (await sharedEspeakEngine()).synthesize('warm up', neutralProfile);
   server = await startTestServer();
   origin = await server.listen();
-  await addOwnedVoice(server.app.store, { voiceId: 'clone-mine', kind: 'cloned', ownerUdid: testDevice.udid, voiceType: 1 });
-  await addOwnedVoice(server.app.store, { voiceId: 'clone-theirs', kind: 'cloned', ownerUdid: otherDevice, voiceType: 1 });
-  await addOwnedVoice(server.app.store, { voiceId: 'mix-mine', kind: 'mixed', ownerUdid: testDevice.udid, voiceType: 4 });
+  const { store } = server.app;
+  await addOwnedVoice(store, { voiceId: 'clone-mine', kind: 'cloned', ownerUdid: testDevice.udid, voiceType: 1, profile: clonedProfile });
+  await addOwnedVoice(store, { voiceId: 'clone-theirs', kind: 'cloned', ownerUdid: otherDevice, voiceType: 1 });
+  await addOwnedVoice(store, { voiceId: 'mix-mine', kind: 'mixed', ownerUdid: testDevice.udid, voiceType: 4, profile: mixedProfile });
+  await addAgent(store, { aid: 'agent-mine', owner_udid: testDevice.udid, avatar_url: '' });
+  await addAgent(store, { aid: 'agent-theirs', owner_udid: otherDevice });
 });
 afterAll(() => server.close());
 
@@ -64,7 +73,7 @@ describe('generation paths', () => {
     { path: '/v1/text_to_audio_famous', fields: {} },
     { path: '/v1/text_to_audio_famous', fields: { voice_type: '1', speed: '4.0', emotions: '' } },
     { path: '/v1/text_speech_new', fields: { voice_id: libraryVoiceIds(2)[0]!, voice_type: '2' } },
-    { path: '/v1/text_to_audio_chat', fields: { voice_id: libraryVoiceIds(3)[0]!, voice_type: '3' } },
+    { path: '/v1/text_to_audio_chat', fields: { voice_id: 'agent-mine', voice_type: '3', voice_name: 'Captain Reed' } },
     { path: '/v1/text_to_audio', fields: { voice_id: 'clone-mine', voice_type: '1', style: 'neutral' } },
     { path: '/v1/generate_mix_voice', fields: { voice_id: 'mix-mine', voice_type: '4', style: 'neutral' } },
     { path: '/v1/sfx_voice', fields: { voice_id: '', voice_type: '5', content: 'Waves Crashing', voice_name: 'SFX' } },
@@ -139,6 +148,11 @@ const refusalCases: RefusalCase[] = [
   { name: 'an unknown cloned voice', channels: ['http'], path: '/v1/text_to_audio', fields: { voice_id: 'not-cloned-yet' }, code: 10009, message: /does not exist/ },
   { name: 'an unknown mixed voice', channels: ['http'], path: '/v1/generate_mix_voice', fields: { voice_id: 'not-mixed-yet', voice_type: '4' }, code: 10009, message: /does not exist/ },
   { name: "another device's cloned voice", channels: ['http'], path: '/v1/text_to_audio', fields: { voice_id: 'clone-theirs' }, code: 10010, message: /another device/ },
+  { name: "another device's agent", channels: ['http'], path: '/v1/text_to_audio_chat', fields: { voice_id: 'agent-theirs', voice_type: '3' }, code: 10010, message: /another device/ },
+  { name: 'an unknown agent', channels: ['http'], path: '/v1/text_to_audio_chat', fields: { voice_id: 'no-such-agent', voice_type: '3' }, code: 10009, message: /does not exist/ },
+  { name: 'a library voice on the agent path', channels: ['http'], path: '/v1/text_to_audio_chat', fields: { voice_type: '3' }, code: 10009, message: /does not exist/ },
+  { name: 'an agent on the famous path', channels: ['http'], fields: { voice_id: 'agent-mine', voice_type: '3' }, code: 10009, message: /does not exist/ },
+  { name: 'an agent sent with another type', channels: ['http'], path: '/v1/text_to_audio_chat', fields: { voice_id: 'agent-mine', voice_type: '1' }, code: 10011, message: /cannot be used/ },
   { name: 'a library voice on the clone path', channels: ['http'], path: '/v1/text_to_audio', fields: {}, code: 10011, message: /cannot be used/ },
   { name: 'a famous voice on the professional path', channels: ['http'], path: '/v1/text_speech_new', fields: { voice_type: '2' }, code: 10011, message: /cannot be used/ },
   { name: 'a type that is not the voice\'s', channels: ['http', 'socket'], fields: { voice_type: '3' }, code: 10011, message: /cannot be used/ },
@@ -195,6 +209,53 @@ describe('refusals', () => {
   ])('refuses a socket message that is $name', async ({ message }) => {
     const frames = await speechExchange(signedSocketUrl(server.settings, origin), message);
     expect(frames).toEqual([{ status: 'failed', code: 10001, message: expect.any(String) }]);
+  });
+});
+
+describe("the device's own agents", () => {
+  /** Asks the agent path for speech with no style, emotion or speed, so that the job keeps the voice's own profile. */
+  async function speakAs(aid: string, fields: Record<string, string> = {}) {
+    const plain = { emotion: '', style: '', emotions: '', speed: '' };
+    const answer = await server.call('/v1/text_to_audio_chat', sheetFields({ voice_id: aid, voice_type: '3', ...plain, ...fields }));
+    expect(answer.code).toBe(10000);
+    const data = answer.data as { voice_url: string; default_thumb_url: string };
+    const row = (await history()).find((entry) => entry.play_url === data.voice_url);
+    expect(row).toBeDefined();
+    return { data, row: row!, profile: (JSON.parse(row!.job) as { profile: VoiceProfile }).profile };
+  }
+
+  const englishVoice = 'lv-english-03';
+  it.each<{ name: string; agent: Partial<NewAgent>; profile: VoiceProfile }>([
+    { name: 'a library voice', agent: { voice_id: englishVoice }, profile: libraryVoice(englishVoice)!.profile },
+    { name: 'its cloned voice', agent: { voice_id: 'clone-mine' }, profile: clonedProfile },
+    { name: 'its mixed voice', agent: { voice_id: 'mix-mine', voice_type: 4 }, profile: mixedProfile },
+    { name: 'no voice, in German', agent: { voice_id: '', voice_type: 0, language: 'German' }, profile: { ...neutralProfile, engineVoice: 'de' } },
+    { name: 'no voice, in a locale', agent: { voice_id: '', voice_type: 0, language: 'ja-JP' }, profile: { ...neutralProfile, engineVoice: 'ja' } },
+    { name: 'no voice, in a language the library lacks', agent: { voice_id: '', voice_type: 0, language: 'Klingon' }, profile: neutralProfile },
+    { name: "another device's voice", agent: { voice_id: 'clone-theirs', language: 'French' }, profile: { ...neutralProfile, engineVoice: 'fr' } },
+    { name: 'a voice deleted since', agent: { voice_id: 'clone-deleted', language: 'French' }, profile: { ...neutralProfile, engineVoice: 'fr' } },
+  ])('an agent with $name speaks with that profile', async ({ name, agent, profile }) => {
+    const aid = `agent-${name.replace(/\W+/g, '-')}`;
+    await addAgent(server.app.store, { aid, owner_udid: testDevice.udid, ...agent });
+    expect((await speakAs(aid)).profile).toEqual(profile);
+  });
+
+  it('shapes the agent\'s voice with the sheet\'s style and speed', async () => {
+    await addAgent(server.app.store, { aid: 'agent-shaped', owner_udid: testDevice.udid, voice_id: 'clone-mine' });
+    const { profile } = await speakAs('agent-shaped', { style: 'whispering', speed: '4.0' });
+    expect(profile).toMatchObject({ engineVoice: clonedProfile.engineVoice, variant: 'whisper' });
+    expect(profile.rate).toBeGreaterThan(clonedProfile.rate);
+  });
+
+  it.each([
+    { picture: 'the agent\'s picture', avatarUrl: 'http://larkvale.localhost:8080/ai_chat/avatar/20250101/nell.png', thumb: 'http://larkvale.localhost:8080/ai_chat/avatar/20250101/nell.png' },
+    { picture: 'the default picture', avatarUrl: '', thumb: 'http://localhost:80/voice_avatars/default.svg' },
+  ])('records the agent\'s name and $picture, whatever the sheet sent', async ({ avatarUrl, thumb }) => {
+    const aid = `agent-pictured-${avatarUrl === '' ? 'none' : 'own'}`;
+    await addAgent(server.app.store, { aid, owner_udid: testDevice.udid, name: 'Nell', avatar_url: avatarUrl });
+    const { data, row } = await speakAs(aid, { voice_name: 'Aria', thumb_img: 'https://cdn.example/aria.png' });
+    expect(data.default_thumb_url).toBe(thumb);
+    expect(row).toMatchObject({ voice_id: aid, voice_name: 'Nell', thumb_img: thumb, status: 'success' });
   });
 });
 

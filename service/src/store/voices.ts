@@ -10,6 +10,7 @@ export interface VoiceStore {
   find(voiceId: string): Promise<VoiceRow | undefined>;
   listLibrary(): Promise<VoiceRow[]>;
   setSampleFile(voiceId: string, sampleFile: string): Promise<void>;
+  setVoiceType(voiceId: string, voiceType: number): Promise<void>;
 }
 
 export function voiceStore(db: Kysely<Database>): VoiceStore {
@@ -26,6 +27,9 @@ export function voiceStore(db: Kysely<Database>): VoiceStore {
     listLibrary: () => db.selectFrom('voices').selectAll().where('kind', '=', 'library').orderBy('voice_id').execute(),
     async setSampleFile(voiceId, sampleFile) {
       await db.updateTable('voices').set({ sample_file: sampleFile }).where('voice_id', '=', voiceId).execute();
+    },
+    async setVoiceType(voiceId, voiceType) {
+      await db.updateTable('voices').set({ voice_type: voiceType }).where('voice_id', '=', voiceId).execute();
     },
   };
 }

@@ -2,11 +2,11 @@ import { generateRandomString, ridLength, websocketTtsPath, xKey } from '@larkva
 import type { Settings } from '@larkvale/settings';
 import WebSocket from 'ws';
 import type { Store } from '../store/store';
-import { neutralProfile } from '../speech/speech_engine';
+import { neutralProfile, type VoiceProfile } from '../speech/speech_engine';
 import { catalogueVoices } from '../voices/catalogue';
 import { testDevice } from './client';
 
-/** Ids of the seeded library voices of one type (1 famous, 2 professional, 3 chat, 6 speech socket). */
+/** Ids of the seeded library voices of one type (1 famous, 2 professional, 6 speech socket); agents are type 3. */
 export function libraryVoiceIds(voiceType: number): string[] {
   return catalogueVoices.filter((voice) => voice.voiceType === voiceType).map((voice) => voice.voiceId);
 }
@@ -19,7 +19,7 @@ export function libraryVoice(voiceId: string) {
 /** A cloned or mixed voice of a device, as later features will store them. */
 export async function addOwnedVoice(
   store: Store,
-  voice: { voiceId: string; kind: 'cloned' | 'mixed'; ownerUdid: string; voiceType: number; voiceName?: string },
+  voice: { voiceId: string; kind: 'cloned' | 'mixed'; ownerUdid: string; voiceType: number; voiceName?: string; profile?: VoiceProfile },
 ): Promise<void> {
   await store.voices.addMissing([
     {
@@ -37,7 +37,7 @@ export async function addOwnedVoice(
       personality: '[]',
       thumb_file: 'default.svg',
       sample_file: null,
-      profile: JSON.stringify(neutralProfile),
+      profile: JSON.stringify(voice.profile ?? neutralProfile),
     },
   ]);
 }

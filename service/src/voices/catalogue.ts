@@ -1,6 +1,6 @@
 import type { VoiceProfile } from '../speech/speech_engine';
 
-/** The voice types the app knows; each picks its generation path. */
+/** The voice types the app knows; each picks its generation path. Type 3 ("chat") is a device's own agent. */
 export const voiceTypes = { famous: 1, professional: 2, chat: 3, mixed: 4, soundEffect: 5, live: 6 } as const;
 
 /** One library voice as seeded: fictional people of ours, each with a picture made by scripts/make_avatars.ts. */
@@ -52,8 +52,11 @@ const timbres: Array<{ gender: 'male' | 'female'; variant: string; pitch: number
   { gender: 'female', variant: 'f1', pitch: 55 }, { gender: 'male', variant: 'm5', pitch: 46 },
 ];
 const ageGroups: CatalogueVoice['ageGroup'][] = ['young', 'adult', 'adult', 'senior', 'young', 'child'];
-/** Library voices are generated through the paths of types 1, 2, 3 and 6; famous voices are the most. */
-const typesInTurn = [voiceTypes.famous, voiceTypes.professional, voiceTypes.famous, voiceTypes.chat, voiceTypes.live];
+/**
+ * Library voices are generated through the paths of types 1, 2 and 6; type 3 is a device's own agent, never a
+ * library voice. Five in turn over two voices a language give every language a voice spoken over HTTP.
+ */
+const typesInTurn = [voiceTypes.famous, voiceTypes.professional, voiceTypes.famous, voiceTypes.professional, voiceTypes.live];
 
 const pick = <T>(list: readonly T[], index: number): T => list[index % list.length] as T;
 

@@ -1,0 +1,31 @@
+import { refusals } from '../envelope/refusals';
+import type { AgentRow } from '../store/agents';
+import type { Store } from '../store/store';
+import { neutralProfile, type VoiceProfile } from '../speech/speech_engine';
+import { catalogueVoices } from '../voices/catalogue';
+import { languageKeyOf } from './languages';
+import { findVoice } from './voices';
+
+/** One of the device's own agents; any other aid is refused as a voice the device cannot use. */
+export async function findOwnAgent(store: Store, udid: string, aid: string): Promise<AgentRow> {
+  const agent = await store.agents.find(aid);
+  if (!agent) throw refusals.unknownVoice();
+  if (agent.owner_udid !== udid) throw refusals.voiceOfAnotherDevice();
+  return agent;
+}
+
+/** The engine voice the library reads a language key or locale with, when it has one. */
+function engineVoiceOf(language: string): string | undefined {
+  const key = languageKeyOf(language).toLowerCase();
+  return catalogueVoices.find((voice) => voice.language.toLowerCase() === key)?.profile.engineVoice;
+}
+
+/**
+ * How an agent speaks: with the profile of the voice it names, or, when it has none the device may use (none
+ * chosen, deleted since, or another device's), with the neutral profile in the agent's language.
+ */
+export async function agentProfile(store: Store, agent: AgentRow): Promise<VoiceProfile> {
+  const voice = agent.voice_id === '' ? undefined : await findVoice(store, agent.voice_id);
+  if (voice && (voice.ownerUdid === null || voice.ownerUdid === agent.owner_udid)) return voice.profile;
+  return { ...neutralProfile, engineVoice: engineVoiceOf(agent.language) ?? neutralProfile.engineVoice };
+}
