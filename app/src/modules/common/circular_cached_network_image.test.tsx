@@ -45,6 +45,17 @@ describe('CircularCachedNetworkImage', () => {
     expect([style.width, style.height, style.borderRadius, style.overflow]).toEqual(['40px', '50px', '8px', 'hidden']);
   });
 
+  it('gives the picture its type, so that an SVG picture is read as an image', async () => {
+    const url = `https://img.example/${testNumber}/initials.svg`;
+    network.responses.set(url, new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'));
+    const createObjectUrl = vi.spyOn(URL, 'createObjectURL');
+    render(<CircularCachedNetworkImage imageUrl={url} width={40} height={40} radius={20} />);
+    await within(box()).findByRole('presentation');
+    const blob = createObjectUrl.mock.calls.at(-1)?.[0];
+    expect(blob).toBeInstanceOf(Blob);
+    expect((blob as Blob).type).toBe('image/svg+xml');
+  });
+
   it('shows the error icon inside its clipped box when the picture cannot be loaded', async () => {
     render(<CircularCachedNetworkImage imageUrl={pictureUrl('missing')} width="40px" height="40px" radius="20px" />);
     const icon = await within(box()).findByRole('img', { name: 'error' });

@@ -2,7 +2,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { getFileCache } from '../../platform/file_cache';
-import { getAppFiles } from '../../platform/files';
+import { getAppFiles, mimeTypeOf } from '../../platform/files';
 import { debugLog } from '../../utils/debug_log';
 import { w } from '../../utils/screen_adapt';
 
@@ -25,7 +25,7 @@ const readyPictures = new Map<string, string>();
 async function loadPicture(url: string): Promise<string> {
   const path = await getFileCache().getSingleFile(url);
   const bytes = await getAppFiles().readBytes(path);
-  const address = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+  const address = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeTypeOf(path) }));
   readyPictures.set(url, address);
   return address;
 }

@@ -1,5 +1,5 @@
 import { getAppFiles } from '../files';
-import { mimeTypeOf } from '../downloads/download';
+import { mimeTypeOf } from '../files/mime_types';
 import { Listeners } from './player_listeners';
 import type { AudioPlayer, AudioPlayerFactory, PlayerState } from './types';
 

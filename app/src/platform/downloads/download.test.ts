@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { downloadUrlLifetimeMs, mimeTypeOf, offerDownload } from './download';
+import { downloadUrlLifetimeMs, offerDownload } from './download';
 
 const cleanups: (() => void)[] = [];
 
@@ -7,22 +7,6 @@ afterEach(() => {
   cleanups.splice(0).forEach((cleanup) => cleanup());
   vi.useRealTimers();
   vi.restoreAllMocks();
-});
-
-describe('mimeTypeOf', () => {
-  it.each([
-    ['Quillbern_20250307_150405.wav', 'audio/wav'],
-    ['/tmp/a.MP3', 'audio/mpeg'],
-    ['voice_video_1.mp4', 'video/mp4'],
-    ['watermarked_2.png', 'image/png'],
-    ['clip.m4a', 'audio/mp4'],
-    ['take.ogg', 'audio/ogg'],
-    ['notes.txt', 'application/octet-stream'],
-    ['no_extension', 'application/octet-stream'],
-    ['/docs/folder.wav/file', 'application/octet-stream'],
-  ])('%s is %s', (name, type) => {
-    expect(mimeTypeOf(name)).toBe(type);
-  });
 });
 
 describe('offerDownload', () => {

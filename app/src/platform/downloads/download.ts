@@ -1,18 +1,4 @@
-const mimeTypesByExtension: Readonly<Record<string, string>> = {
-  wav: 'audio/wav',
-  mp3: 'audio/mpeg',
-  m4a: 'audio/mp4',
-  aac: 'audio/aac',
-  ogg: 'audio/ogg',
-  mp4: 'video/mp4',
-  png: 'image/png',
-};
-
-/** The MIME type of a file by its name's extension; unknown kinds are plain bytes. */
-export function mimeTypeOf(fileName: string): string {
-  const extension = /\.([^./]+)$/.exec(fileName)?.[1]?.toLowerCase();
-  return (extension && mimeTypesByExtension[extension]) || 'application/octet-stream';
-}
+import { mimeTypeOf } from '../files/mime_types';
 
 // Long enough for the browser to have taken the bytes; revoking at once can cancel the download in some browsers.
 export const downloadUrlLifetimeMs = 60_000;

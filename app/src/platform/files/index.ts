@@ -3,6 +3,7 @@ import { createBrowserAppFiles } from './browser';
 import type { AppFiles } from './types';
 
 export type { AppFiles, EntryKind, EntryStat, FolderEntry } from './types';
+export { mimeTypeOf } from './mime_types';
 export { baseName, checkName, childPath, FilePathError, FilesError, parentPath } from './paths';
 
 const appFiles = facility<AppFiles>(createBrowserAppFiles);

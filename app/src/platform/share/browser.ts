@@ -1,5 +1,6 @@
 import { baseName, getAppFiles } from '../files';
-import { mimeTypeOf, offerDownload } from '../downloads/download';
+import { mimeTypeOf } from '../files/mime_types';
+import { offerDownload } from '../downloads/download';
 import type { ShareSheet } from './types';
 
 const isDomError = (error: unknown, name: string) => error instanceof Error && error.name === name;
