@@ -16,6 +16,8 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = openableHost(settings.host);
   console.log(`Larkvale is running: open http://${host}:${port} in a phone-sized browser window`);
+  // Until then the library voices have no sample to play.
+  void app.voiceSamples.then(() => console.log('Voice samples are ready'));
 
   let closing = false;
   const close = (signal: NodeJS.Signals): void => {

@@ -14,7 +14,13 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
-/** Starts the real service on a free loopback port with a temporary data directory and the extra `env`. */
+/** What the service prints once the library voices have their sample clips. */
+const samplesReadyLine = 'Voice samples are ready';
+
+/**
+ * Starts the real service on a free loopback port with a temporary data directory and the extra `env`;
+ * resolves once its voices' samples are made, as a user who opens the app later finds them.
+ */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'larkvale-e2e-'));
   const child = spawn(join(repoRoot, 'node_modules/.bin/tsx'), ['service/src/main.ts'], {
@@ -24,11 +30,11 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
   });
   let output = '';
   const url = await new Promise<string>((resolveAddress, reject) => {
-    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 30_000);
+    const timer = setTimeout(() => reject(new Error(`service did not start:\n${output}`)), 60_000);
     const onData = (chunk: Buffer): void => {
       output += chunk.toString();
       const found = /http:\/\/127\.0\.0\.1:\d+/.exec(output);
-      if (found) {
+      if (found && output.includes(samplesReadyLine)) {
         clearTimeout(timer);
         resolveAddress(found[0]);
       }

@@ -1,0 +1,53 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test } from '@playwright/test';
+import { openHomeShell } from './support/app_flow';
+import { wavDurationSeconds } from './support/media_probe';
+import { generate, openFirstVoice, pickLanguage, sliderValue, voiceCells } from './support/voice_library';
+
+test('a new user picks a voice, likes it, speaks a text with it, hears the result and downloads it', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openHomeShell(page);
+
+  // The Create tab opens on the Chinese voices.
+  await expect(page.getByRole('tab', { selected: true })).toHaveText('Chinese');
+  await expect(voiceCells(page).first()).toBeVisible();
+
+  await pickLanguage(page, 'English');
+  const voiceName = await openFirstVoice(page);
+  const sheet = page.getByTestId('voice-clone-input');
+  await expect(sheet).toContainText(/en-[A-Z]{2}/);
+
+  // The sample plays: the playing indicator replaces the play icon.
+  await sheet.getByRole('button', { name: 'play sample' }).click();
+  await expect(sheet.getByTestId('music-indicator')).toBeVisible();
+
+  const heart = sheet.getByRole('button', { name: 'like' });
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+
+  // Favorite lists the liked voice, and only it.
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await page.getByRole('tab', { name: 'Favorite' }).click();
+  await expect(voiceCells(page)).toHaveCount(1);
+  await expect(voiceCells(page).first()).toHaveAttribute('aria-label', voiceName);
+
+  await openFirstVoice(page);
+  await expect(page.getByTestId('voice-clone-input').getByRole('button', { name: 'like' })).toHaveAttribute('aria-pressed', 'true');
+  await generate(page, 'Good morning. This voice reads a short text aloud.');
+  const result = page.getByTestId('voice-changer-screen');
+  await expect(result).toContainText(voiceName);
+
+  // It plays by itself: the position moves on.
+  await expect.poll(() => sliderValue(page), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect(result.getByRole('button', { name: 'pause' })).toBeVisible();
+
+  const download = page.waitForEvent('download');
+  await result.getByRole('button', { name: 'download' }).click();
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^Quillbern_\d{8}_\d{6}\.wav$/);
+  const seconds = wavDurationSeconds(new Uint8Array(await readFile((await saved.path())!)));
+  expect(seconds).toBeGreaterThan(1);
+  await expect(page.getByRole('status')).toHaveText('The audio file has been successfully saved to the device.');
+});
