@@ -8,6 +8,7 @@ import { generateKeyText } from '@larkvale/settings';
 import { testSettings } from '../src/test_support/server';
 import type { LoadCommand, LoadJob, LoadReport, LoadResult, Target } from './load';
 import type { ServersCommand, ServersLoad, ServersReady } from './servers';
+import { benchShareVideo } from './share_video';
 import { benchSpeech } from './speech';
 
 // The server child takes one core; the rest go to load generators, a few are enough to saturate it.
@@ -122,6 +123,7 @@ async function main(): Promise<void> {
     const ratio = ratios.reduce((a, b) => a + b, 0) / ratios.length;
     console.log(`ratio envelope/bare: ${ratio.toFixed(2)} (target >= ${targetRatio}: ${ratio >= targetRatio ? 'met' : 'NOT met'})`);
     await benchSpeech();
+    for (const line of await benchShareVideo()) console.log(line);
   } finally {
     if (servers.exitCode === null) {
       const exited = new Promise((resolve) => servers.once('exit', resolve));

@@ -7,7 +7,7 @@ import { tr } from '../../config/translations/localization_service';
 import { baseName, checkName, childPath, getAppFiles, parentPath } from '../../platform/files';
 import { getFileCache } from '../../platform/file_cache';
 import { getUrlLauncher } from '../../platform/url_launcher';
-import { rootNavigator, type CloseEntry, type NavigatorHandle } from '../../routes/navigator';
+import { rootNavigator, type CloseEntry, type NavigatorHandle, type OpenedEntry } from '../../routes/navigator';
 import { ApiService } from '../../services/api_service';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { AosChangerList } from '../changer/aos_changer_list';
@@ -44,7 +44,8 @@ function extensionOf(fileName: string): string {
   return dot > 0 ? fileName.slice(dot) : '';
 }
 
-async function loadAsset(name: string): Promise<Uint8Array> {
+/** The bytes of the app's asset "assets/" + `name`. */
+export async function loadAsset(name: string): Promise<Uint8Array> {
   const address = `${import.meta.env.BASE_URL}assets/${name}`;
   const response = await fetch(address);
   // A server that answers unknown addresses with the app's page would otherwise hand back HTML as the asset.
@@ -169,7 +170,7 @@ export const UtilsTool = {
   },
 
   /** A modal loading dialog that a tap outside does not close; resolves when the caller pops it. */
-  showLoadingDialog(navigator: NavigatorHandle = rootNavigator()): Promise<unknown> {
+  showLoadingDialog(navigator: NavigatorHandle = rootNavigator()): OpenedEntry<unknown> {
     return navigator.showDialog(() => <LoadingDialogView />, { dismissible: false });
   },
 
