@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../config/translations/localization_service';
@@ -9,8 +9,10 @@ import { createFakeSystemToast, type FakeSystemToast } from '../platform/toast/f
 import { PageNavigator, rootNavigatorKey } from '../routes/navigator';
 import { useScreenContext } from '../routes/screen_context';
 import { ApiService } from '../services/api_service';
-import { getHttpTransport, setHttpTransport } from '../services/http_transport';
+import { setHttpTransport } from '../services/http_transport';
 import { installAppFakes } from '../testing/install_app_fakes';
+import { popToHome, restoreAfterScreenTest } from '../testing/screen_teardown';
+import { encryptedAnswer, sentParams } from '../testing/service_answers';
 import { ReportUtils } from './report_utils';
 
 interface Reported {
@@ -20,10 +22,6 @@ interface Reported {
 }
 
 const generation: Reported = { content: 'Hello there', contentId: 'entry-42', contentUrl: 'https://m/42.wav' };
-
-function encryptedAnswer(map: unknown): Response {
-  return new Response(ApiService.encryptData(JSON.stringify(map)), { status: 200, headers: { 'Content-Type': 'application/json' } });
-}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -46,7 +44,6 @@ function PlayerScreen({ reported }: { reported: Reported }) {
 let toast: FakeSystemToast;
 let sent: { url: string; params: Record<string, unknown> }[];
 let answer: () => Promise<Response>;
-const browserTransport = getHttpTransport();
 
 beforeEach(async () => {
   await installAppFakes();
@@ -56,20 +53,15 @@ beforeEach(async () => {
   sent = [];
   answer = async () => encryptedAnswer({ code: 10000, message: 'ok' });
   setHttpTransport((url, init) => {
-    const envelope = JSON.parse(String(init.body)) as { data: string };
-    sent.push({ url, params: JSON.parse(ApiService.decryptData(envelope.data)) as Record<string, unknown> });
+    sent.push({ url, params: sentParams(init) });
     return answer();
   });
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
 afterEach(() => {
-  act(() => {
-    while (rootNavigatorKey.current?.canPop()) rootNavigatorKey.current.pop();
-  });
-  cleanup();
-  setHttpTransport(browserTransport);
-  vi.restoreAllMocks();
+  popToHome();
+  restoreAfterScreenTest();
 });
 
 async function openReport(reported: Reported = generation) {

@@ -250,7 +250,7 @@ describe('share video', () => {
 
     await act(() => VideoShareUtils.generateAndShareVideo(audioUrl, playerContext, null));
 
-    expect(vi.mocked(drawWatermark)).toHaveBeenCalledWith(splashBytes);
+    expect(vi.mocked(drawWatermark)).toHaveBeenCalledWith(splashBytes, 'image/png');
     expect(ffmpeg.runs[0]![5]).toBe(watermarked);
     expect(atRun.get(watermarked)).toEqual(marked);
     expect(await temporaryFiles()).toEqual([]);

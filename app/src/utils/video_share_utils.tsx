@@ -9,7 +9,7 @@ import { DarkThemeColors } from '../config/theme/my_theme';
 import { tr } from '../config/translations/localization_service';
 import { loadAsset, UtilsTool } from '../modules/utils/utils_tool';
 import { getFfmpegRunner } from '../platform/ffmpeg';
-import { childPath, getAppFiles } from '../platform/files';
+import { childPath, getAppFiles, mimeTypeOf } from '../platform/files';
 import { getFileCache } from '../platform/file_cache';
 import { getShareSheet } from '../platform/share';
 import type { ScreenContext } from '../routes/screen_context';
@@ -233,7 +233,7 @@ export class VideoShareUtils {
   /** The picture with the name label in a new temporary file, or null when it could not be drawn. */
   private static async _addWatermarkToImage(path: string): Promise<string | null> {
     try {
-      const marked = await drawWatermark(await getAppFiles().readBytes(path));
+      const marked = await drawWatermark(await getAppFiles().readBytes(path), mimeTypeOf(path));
       const target = await temporaryFile(`watermarked_${Date.now()}.png`);
       await getAppFiles().writeBytes(target, marked);
       return target;

@@ -9,12 +9,27 @@ const margin = 8;
 const cornerRadius = 4;
 const boxColour = `rgba(0, 0, 0, ${0x80 / 255})`;
 
+/** Decodes the picture; Chromium decodes SVG only through an image element, not from bytes. */
+async function decodePicture(picture: Uint8Array, mimeType: string): Promise<ImageBitmap> {
+  const blob = new Blob([picture as Uint8Array<ArrayBuffer>], { type: mimeType });
+  if (mimeType !== 'image/svg+xml') return createImageBitmap(blob);
+  const address = URL.createObjectURL(blob);
+  try {
+    const image = new Image();
+    image.src = address;
+    await image.decode();
+    return await createImageBitmap(image);
+  } finally {
+    URL.revokeObjectURL(address);
+  }
+}
+
 /**
  * The picture (its first frame, at its own size) with the name in a small dark box at its bottom-right corner,
  * as PNG. Rejects when the picture cannot be decoded or drawn.
  */
-export async function drawWatermark(picture: Uint8Array): Promise<Uint8Array> {
-  const bitmap = await createImageBitmap(new Blob([picture as Uint8Array<ArrayBuffer>]));
+export async function drawWatermark(picture: Uint8Array, mimeType: string): Promise<Uint8Array> {
+  const bitmap = await decodePicture(picture, mimeType);
   try {
     const { width, height } = bitmap;
     const canvas = new OffscreenCanvas(width, height);

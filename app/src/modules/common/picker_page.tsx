@@ -1,7 +1,7 @@
-import { Box, Button, ButtonBase, Typography } from '@mui/material';
-import { tr } from '../../config/translations/localization_service';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useNavigator } from '../../routes/navigator';
 import { h, sp, w } from '../../utils/screen_adapt';
+import { PickerCloseButton } from './picker_close_button';
 
 export interface PickerRow {
   /** What the picker returns when the row is tapped. */
@@ -60,23 +60,7 @@ export function PickerPage({ rows }: { rows: readonly PickerRow[] }) {
           </Box>
         ))}
       </Box>
-      <Box sx={{ px: w(16), pt: h(10), pb: h(15), flexShrink: 0 }}>
-        <Button
-          fullWidth
-          variant="contained"
-          onClick={() => navigator.pop('')}
-          sx={{
-            height: h(58),
-            bgcolor: '#6C6A58',
-            color: '#FFFFFF',
-            fontSize: sp(16),
-            textTransform: 'none',
-            '&:hover, &:active': { bgcolor: '#6C6A58' },
-          }}
-        >
-          {tr('commonTipsClose')}
-        </Button>
-      </Box>
+      <PickerCloseButton inset />
     </Box>
   );
 }

@@ -1,19 +1,19 @@
 import { xKey } from '@larkvale/envelope';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySharedPref } from '../../common/my_shared_pref';
-import { closeAllOverlayMessages, OverlayHost } from '../../components/overlay_host';
 import { requestSigningText } from '../../config/app_settings';
 import { tr } from '../../config/translations/localization_service';
 import { setSessionHistory } from '../../platform/session_history';
 import { createFakeSessionHistory } from '../../platform/session_history/fake';
-import { PageNavigator, rootNavigatorKey } from '../../routes/navigator';
 import { ApiService } from '../../services/api_service';
-import { getHttpTransport, setHttpTransport, type HttpTransport } from '../../services/http_transport';
+import { setHttpTransport, type HttpTransport } from '../../services/http_transport';
 import { installFakeAnimationFrames } from '../../testing/fake_animation_frames';
 import { installAppFakes, type AppFakes } from '../../testing/install_app_fakes';
+import { encryptedAnswer, sentParams } from '../../testing/service_answers';
 import { openLoadingWindow, speechSocketUrl, type LoadingWindowOptions, type ResultMap } from './loading_window';
+import { removeSheetHarness, renderSheetHost } from './voice_sheet_test_kit';
 
 const voice: LoadingWindowOptions = {
   voiceId: 'v-101',
@@ -33,14 +33,9 @@ interface SentRequest {
   params: Record<string, unknown>;
 }
 
-function encryptedAnswer(map: unknown, status = 200): Response {
-  return new Response(ApiService.encryptData(JSON.stringify(map)), { status, headers: { 'Content-Type': 'application/json' } });
-}
-
 let fakes: AppFakes;
 let sent: SentRequest[];
 let answer: () => Promise<Response>;
-const browserTransport = getHttpTransport();
 
 beforeEach(async () => {
   fakes = await installAppFakes();
@@ -50,32 +45,17 @@ beforeEach(async () => {
   sent = [];
   answer = async () => encryptedAnswer({ code: 10000, data: { voice_url: 'https://m/1.wav', code: 0, default_thumb_url: '', process_status: 'success' } });
   const transport: HttpTransport = (url, init) => {
-    const envelope = JSON.parse(String(init.body)) as { data: string };
-    sent.push({ url, params: JSON.parse(ApiService.decryptData(envelope.data)) as Record<string, unknown> });
+    sent.push({ url, params: sentParams(init) });
     return answer();
   };
   setHttpTransport(transport);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  render(
-    <>
-      <PageNavigator navigatorKey={rootNavigatorKey} home={<p>home</p>} />
-      <OverlayHost />
-    </>,
-  );
+  renderSheetHost();
 });
 
 afterEach(async () => {
   vi.useRealTimers();
-  // A sheet left open would still be waiting on its generation when the next test starts.
-  act(() => {
-    if (rootNavigatorKey.current?.canPop()) rootNavigatorKey.current.pop();
-  });
-  await flush();
-  act(() => closeAllOverlayMessages());
-  cleanup();
-  setHttpTransport(browserTransport);
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
+  await removeSheetHarness();
 });
 
 function open(options: Partial<LoadingWindowOptions> = {}): Promise<ResultMap | undefined> {

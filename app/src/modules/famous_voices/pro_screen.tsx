@@ -1,9 +1,9 @@
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, ButtonBase, InputAdornment, InputBase, Typography } from '@mui/material';
+import { Box, ButtonBase, InputAdornment, InputBase, Typography } from '@mui/material';
 import { useRef, useState, type PointerEvent } from 'react';
-import { tr } from '../../config/translations/localization_service';
 import { useNavigator } from '../../routes/navigator';
 import { h, sp, w } from '../../utils/screen_adapt';
+import { PickerCloseButton } from '../common/picker_close_button';
 import { allLocales, filterLocales, type ProLocale } from './pro_locales';
 
 const gold = '#F6D087';
@@ -78,23 +78,7 @@ export function ProScreen() {
           </Box>
         ))}
       </Box>
-      <Box sx={{ pt: h(10), pb: h(15), flexShrink: 0 }}>
-        <Button
-          fullWidth
-          variant="contained"
-          onClick={() => navigator.pop('')}
-          sx={{
-            height: h(58),
-            bgcolor: '#6C6A58',
-            color: '#FFFFFF',
-            fontSize: sp(16),
-            textTransform: 'none',
-            '&:hover, &:active': { bgcolor: '#6C6A58' },
-          }}
-        >
-          {tr('commonTipsClose')}
-        </Button>
-      </Box>
+      <PickerCloseButton />
     </Box>
   );
 }

@@ -17,11 +17,11 @@ import { MediaStore } from '../../utils/media_store';
 import { ReportUtils } from '../../utils/report_utils';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { VideoShareUtils } from '../../utils/video_share_utils';
-import { CircularCachedNetworkImage } from '../common/circular_cached_network_image';
 import { generationOutcome, showVoiceProcessingAlert } from './generation_outcome';
 import { openLoadingWindow } from './loading_window';
 import { formatPlayerTime, seekTarget, sliderValue } from './player_times';
 import { animateScrollLeft, designWidthPx } from './scroll_animation';
+import { RingedVoicePicture, VoiceSheetFrame } from './voice_sheet_parts';
 
 export interface VoiceChangerScreenOptions {
   /** The voices of the list the result's voice came from. */
@@ -204,51 +204,15 @@ export function VoiceChangerScreen({ voiceList, index, voiceUrl, text, language,
     const voice = voiceList[position];
     if (!voice) return;
     setSelectedIndex(position);
-    const result = await openLoadingWindow(
-      {
-        voiceId: voice.voiceId,
-        content: text,
-        language,
-        thumbImg: voice.thumbImg,
-        voiceName: voice.voiceName,
-        isClone: false,
-        voiceType: voice.voiceType,
-        locale: voice.locale,
-        genres,
-        style,
-      },
-      context.navigator,
-    );
-    const outcome = generationOutcome(result);
-    if (outcome.kind === 'failed') return;
-    close();
-    if (outcome.kind === 'ready') {
-      void openVoiceChangerScreen(context.navigator, { voiceList, index: position, voiceUrl: outcome.voiceUrl, text, language, genres, style });
-    } else {
-      showVoiceProcessingAlert();
-    }
+    await speakAndShowResult(context.navigator, voice, { voiceList, index: position, text, language, genres, style }, close);
   };
 
   return (
-    <Box
-      data-testid="voice-changer-screen"
-      sx={{
-        width: '100%',
-        height: '60vh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: '#3B3A33',
-        borderTopLeftRadius: w(20),
-        borderTopRightRadius: w(20),
-        overflow: 'hidden',
-      }}
-    >
+    <VoiceSheetFrame testId="voice-changer-screen" height="60vh" background="#3B3A33">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: w(16), px: w(20), pt: h(20), overflowX: 'auto', flexShrink: 0 }}>
         {resultVoice && (
           <>
-            <Box sx={{ borderRadius: '50%', border: `${w(2)} solid rgba(255, 255, 255, 0.7)`, flexShrink: 0, display: 'flex' }}>
-              <CircularCachedNetworkImage imageUrl={resultVoice.thumbImg} width={110} height={110} radius={55} />
-            </Box>
+            <RingedVoicePicture imageUrl={resultVoice.thumbImg} />
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ color: '#FFFFFF', fontSize: sp(20), fontWeight: 600, whiteSpace: 'nowrap' }}>{resultVoice.voiceName}</Typography>
               <Box sx={{ display: 'flex', alignItems: 'center', gap: w(4), mt: h(6), color: '#C8C8C8' }}>
@@ -328,8 +292,48 @@ export function VoiceChangerScreen({ voiceList, index, voiceUrl, text, language,
           {tr('voiceChangerTitle')}
         </ButtonBase>
       </Box>
-    </Box>
+    </VoiceSheetFrame>
   );
+}
+
+/** One generation asked for from a voice sheet; the result window it leads to lists `voiceList`. */
+export type VoiceChangerRequest = Omit<VoiceChangerScreenOptions, 'voiceUrl'>;
+
+/**
+ * Has `voice` speak the request's text under the loading window. Once the speech is made or queued,
+ * `closeAsking` closes the sheet it was asked from and the result window opens (or the queued notice shows);
+ * after a failure, which the loading window has already told, everything stays open.
+ */
+export async function speakAndShowResult(
+  navigator: NavigatorHandle,
+  voice: VoiceTemplate,
+  request: VoiceChangerRequest,
+  closeAsking: () => void,
+): Promise<void> {
+  const { text, language, genres, style } = request;
+  const result = await openLoadingWindow(
+    {
+      voiceId: voice.voiceId,
+      content: text,
+      language,
+      thumbImg: voice.thumbImg,
+      voiceName: voice.voiceName,
+      isClone: false,
+      voiceType: voice.voiceType,
+      locale: voice.locale,
+      genres,
+      style,
+    },
+    navigator,
+  );
+  const outcome = generationOutcome(result);
+  if (outcome.kind === 'failed') return;
+  closeAsking();
+  if (outcome.kind === 'ready') {
+    await openVoiceChangerScreen(navigator, { ...request, voiceUrl: outcome.voiceUrl });
+  } else {
+    showVoiceProcessingAlert();
+  }
 }
 
 /** Opens the result window in a sheet 60 % of the screen high; resolves once it is closed. */

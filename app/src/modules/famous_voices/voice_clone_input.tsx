@@ -20,15 +20,13 @@ import { ApiService } from '../../services/api_service';
 import { debugLog } from '../../utils/debug_log';
 import { ReportUtils } from '../../utils/report_utils';
 import { h, sp, w } from '../../utils/screen_adapt';
-import { CircularCachedNetworkImage } from '../common/circular_cached_network_image';
 import { CreateButton } from '../common/create_button';
 import { MusicIndicator } from '../common/music_indicator';
 import { MyHomePage } from '../home/my_home_page';
 import { UtilsTool } from '../utils/utils_tool';
-import { generationOutcome, showVoiceProcessingAlert } from './generation_outcome';
-import { openLoadingWindow } from './loading_window';
-import { openVoiceChangerScreen } from './voice_changer_screen';
+import { speakAndShowResult } from './voice_changer_screen';
 import { personalityLine, voiceInfoLine } from './voice_info_text';
+import { RingedVoicePicture, VoiceSheetFrame } from './voice_sheet_parts';
 
 export interface VoiceCloneInputOptions {
   template: VoiceTemplate;
@@ -229,9 +227,7 @@ function VoiceHeader({ template, context }: { template: VoiceTemplate; context: 
   const personality = personalityLine(template.personality);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: w(14), overflowX: 'auto', px: w(16), pt: h(20), pb: h(14) }}>
-      <Box sx={{ borderRadius: '50%', border: `${w(2)} solid rgba(255, 255, 255, 0.7)`, flexShrink: 0, display: 'flex' }}>
-        <CircularCachedNetworkImage imageUrl={template.thumbImg} width={110} height={110} radius={55} />
-      </Box>
+      <RingedVoicePicture imageUrl={template.thumbImg} />
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
           <Typography sx={{ color: '#FFFFFF', fontSize: sp(18), fontWeight: 600, whiteSpace: 'nowrap' }}>{template.voiceName}</Typography>
@@ -326,46 +322,11 @@ export function VoiceCloneInput({ template, language, genres, style, index, voic
       return;
     }
     await MySharedPref.setCurrentVoiceText(text);
-    const result = await openLoadingWindow(
-      {
-        voiceId: template.voiceId,
-        content: text,
-        language,
-        thumbImg: template.thumbImg,
-        voiceName: template.voiceName,
-        isClone: false,
-        voiceType: template.voiceType,
-        locale: template.locale,
-        genres,
-        style,
-      },
-      context.navigator,
-    );
-    const outcome = generationOutcome(result);
-    if (outcome.kind === 'failed') return;
-    close();
-    if (outcome.kind === 'ready') {
-      await openVoiceChangerScreen(context.navigator, { voiceList, index, voiceUrl: outcome.voiceUrl, text, language, genres, style });
-    } else {
-      showVoiceProcessingAlert();
-    }
+    await speakAndShowResult(context.navigator, template, { voiceList, index, text, language, genres, style }, close);
   };
 
   return (
-    <Box
-      data-testid="voice-clone-input"
-      onPointerDown={blurOutsideField}
-      sx={{
-        width: '100%',
-        height: '82vh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: panelColor,
-        borderTopLeftRadius: w(20),
-        borderTopRightRadius: w(20),
-        overflow: 'hidden',
-      }}
-    >
+    <VoiceSheetFrame testId="voice-clone-input" height="82vh" background={panelColor} onPointerDown={blurOutsideField}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: h(12) }}>
         <VoiceHeader template={template} context={context} />
         <Divider sx={{ borderColor: 'rgba(255, 255, 255, 0.15)', mx: w(16) }} />
@@ -380,7 +341,7 @@ export function VoiceCloneInput({ template, language, genres, style, index, voic
       <Box sx={{ px: w(16), pt: h(8), pb: h(20), flexShrink: 0 }}>
         <CreateButton onTap={() => void startGenerating()} />
       </Box>
-    </Box>
+    </VoiceSheetFrame>
   );
 }
 

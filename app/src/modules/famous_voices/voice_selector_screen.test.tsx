@@ -1,10 +1,11 @@
-import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageNavigator, rootNavigatorKey } from '../../routes/navigator';
-import { ApiService } from '../../services/api_service';
-import { getHttpTransport, setHttpTransport } from '../../services/http_transport';
+import { setHttpTransport } from '../../services/http_transport';
 import { installAppFakes } from '../../testing/install_app_fakes';
+import { popToHome, restoreAfterScreenTest } from '../../testing/screen_teardown';
+import { encryptedAnswer, sentParams } from '../../testing/service_answers';
 import { openVoiceCloneInput } from './voice_clone_input';
 import { VoiceSelectorScreen } from './voice_selector_screen';
 
@@ -18,7 +19,6 @@ interface PostedRequest {
 }
 
 let requests: PostedRequest[];
-const browserTransport = getHttpTransport();
 
 function voice(name: string) {
   return {
@@ -43,12 +43,10 @@ beforeEach(async () => {
   setHttpTransport(
     (url, init) =>
       new Promise((resolve, reject) => {
-        const envelope = JSON.parse(String(init.body)) as { data: string };
         requests.push({
           path: url.slice(url.indexOf('/v1/')),
-          params: JSON.parse(ApiService.decryptData(envelope.data)) as Record<string, unknown>,
-          answer: (map, status = 200) =>
-            resolve(new Response(ApiService.encryptData(JSON.stringify(map)), { status })),
+          params: sentParams(init),
+          answer: (map, status) => resolve(encryptedAnswer(map, status)),
           fail: reject,
         });
       }),
@@ -59,12 +57,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => {
-    while (rootNavigatorKey.current?.canPop()) rootNavigatorKey.current.pop();
-  });
-  cleanup();
-  setHttpTransport(browserTransport);
-  vi.restoreAllMocks();
+  popToHome();
+  restoreAfterScreenTest();
 });
 
 /** The `count`-th request once it has been posted. */

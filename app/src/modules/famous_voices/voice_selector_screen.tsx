@@ -98,17 +98,22 @@ export function VoiceSelectorScreen({ entrySource }: { entrySource: EntrySource 
   /** Whether this load's answer may still be applied. */
   const applies = (ticket: number) => latest.current.isCurrent(ticket) && context.isMounted();
 
-  // The Favorite and Language lists: the marked voice keeps its index from the last tap.
-  const _getFamousListInfoNew = async () => {
-    const { _tabIndex, _language } = filtersNow.current;
-    const ticket = latest.current.begin();
-    setIsLoading(true);
+  /**
+   * Sends one list load and applies its answer while `ticket` is still the newest load: `showList` takes the
+   * voices, a refusal shows the error view, and so does a failed request when `failureShowsError` says so.
+   */
+  const loadList = async (
+    ticket: number,
+    request: VoiceListRequest,
+    showList: (list: VoiceTemplate[]) => void,
+    failureShowsError: (error: unknown) => boolean = () => true,
+  ) => {
     try {
-      const answer = await post(famousListRequest(_tabIndex, _language));
+      const answer = await post(request);
       if (!applies(ticket)) return;
       const list = readVoiceList(answer);
       if (list) {
-        setGrid((old) => ({ ...old, _voiceList: list, _selectedFlags: flagsMarking(list.length, old._selectedIndex) }));
+        showList(list);
         setIsNetworkError(false);
       } else {
         debugLog('API error: ' + answerMessage(answer));
@@ -117,32 +122,30 @@ export function VoiceSelectorScreen({ entrySource }: { entrySource: EntrySource 
     } catch (error) {
       if (!applies(ticket)) return;
       debugLog('Network error: ' + String(error));
-      if (isSocketFailure(error)) setIsNetworkError(true);
+      if (failureShowsError(error)) setIsNetworkError(true);
     }
     setIsLoading(false);
+  };
+
+  // The Favorite and Language lists: the marked voice keeps its index from the last tap. Only a request that
+  // never reached the service shows the error view; any other failure keeps the current view.
+  const _getFamousListInfoNew = async () => {
+    const { _tabIndex, _language } = filtersNow.current;
+    const ticket = latest.current.begin();
+    setIsLoading(true);
+    await loadList(
+      ticket,
+      famousListRequest(_tabIndex, _language),
+      (list) => setGrid((old) => ({ ...old, _voiceList: list, _selectedFlags: flagsMarking(list.length, old._selectedIndex) })),
+      isSocketFailure,
+    );
   };
 
   // The Styles and Genres lists. A failed load shows the error view rather than the previous filter's voices.
   const _getFamousListInfo = async () => {
     const { _language, _genres, _style } = filtersNow.current;
     const ticket = latest.current.begin();
-    try {
-      const answer = await post(filteredListRequest(_language, _genres, _style));
-      if (!applies(ticket)) return;
-      const list = readVoiceList(answer);
-      if (list) {
-        setGrid(gridMarkingFirst(list));
-        setIsNetworkError(false);
-      } else {
-        debugLog('API error: ' + answerMessage(answer));
-        setIsNetworkError(true);
-      }
-    } catch (error) {
-      if (!applies(ticket)) return;
-      debugLog('Network error: ' + String(error));
-      setIsNetworkError(true);
-    }
-    setIsLoading(false);
+    await loadList(ticket, filteredListRequest(_language, _genres, _style), (list) => setGrid(gridMarkingFirst(list)));
   };
 
   // One locale's professional voices, from the cache when they were loaded before; no loading view.
@@ -158,25 +161,11 @@ export function VoiceSelectorScreen({ entrySource }: { entrySource: EntrySource 
       setIsLoading(false);
       return;
     }
-    try {
-      const answer = await post(proListRequest(locale));
-      if (!applies(ticket)) return;
-      const list = readVoiceList(answer);
-      if (list) {
-        // An empty list is asked for again next time.
-        if (list.length > 0) _proCache.current.set(key, list);
-        setGrid(gridMarkingFirst(list));
-        setIsNetworkError(false);
-      } else {
-        debugLog('API error: ' + answerMessage(answer));
-        setIsNetworkError(true);
-      }
-    } catch (error) {
-      if (!applies(ticket)) return;
-      debugLog('Network error: ' + String(error));
-      setIsNetworkError(true);
-    }
-    setIsLoading(false);
+    await loadList(ticket, proListRequest(locale), (list) => {
+      // An empty list is asked for again next time.
+      if (list.length > 0) _proCache.current.set(key, list);
+      setGrid(gridMarkingFirst(list));
+    });
   };
 
   // The first list loads once, when the tab first appears.

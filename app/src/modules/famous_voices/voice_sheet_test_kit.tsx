@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import { closeAllOverlayMessages, OverlayHost } from '../../components/overlay_host';
 import { AIAgentModel } from '../../model/ai_agent_model';
@@ -10,10 +10,11 @@ import { createFakeSessionHistory } from '../../platform/session_history/fake';
 import { setSystemToast } from '../../platform/toast';
 import { createFakeSystemToast, type FakeSystemToast } from '../../platform/toast/fake';
 import { PageNavigator, rootNavigatorKey } from '../../routes/navigator';
-import { ApiService } from '../../services/api_service';
-import { getHttpTransport, setHttpTransport } from '../../services/http_transport';
+import { setHttpTransport } from '../../services/http_transport';
 import { installFakeAnimationFrames } from '../../testing/fake_animation_frames';
 import { installAppFakes } from '../../testing/install_app_fakes';
+import { popToHome, restoreAfterScreenTest } from '../../testing/screen_teardown';
+import { encryptedAnswer, sentParams } from '../../testing/service_answers';
 
 export function voiceTemplate(fields: Partial<VoiceTemplateFields> = {}): VoiceTemplate {
   return new VoiceTemplate({
@@ -46,10 +47,6 @@ export interface SentRequest {
 /** What the service answers a path with: an envelope map, or a Response or failure of its own. */
 export type Reply = Record<string, unknown> | (() => Promise<Response>);
 
-export function envelope(map: unknown): Response {
-  return new Response(ApiService.encryptData(JSON.stringify(map)), { status: 200, headers: { 'Content-Type': 'application/json' } });
-}
-
 export interface SheetHarness {
   players: FakeAudioPlayerFactory;
   toast: FakeSystemToast;
@@ -61,8 +58,6 @@ export interface SheetHarness {
   nextLoad: { durationMs: number | null; failure: Error | null };
   lastPlayer(): FakeAudioPlayer;
 }
-
-const browserTransport = getHttpTransport();
 
 /** Every fake, a recording service stand-in, and the navigator with the message layer on screen. */
 export async function installSheetHarness(): Promise<SheetHarness> {
@@ -94,20 +89,24 @@ export async function installSheetHarness(): Promise<SheetHarness> {
   setAudioPlayerFactory(players);
   setSystemToast(harness.toast);
   setHttpTransport(async (url, init) => {
-    const body = JSON.parse(String(init.body)) as { data: string };
     const path = new URL(url).pathname;
-    harness.sent.push({ path, params: JSON.parse(ApiService.decryptData(body.data)) as Record<string, unknown> });
+    harness.sent.push({ path, params: sentParams(init) });
     const reply = harness.replies.get(path) ?? { code: 40000, message: 'refused' };
-    return typeof reply === 'function' ? reply() : envelope(reply);
+    return typeof reply === 'function' ? reply() : encryptedAnswer(reply);
   });
   vi.spyOn(console, 'debug').mockImplementation(() => {});
+  renderSheetHost();
+  return harness;
+}
+
+/** The root navigator over a stand-in home page, with the message layer above it. */
+export function renderSheetHost(): void {
   render(
     <>
       <PageNavigator navigatorKey={rootNavigatorKey} home={<p>home</p>} />
       <OverlayHost />
     </>,
   );
-  return harness;
 }
 
 /** Lets pending promises and the player's loads run. */
@@ -116,14 +115,11 @@ export const flush = () =>
     for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve, 0));
   });
 
+/** Closes what is open (a sheet left open would still be at work in the next test) and puts the real transport back. */
 export async function removeSheetHarness(): Promise<void> {
-  act(() => {
-    while (rootNavigatorKey.current?.canPop()) rootNavigatorKey.current.pop();
-  });
+  popToHome();
   await flush();
   act(() => closeAllOverlayMessages());
-  cleanup();
-  setHttpTransport(browserTransport);
-  vi.restoreAllMocks();
+  restoreAfterScreenTest();
   vi.unstubAllGlobals();
 }

@@ -1,7 +1,7 @@
 import { getAppFiles } from '../files';
 import { mimeTypeOf } from '../files/mime_types';
-import { Listeners } from './player_listeners';
-import type { AudioPlayer, AudioPlayerFactory, PlayerState } from './types';
+import { ReportingPlayer } from './reporting_player';
+import type { AudioPlayer, AudioPlayerFactory } from './types';
 
 interface PendingLoad {
   reject(error: Error): void;
@@ -10,9 +10,7 @@ interface PendingLoad {
 const toMs = (seconds: number) => Math.round(seconds * 1000);
 
 /** One player over one audio element. */
-class BrowserAudioPlayer implements AudioPlayer {
-  private current: PlayerState = { playing: false, processingState: 'idle' };
-  private duration: number | null = null;
+class BrowserAudioPlayer extends ReportingPlayer implements AudioPlayer {
   private clipStartMs: number | null = null;
   private clipEndMs: number | null = null;
   private objectUrl: string | null = null;
@@ -20,11 +18,9 @@ class BrowserAudioPlayer implements AudioPlayer {
   private released = false;
   // Counts the loads asked for, so that a file still being read loses to a source asked for after it.
   private loadRequests = 0;
-  private readonly stateListeners = new Listeners<PlayerState>();
-  private readonly positionListeners = new Listeners<number>();
-  private readonly durationListeners = new Listeners<number | null>();
 
   constructor(private readonly element: HTMLAudioElement) {
+    super();
     element.preload = 'auto';
     element.addEventListener('timeupdate', this.onTimeUpdate);
     element.addEventListener('ended', this.onEnded);
@@ -32,28 +28,8 @@ class BrowserAudioPlayer implements AudioPlayer {
     element.addEventListener('error', this.onPlaybackError);
   }
 
-  get state(): PlayerState {
-    return { ...this.current };
-  }
-
   get positionMs(): number {
     return toMs(this.element.currentTime);
-  }
-
-  get durationMs(): number | null {
-    return this.duration;
-  }
-
-  onStateChanged(listener: (state: PlayerState) => void): () => void {
-    return this.stateListeners.add(listener);
-  }
-
-  onPositionChanged(listener: (positionMs: number) => void): () => void {
-    return this.positionListeners.add(listener);
-  }
-
-  onDurationChanged(listener: (durationMs: number | null) => void): () => void {
-    return this.durationListeners.add(listener);
   }
 
   async setUrl(url: string): Promise<number | null> {
@@ -75,7 +51,7 @@ class BrowserAudioPlayer implements AudioPlayer {
   async play(): Promise<void> {
     this.checkUsable();
     const position = this.positionMs;
-    if (this.current.processingState === 'completed' || (this.clipEndMs !== null && position >= this.clipEndMs)) {
+    if (this.state.processingState === 'completed' || (this.clipEndMs !== null && position >= this.clipEndMs)) {
       this.moveTo(this.clipStartMs ?? 0);
     } else if (this.clipStartMs !== null && position < this.clipStartMs) {
       this.moveTo(this.clipStartMs);
@@ -84,7 +60,7 @@ class BrowserAudioPlayer implements AudioPlayer {
     try {
       await this.element.play();
     } catch (error) {
-      this.setState({ ...this.current, playing: false });
+      this.setState({ ...this.state, playing: false });
       throw error;
     }
   }
@@ -92,7 +68,7 @@ class BrowserAudioPlayer implements AudioPlayer {
   async pause(): Promise<void> {
     this.checkUsable();
     this.element.pause();
-    this.setState({ ...this.current, playing: false });
+    this.setState({ ...this.state, playing: false });
   }
 
   async stop(): Promise<void> {
@@ -105,12 +81,13 @@ class BrowserAudioPlayer implements AudioPlayer {
   async seek(positionMs: number): Promise<void> {
     this.checkUsable();
     let target = Math.max(0, positionMs);
-    if (this.duration !== null) target = Math.min(target, this.duration);
+    const duration = this.durationMs;
+    if (duration !== null) target = Math.min(target, duration);
     if (this.clipStartMs !== null && this.clipEndMs !== null) {
       target = Math.min(Math.max(target, this.clipStartMs), this.clipEndMs);
     }
     this.moveTo(target);
-    if (this.current.processingState === 'completed') this.setState({ ...this.current, processingState: 'ready' });
+    if (this.state.processingState === 'completed') this.setState({ ...this.state, processingState: 'ready' });
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -147,9 +124,7 @@ class BrowserAudioPlayer implements AudioPlayer {
     this.element.removeAttribute('src');
     this.element.load();
     this.revokeObjectUrl();
-    this.stateListeners.clear();
-    this.positionListeners.clear();
-    this.durationListeners.clear();
+    this.dropListeners();
   }
 
   private load(src: string, objectUrl: string | null): Promise<number | null> {
@@ -169,8 +144,8 @@ class BrowserAudioPlayer implements AudioPlayer {
         detach();
         this.setDuration(this.elementDuration());
         this.setState({ playing: false, processingState: 'ready' });
-        this.positionListeners.emit(this.positionMs);
-        resolve(this.duration);
+        this.reportPosition(this.positionMs);
+        resolve(this.durationMs);
       };
       const onError = () => {
         detach();
@@ -193,7 +168,7 @@ class BrowserAudioPlayer implements AudioPlayer {
 
   private readonly onTimeUpdate = () => {
     const position = this.positionMs;
-    if (this.clipEndMs !== null && position >= this.clipEndMs && this.current.processingState !== 'completed') {
+    if (this.clipEndMs !== null && position >= this.clipEndMs && this.state.processingState !== 'completed') {
       this.element.pause();
       this.element.currentTime = this.clipEndMs / 1000;
       this.complete();
@@ -203,7 +178,7 @@ class BrowserAudioPlayer implements AudioPlayer {
       this.moveTo(this.clipStartMs);
       return;
     }
-    this.positionListeners.emit(position);
+    this.reportPosition(position);
   };
 
   private readonly onEnded = () => this.complete();
@@ -218,35 +193,18 @@ class BrowserAudioPlayer implements AudioPlayer {
   };
 
   private complete(): void {
-    this.positionListeners.emit(this.positionMs);
+    this.reportPosition(this.positionMs);
     this.setState({ playing: false, processingState: 'completed' });
   }
 
   private moveTo(positionMs: number): void {
     this.element.currentTime = positionMs / 1000;
-    this.positionListeners.emit(this.positionMs);
+    this.reportPosition(this.positionMs);
   }
 
   private elementDuration(): number | null {
     const seconds = this.element.duration;
     return Number.isFinite(seconds) ? toMs(seconds) : null;
-  }
-
-  private loadedState(): PlayerState['processingState'] {
-    const state = this.current.processingState;
-    return state === 'completed' ? 'ready' : state;
-  }
-
-  private setDuration(duration: number | null): void {
-    if (duration === this.duration) return;
-    this.duration = duration;
-    this.durationListeners.emit(duration);
-  }
-
-  private setState(next: PlayerState): void {
-    if (next.playing === this.current.playing && next.processingState === this.current.processingState) return;
-    this.current = next;
-    this.stateListeners.emit({ ...next });
   }
 
   private cancelPendingLoad(error: Error): void {

@@ -1,11 +1,11 @@
-import { Listeners } from './player_listeners';
-import type { AudioPlayer, AudioPlayerFactory, PlayerState } from './types';
+import { ReportingPlayer } from './reporting_player';
+import type { AudioPlayer, AudioPlayerFactory } from './types';
 
 /**
  * A player without sound that tests drive: `loadFailure` makes the next loads reject, `durationToReport` is what a
  * load finds, `emitPosition` and `finish` stand for playback going on and reaching the end.
  */
-export class FakeAudioPlayer implements AudioPlayer {
+export class FakeAudioPlayer extends ReportingPlayer implements AudioPlayer {
   loadFailure: Error | null = null;
   durationToReport: number | null = 3_000;
   /** The URL or path last loaded. */
@@ -17,35 +17,10 @@ export class FakeAudioPlayer implements AudioPlayer {
   volume = 1;
   clip: { startMs: number; endMs: number } | null = null;
 
-  private current: PlayerState = { playing: false, processingState: 'idle' };
   private position = 0;
-  private duration: number | null = null;
-  private readonly stateListeners = new Listeners<PlayerState>();
-  private readonly positionListeners = new Listeners<number>();
-  private readonly durationListeners = new Listeners<number | null>();
-
-  get state(): PlayerState {
-    return { ...this.current };
-  }
 
   get positionMs(): number {
     return this.position;
-  }
-
-  get durationMs(): number | null {
-    return this.duration;
-  }
-
-  onStateChanged(listener: (state: PlayerState) => void): () => void {
-    return this.stateListeners.add(listener);
-  }
-
-  onPositionChanged(listener: (positionMs: number) => void): () => void {
-    return this.positionListeners.add(listener);
-  }
-
-  onDurationChanged(listener: (durationMs: number | null) => void): () => void {
-    return this.durationListeners.add(listener);
   }
 
   setUrl(url: string): Promise<number | null> {
@@ -58,21 +33,19 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   async play(): Promise<void> {
     this.record('play');
-    if (this.current.processingState === 'completed') this.emitPosition(this.clip?.startMs ?? 0);
-    const processingState = this.current.processingState === 'completed' ? 'ready' : this.current.processingState;
-    this.setState({ playing: true, processingState });
+    if (this.state.processingState === 'completed') this.emitPosition(this.clip?.startMs ?? 0);
+    this.setState({ playing: true, processingState: this.loadedState() });
   }
 
   async pause(): Promise<void> {
     this.record('pause');
-    this.setState({ ...this.current, playing: false });
+    this.setState({ ...this.state, playing: false });
   }
 
   async stop(): Promise<void> {
     this.record('stop');
     this.emitPosition(this.clip?.startMs ?? 0);
-    const processingState = this.current.processingState === 'completed' ? 'ready' : this.current.processingState;
-    this.setState({ playing: false, processingState });
+    this.setState({ playing: false, processingState: this.loadedState() });
   }
 
   async seek(positionMs: number): Promise<void> {
@@ -98,20 +71,18 @@ export class FakeAudioPlayer implements AudioPlayer {
   async dispose(): Promise<void> {
     this.calls.push('dispose');
     this.disposed = true;
-    this.stateListeners.clear();
-    this.positionListeners.clear();
-    this.durationListeners.clear();
+    this.dropListeners();
   }
 
   /** Playback has reached `positionMs`. */
   emitPosition(positionMs: number): void {
     this.position = positionMs;
-    this.positionListeners.emit(positionMs);
+    this.reportPosition(positionMs);
   }
 
   /** Playback reaches the end of the source (or of its clip). */
   finish(): void {
-    const end = this.clip?.endMs ?? this.duration;
+    const end = this.clip?.endMs ?? this.durationMs;
     if (end !== null) this.emitPosition(end);
     this.setState({ playing: false, processingState: 'completed' });
   }
@@ -130,24 +101,12 @@ export class FakeAudioPlayer implements AudioPlayer {
     }
     this.setDuration(this.durationToReport);
     this.setState({ playing: false, processingState: 'ready' });
-    return this.duration;
+    return this.durationMs;
   }
 
   private record(method: string): void {
     this.calls.push(method);
     if (this.disposed) throw new Error(`${method} on a released player`);
-  }
-
-  private setDuration(duration: number | null): void {
-    if (duration === this.duration) return;
-    this.duration = duration;
-    this.durationListeners.emit(duration);
-  }
-
-  private setState(next: PlayerState): void {
-    if (next.playing === this.current.playing && next.processingState === this.current.processingState) return;
-    this.current = next;
-    this.stateListeners.emit({ ...next });
   }
 }
 

@@ -1,0 +1,31 @@
+import { Box, Button } from '@mui/material';
+import { tr } from '../../config/translations/localization_service';
+import { useNavigator } from '../../routes/navigator';
+import { h, sp, w } from '../../utils/screen_adapt';
+
+/**
+ * The full-width button at the foot of a picker sheet: closes the sheet with an empty text. `inset` pads it in
+ * from the sheet's sides.
+ */
+export function PickerCloseButton({ inset = false }: { inset?: boolean }) {
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ px: inset ? w(16) : 0, pt: h(10), pb: h(15), flexShrink: 0 }}>
+      <Button
+        fullWidth
+        variant="contained"
+        onClick={() => navigator.pop('')}
+        sx={{
+          height: h(58),
+          bgcolor: '#6C6A58',
+          color: '#FFFFFF',
+          fontSize: sp(16),
+          textTransform: 'none',
+          '&:hover, &:active': { bgcolor: '#6C6A58' },
+        }}
+      >
+        {tr('commonTipsClose')}
+      </Button>
+    </Box>
+  );
+}
