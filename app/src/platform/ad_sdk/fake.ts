@@ -1,7 +1,6 @@
 import type { AdInitParams, AdSdk, SplashAdCallbacks } from './types';
 
 interface PendingSplash {
-  slotId: string;
   callbacks: SplashAdCallbacks;
   end: () => void;
 }
@@ -32,7 +31,7 @@ export class FakeAdSdk implements AdSdk {
       return Promise.resolve();
     }
     return new Promise((resolve) => {
-      this.pending.push({ slotId, callbacks, end: resolve });
+      this.pending.push({ callbacks, end: resolve });
     });
   }
 

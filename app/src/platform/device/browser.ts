@@ -50,6 +50,16 @@ export function sdkIntFrom(info: CapacitorDeviceInfo): number | null {
 
 class BrowserDeviceInfoSource implements DeviceInfoSource {
   private udid: string | undefined;
+  private info: Promise<CapacitorDeviceInfo> | undefined;
+
+  // The device's facts do not change while the app runs: one plugin call serves every request's parameters.
+  private capacitorInfo(): Promise<CapacitorDeviceInfo> {
+    this.info ??= Device.getInfo().catch((error: unknown) => {
+      this.info = undefined;
+      throw error;
+    });
+    return this.info;
+  }
 
   async getUdid(): Promise<string> {
     if (!this.udid) {
@@ -60,11 +70,11 @@ class BrowserDeviceInfoSource implements DeviceInfoSource {
   }
 
   async getInfo(): Promise<DeviceInfo> {
-    return deviceInfoFrom(await Device.getInfo());
+    return deviceInfoFrom(await this.capacitorInfo());
   }
 
   async getSdkInt(): Promise<number | null> {
-    return sdkIntFrom(await Device.getInfo());
+    return sdkIntFrom(await this.capacitorInfo());
   }
 
   getLanguageTag(): string {

@@ -1,5 +1,7 @@
 import type { DeviceInfo, DeviceInfoSource } from './types';
 
+type FakeDeviceValues = Partial<Pick<FakeDeviceInfoSource, 'udid' | 'info' | 'languageTag' | 'sdkInt'>>;
+
 /** Settable device facts; `failure` makes getUdid and getInfo reject; the counters show how often they ran. */
 export class FakeDeviceInfoSource implements DeviceInfoSource {
   udid = 'fake-udid-0001';
@@ -11,7 +13,7 @@ export class FakeDeviceInfoSource implements DeviceInfoSource {
   udidQueries = 0;
   infoQueries = 0;
 
-  constructor(values: Partial<Pick<FakeDeviceInfoSource, 'udid' | 'info' | 'languageTag' | 'sdkInt'>> = {}) {
+  constructor(values: FakeDeviceValues = {}) {
     Object.assign(this, values);
   }
 
@@ -37,8 +39,6 @@ export class FakeDeviceInfoSource implements DeviceInfoSource {
   }
 }
 
-export function createFakeDeviceInfoSource(
-  values: Partial<Pick<FakeDeviceInfoSource, 'udid' | 'info' | 'languageTag' | 'sdkInt'>> = {},
-): FakeDeviceInfoSource {
+export function createFakeDeviceInfoSource(values: FakeDeviceValues = {}): FakeDeviceInfoSource {
   return new FakeDeviceInfoSource(values);
 }

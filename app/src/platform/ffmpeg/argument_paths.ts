@@ -3,7 +3,7 @@ import { baseName, childPath, parentPath } from '../files';
 const escapeForPattern = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Whether `path` names a file of the app's own (no "..", no empty segment, under one of the roots). */
-export function isAppFilePath(path: string): boolean {
+function isAppFilePath(path: string): boolean {
   try {
     return childPath(parentPath(path), baseName(path)) === path;
   } catch {

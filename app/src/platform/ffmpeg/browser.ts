@@ -1,4 +1,4 @@
-import { getAppFiles, parentPath, type AppFiles } from '../files';
+import { baseName, getAppFiles, parentPath, type AppFiles } from '../files';
 import { argumentPaths } from './argument_paths';
 import type { FfmpegCore, LoadFfmpegCore } from './core';
 import type { FfmpegResult, FfmpegRunner } from './types';
@@ -25,7 +25,7 @@ async function readCoreFile(core: FfmpegCore, path: string): Promise<Uint8Array 
   } catch {
     return null;
   }
-  const name = path.slice(path.lastIndexOf('/') + 1);
+  const name = baseName(path);
   if (!entries.some((entry) => entry.name === name && !entry.isDir)) return null;
   const data = await core.readFile(path);
   if (typeof data === 'string') throw new Error(`FFmpeg answered ${path} as text`);

@@ -2,7 +2,7 @@ import { childPath, type AppFiles } from '../files';
 import type { CacheIndex, Download, FileCache } from './types';
 
 /** Folder of the cached files, under the temporary folder. */
-export const cacheFolderName = 'file_cache';
+const cacheFolderName = 'file_cache';
 
 /** The URL path's extension when it is a plain one, so players and FFmpeg can tell the format. */
 function extensionOf(url: string): string {

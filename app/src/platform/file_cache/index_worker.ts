@@ -61,8 +61,7 @@ function answer(database: Database, request: IndexRequest): CacheEntry | null {
 scope.onmessage = (event) => {
   const request = event.data;
   database ??= openDatabase();
-  database.then(
-    (opened) => scope.postMessage({ id: request.id, ok: true, entry: answer(opened, request) }),
-    (error: unknown) => scope.postMessage({ id: request.id, ok: false, error: String(error) }),
-  ).catch((error: unknown) => scope.postMessage({ id: request.id, ok: false, error: String(error) }));
+  database
+    .then((opened) => scope.postMessage({ id: request.id, ok: true, entry: answer(opened, request) }))
+    .catch((error: unknown) => scope.postMessage({ id: request.id, ok: false, error: String(error) }));
 };

@@ -1,6 +1,6 @@
 /** Folder names of the two roots inside the app's private storage. */
-export const documentsRootName = 'docs';
-export const temporaryRootName = 'tmp';
+const documentsRootName = 'docs';
+const temporaryRootName = 'tmp';
 const rootNames: readonly string[] = [documentsRootName, temporaryRootName];
 
 export const documentsPath = `/${documentsRootName}`;

@@ -109,10 +109,10 @@ class IndexedDbSecureStore implements SecureStore {
     this.opened ??= (async () => {
       const database = await openDatabase();
       return { database, key: await loadOrCreateKey(database) };
-    })();
-    // A failed open is tried again on the next call.
-    this.opened.catch(() => {
+    })().catch((error: unknown) => {
+      // A failed open is tried again on the next call.
       this.opened = undefined;
+      throw error;
     });
     return this.opened;
   }

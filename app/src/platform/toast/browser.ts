@@ -3,7 +3,7 @@ import type { SystemToast } from './types';
 /** How long a short toast stays, as on Android. */
 export const shortToastMs = 2_000;
 
-export const systemToastElementId = 'system-toast';
+const systemToastElementId = 'system-toast';
 
 /** Drawn outside React like the system's own toast: one at a time, a new one replaces the one showing. */
 export function createBrowserSystemToast(): SystemToast {

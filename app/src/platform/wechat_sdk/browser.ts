@@ -1,11 +1,10 @@
-import type { WeChatAnswerListener, WeChatSdk } from './types';
+import type { WeChatSdk } from './types';
 
 /**
  * Stand-in for the WeChat open SDK, which a browser lacks. It accepts the registration; no WeChat app can be
  * reached from here yet, so it reports WeChat as not installed and sends no answers.
  */
 export function createBrowserWeChatSdk(): WeChatSdk {
-  const listeners = new Set<WeChatAnswerListener>();
   return {
     async register() {
       return true;
@@ -13,9 +12,8 @@ export function createBrowserWeChatSdk(): WeChatSdk {
     async isInstalled() {
       return false;
     },
-    onAnswer(listener: WeChatAnswerListener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
+    onAnswer() {
+      return () => undefined;
     },
   };
 }
