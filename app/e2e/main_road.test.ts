@@ -1,6 +1,5 @@
-import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
-import { openHomeShell } from './support/app_flow';
+import { downloadedBytes, openHomeShell } from './support/app_flow';
 import { wavDurationSeconds } from './support/media_probe';
 import { generate, openFirstVoice, pickLanguage, sliderValue, voiceCells } from './support/voice_library';
 
@@ -43,11 +42,9 @@ test('a new user picks a voice, likes it, speaks a text with it, hears the resul
   await expect.poll(() => sliderValue(page), { timeout: 10_000 }).toBeGreaterThan(0);
   await expect(result.getByRole('button', { name: 'pause' })).toBeVisible();
 
-  const download = page.waitForEvent('download');
-  await result.getByRole('button', { name: 'download' }).click();
-  const saved = await download;
-  expect(saved.suggestedFilename()).toMatch(/^Quillbern_\d{8}_\d{6}\.wav$/);
-  const seconds = wavDurationSeconds(new Uint8Array(await readFile((await saved.path())!)));
+  const audio = await downloadedBytes(page, () => result.getByRole('button', { name: 'download' }).click());
+  expect(audio.name).toMatch(/^Quillbern_\d{8}_\d{6}\.wav$/);
+  const seconds = wavDurationSeconds(audio.bytes);
   expect(seconds).toBeGreaterThan(1);
   await expect(page.getByRole('status')).toHaveText('The audio file has been successfully saved to the device.');
 });

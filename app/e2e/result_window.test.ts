@@ -1,21 +1,13 @@
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
-import { openHomeShell, serviceDataDir } from './support/app_flow';
+import { downloadedBytes, openHomeShell, serviceDataDir } from './support/app_flow';
 import { probeMp4, wavDurationSeconds } from './support/media_probe';
 import { generate, openFirstVoice, pickLanguage, positionSlider, sliderValue } from './support/voice_library';
 
 const spokenText = 'The quick brown fox jumps over the lazy dog, twice over.';
 
 const resultWindow = (page: Page) => page.getByTestId('voice-changer-screen');
-
-async function downloadedBytes(page: Page, start: () => Promise<void>): Promise<{ name: string; bytes: Uint8Array }> {
-  const download = page.waitForEvent('download', { timeout: 60_000 });
-  await start();
-  const saved = await download;
-  return { name: saved.suggestedFilename(), bytes: new Uint8Array(await readFile((await saved.path())!)) };
-}
 
 test.beforeEach(async ({ page }) => {
   await openHomeShell(page);

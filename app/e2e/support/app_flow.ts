@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { expect, type Page } from '@playwright/test';
 
 /** The address of the service that global setup started. */
@@ -25,4 +26,12 @@ export async function openHomeShell(page: Page, url = serviceUrl()): Promise<voi
   await skipSplashAd(page);
   await page.getByRole('button', { name: 'close' }).click();
   await expect(page.getByTestId('home-shell')).toBeVisible();
+}
+
+/** The file that `start` makes the page download: its suggested name and its bytes. */
+export async function downloadedBytes(page: Page, start: () => Promise<void>): Promise<{ name: string; bytes: Uint8Array }> {
+  const download = page.waitForEvent('download', { timeout: 60_000 });
+  await start();
+  const saved = await download;
+  return { name: saved.suggestedFilename(), bytes: new Uint8Array(await readFile((await saved.path())!)) };
 }

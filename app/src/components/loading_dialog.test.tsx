@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../config/translations/localization_service';
-import { PageNavigator, rootNavigatorKey } from '../routes/navigator';
+import { PageNavigator, rootNavigator, rootNavigatorKey } from '../routes/navigator';
 import { CustomDialog } from './custom_dialog';
 import { withLoadingDialog } from './loading_dialog';
 
@@ -27,7 +27,7 @@ describe('withLoadingDialog', () => {
     const work = deferred<string>();
     let result!: Promise<string>;
     act(() => {
-      result = withLoadingDialog(() => work.promise);
+      result = withLoadingDialog(rootNavigator(), () => work.promise);
     });
     expect(screen.getByTestId('loading-dialog').textContent).toBe(`${tr('loadingText')}...`);
     await user.click(screen.getByTestId('dialog-barrier'));
@@ -44,7 +44,7 @@ describe('withLoadingDialog', () => {
     const failure = new Error('timed out');
     let result!: Promise<unknown>;
     act(() => {
-      result = withLoadingDialog(() => Promise.reject(failure));
+      result = withLoadingDialog(rootNavigator(), () => Promise.reject(failure));
     });
     await act(async () => {
       await expect(result).rejects.toBe(failure);
@@ -56,7 +56,7 @@ describe('withLoadingDialog', () => {
   it('closes only its own dialog: a notice the work opened stays', async () => {
     render(<PageNavigator navigatorKey={rootNavigatorKey} home={<p>page</p>} />);
     await act(() =>
-      withLoadingDialog(async () => {
+      withLoadingDialog(rootNavigator(), async () => {
         void CustomDialog.showAlertDialog('queued', 'Voice Processing');
       }),
     );

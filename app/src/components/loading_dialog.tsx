@@ -1,8 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
 import { DarkThemeColors } from '../config/theme/my_theme';
 import { tr } from '../config/translations/localization_service';
-import { rootNavigator } from '../routes/navigator';
+import type { NavigatorHandle } from '../routes/navigator';
 import { h, sp, w } from '../utils/screen_adapt';
 
 /** The gold spinner over "Loading...": the body of a page that is loading, and of the loading dialog. */
@@ -28,11 +27,8 @@ export function LoadingDialogView() {
  * Runs `work` under a loading dialog that neither a tap outside nor Back closes, and closes that dialog
  * (not whatever lies on top of it) when the work ends, also when it fails.
  */
-export async function withLoadingDialog<T>(
-  work: () => Promise<T>,
-  render: () => ReactNode = () => <LoadingDialogView />,
-): Promise<T> {
-  const dialog = rootNavigator().showDialog(render, { dismissible: false });
+export async function withLoadingDialog<T>(navigator: NavigatorHandle, work: () => Promise<T>): Promise<T> {
+  const dialog = navigator.showDialog(() => <LoadingDialogView />, { dismissible: false });
   try {
     return await work();
   } finally {

@@ -139,14 +139,15 @@ function OverlayEntry({ entry, open, container }: OverlayEntryProps) {
     if (event.target === event.currentTarget) dismiss();
   };
   const isSheet = entry.kind === 'sheet';
+  const content = entry.view === homePage ? null : entry.view(entry.close);
   const body = (
     <Box role="dialog" aria-modal="true" sx={isSheet ? { width: '100%', maxHeight: '100%' } : { maxWidth: '100%', maxHeight: '100%' }}>
       {isSheet ? (
         <DraggableSheet enabled={entry.dismissible} onDismiss={dismiss}>
-          {entry.view === homePage ? null : entry.view(entry.close)}
+          {content}
         </DraggableSheet>
-      ) : entry.view === homePage ? null : (
-        entry.view(entry.close)
+      ) : (
+        content
       )}
     </Box>
   );

@@ -36,10 +36,6 @@ export class PageStack {
     this.current = [this.entry('page', homePage, true)];
   }
 
-  get entries(): readonly StackEntry[] {
-    return this.current;
-  }
-
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

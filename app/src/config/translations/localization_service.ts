@@ -57,8 +57,13 @@ function localeForLanguageTag(languageTag: string): Locale {
   return (code !== undefined && supportedLanguages.get(code)) || defaultLanguage;
 }
 
+/** tr() runs many times a render while the device language seldom changes: the last tag's locale is kept. */
+let lastLookup: { tag: string; locale: Locale } | undefined;
+
 function currentLocale(): Locale {
-  return localeForLanguageTag(getDeviceInfoSource().getLanguageTag());
+  const tag = getDeviceInfoSource().getLanguageTag();
+  if (lastLookup?.tag !== tag) lastLookup = { tag, locale: localeForLanguageTag(tag) };
+  return lastLookup.locale;
 }
 
 function textIn(table: TranslationTable | undefined, key: string): string | undefined {
