@@ -1,9 +1,9 @@
 import { Box, Button, InputBase, Typography } from '@mui/material';
 import { useState } from 'react';
+import { withLoadingDialog } from '../components/loading_dialog';
 import { SystemToast } from '../components/system_toast';
 import { DarkThemeColors } from '../config/theme/my_theme';
 import { tr } from '../config/translations/localization_service';
-import { UtilsTool } from '../modules/utils/utils_tool';
 import type { CloseEntry, NavigatorHandle } from '../routes/navigator';
 import type { ScreenContext } from '../routes/screen_context';
 import { ApiService } from '../services/api_service';
@@ -20,22 +20,21 @@ interface ReportedContent {
 
 /** Posts the report under the loading dialog; true when the service accepted it. */
 async function sendReport(navigator: NavigatorHandle, reported: ReportedContent, reason: string): Promise<boolean> {
-  const loading = UtilsTool.showLoadingDialog(navigator);
-  try {
-    const answer = await ApiService.postRequest('/v1/report_content', {
-      content_id: reported.contentId,
-      report_reason: reason,
-      content: reported.content,
-      content_url: reported.contentUrl,
-    });
-    return answer?.code === acceptedCode;
-  } catch (error) {
-    // A time-out or a lost connection ends like any other failed report: the user may submit again.
-    debugLog(`report_content failed: ${String(error)}`);
-    return false;
-  } finally {
-    loading.close();
-  }
+  return withLoadingDialog(navigator, async () => {
+    try {
+      const answer = await ApiService.postRequest('/v1/report_content', {
+        content_id: reported.contentId,
+        report_reason: reason,
+        content: reported.content,
+        content_url: reported.contentUrl,
+      });
+      return answer?.code === acceptedCode;
+    } catch (error) {
+      // A time-out or a lost connection ends like any other failed report: the user may submit again.
+      debugLog(`report_content failed: ${String(error)}`);
+      return false;
+    }
+  });
 }
 
 interface ReportDialogProps {

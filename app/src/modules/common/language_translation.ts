@@ -128,12 +128,12 @@ export const lookupTables = {
 export type LookupOperation = keyof typeof lookupTables;
 
 /**
- * Translates the whole table at the call, so that the result follows the interface language of this moment,
- * then looks the key up by exact, case-sensitive equality.
+ * Looks the key up by exact, case-sensitive equality and translates at the call, so that the result follows
+ * the interface language of this moment. Only the matched row is translated: pickers call this once per row.
  */
 function lookUp({ rows, fallback }: LookupTable, key: string): string {
-  const displayNames = new Map(rows.map(([rowKey, translationKey]) => [rowKey, tr(translationKey)]));
-  return displayNames.get(key) ?? fallback(key);
+  const row = rows.find(([rowKey]) => rowKey === key);
+  return row ? tr(row[1]) : fallback(key);
 }
 
 /**

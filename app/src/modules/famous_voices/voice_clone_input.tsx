@@ -10,6 +10,7 @@ import ReportGmailerrorredOutlinedIcon from '@mui/icons-material/ReportGmailerro
 import { Box, ButtonBase, Divider, IconButton, InputBase, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
 import { MySharedPref } from '../../common/my_shared_pref';
+import { withLoadingDialog } from '../../components/loading_dialog';
 import { SystemToast } from '../../components/system_toast';
 import { tr } from '../../config/translations/localization_service';
 import type { VoiceTemplate } from '../../model/voice_template';
@@ -74,16 +75,6 @@ async function servedRequest(path: string, params: Record<string, unknown>): Pro
   } catch (error) {
     debugLog(`${path} failed: `, error);
     return null;
-  }
-}
-
-/** Runs `work` under the modal loading dialog, which closes whatever the outcome. */
-async function withLoadingDialog<T>(navigator: NavigatorHandle, work: () => Promise<T>): Promise<T> {
-  const dialog = UtilsTool.showLoadingDialog(navigator);
-  try {
-    return await work();
-  } finally {
-    dialog.close();
   }
 }
 

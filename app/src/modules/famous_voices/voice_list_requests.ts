@@ -1,4 +1,5 @@
 import { successCode, type ResponseMap } from '@larkvale/envelope';
+import { requireList, requireMap } from '../../model/json_decode';
 import { VoiceTemplate } from '../../model/voice_template';
 import { ApiTimeoutError } from '../../services/api_service';
 import { getLanguageValue } from '../common/language_value';
@@ -37,10 +38,7 @@ export function proCacheKey(locale: string): string {
 /** The templates of a served answer's "data"."data_list"; null when the answer is missing or was refused. */
 export function readVoiceList(answer: ResponseMap | null): VoiceTemplate[] | null {
   if (answer?.code !== successCode) return null;
-  const data: unknown = answer.data;
-  const list = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).data_list : undefined;
-  if (!Array.isArray(list)) throw new TypeError('"data_list": expected a list');
-  return list.map((item) => VoiceTemplate.fromJson(item));
+  return requireList(requireMap(answer, 'data'), 'data_list').map((item) => VoiceTemplate.fromJson(item));
 }
 
 /** The refusal's own words for the debug line. */

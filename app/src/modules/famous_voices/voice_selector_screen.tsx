@@ -262,12 +262,7 @@ export function VoiceSelectorScreen({ entrySource }: { entrySource: EntrySource 
   };
 
   const _tabLabels = ['Favorite', filters._language, filters._style, filters._genres, 'Professional'];
-  const getCurrentName = (tab: FilterTab): string => {
-    if (tab === FilterTab.language) return LanguageTranslation.getLan(filters._language);
-    if (tab === FilterTab.styles) return LanguageTranslation.getLan(filters._style);
-    if (tab === FilterTab.genres) return LanguageTranslation.getLan(filters._genres);
-    return LanguageTranslation.getLan(_tabLabels[tab] ?? '');
-  };
+  const getCurrentName = (tab: FilterTab): string => LanguageTranslation.getLan(_tabLabels[tab] ?? '');
 
   return (
     <Box

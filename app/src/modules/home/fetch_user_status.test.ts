@@ -1,17 +1,12 @@
-import { encryptData } from '@larkvale/envelope';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySharedPref } from '../../common/my_shared_pref';
-import { payloadKeyText } from '../../config/app_settings';
 import { setHttpTransport, type HttpTransport } from '../../services/http_transport';
 import { installAppFakes, type AppFakes } from '../../testing/install_app_fakes';
+import { encryptedAnswer } from '../../testing/service_answers';
 import { confPath, fetchUserStatus, storeAdSwitches } from './fetch_user_status';
 
 let fakes: AppFakes;
 let debug: ReturnType<typeof vi.spyOn>;
-
-function sealed(answer: unknown): Response {
-  return new Response(encryptData(JSON.stringify(answer), payloadKeyText), { headers: { 'Content-Type': 'application/json' } });
-}
 
 const stored = () => ({ splash: fakes.preferences.saved('is_splash'), interstitial: fakes.preferences.saved('is_interstitial') });
 const bool = (value: boolean) => ({ type: 'bool', value });
@@ -51,7 +46,7 @@ describe('fetchUserStatus', () => {
     const posted: { url: string }[] = [];
     setHttpTransport(async (url) => {
       posted.push({ url });
-      return sealed({ code: 10000, data: { is_splash: false, is_interstitial: true }, message: '' });
+      return encryptedAnswer({ code: 10000, data: { is_splash: false, is_interstitial: true }, message: '' });
     });
     await fetchUserStatus();
     await vi.waitFor(() => expect(stored()).toEqual({ splash: bool(false), interstitial: bool(true) }));
@@ -65,7 +60,7 @@ describe('fetchUserStatus', () => {
     await fetchUserStatus();
     await vi.waitFor(() => expect(answer).toBeDefined());
     expect(stored()).toEqual({ splash: undefined, interstitial: undefined });
-    answer!(sealed({ code: 10000, data: { is_splash: false, is_interstitial: false } }));
+    answer!(encryptedAnswer({ code: 10000, data: { is_splash: false, is_interstitial: false } }));
     await vi.waitFor(() => expect(stored().interstitial).toEqual(bool(false)));
   });
 

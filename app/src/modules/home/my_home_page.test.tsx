@@ -1,10 +1,8 @@
-import { encryptData } from '@larkvale/envelope';
 import { ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlayMessages, OverlayHost } from '../../components/overlay_host';
-import { payloadKeyText } from '../../config/app_settings';
 import { MyTheme } from '../../config/theme/my_theme';
 import { tr } from '../../config/translations/localization_service';
 import { setConnectivity } from '../../platform/connectivity';
@@ -14,6 +12,7 @@ import { createFakeSystemBars } from '../../platform/system_bars/fake';
 import { createNavigatorKey, PageNavigator, type NavigatorKey } from '../../routes/navigator';
 import { setHttpTransport } from '../../services/http_transport';
 import { installAppFakes } from '../../testing/install_app_fakes';
+import { encryptedAnswer } from '../../testing/service_answers';
 import { ScreenAdapt } from '../../utils/screen_adapt';
 import { loadingViewMs, MyHomePage } from './my_home_page';
 
@@ -83,7 +82,7 @@ beforeEach(async () => {
   confRequests = 0;
   setHttpTransport(async (url) => {
     if (url.endsWith('/v1/conf')) confRequests++;
-    return new Response(encryptData('{"code":10000,"data":{"is_splash":true,"is_interstitial":true}}', payloadKeyText));
+    return encryptedAnswer({ code: 10000, data: { is_splash: true, is_interstitial: true } });
   });
   vi.useFakeTimers();
 });

@@ -5,7 +5,7 @@ import RecordVoiceOverOutlinedIcon from '@mui/icons-material/RecordVoiceOverOutl
 import SettingsVoiceRoundedIcon from '@mui/icons-material/SettingsVoiceRounded';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { BottomNavigation, BottomNavigationAction, Box, Typography } from '@mui/material';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { CustomSnackBar } from '../../components/custom_snack_bar';
 import { tr } from '../../config/translations/localization_service';
 import { getConnectivity, type ConnectivityResult } from '../../platform/connectivity';
@@ -65,8 +65,6 @@ export function MyHomePage({ initialTab, entrySource }: MyHomePageProps) {
   const [_connectionStatus, setConnectionStatus] = useState<ConnectivityResult[]>(['none']);
   const [_connectivity] = useState(getConnectivity);
 
-  const _updateConnectionStatus = useCallback((results: ConnectivityResult[]) => setConnectionStatus(results), []);
-
   useEffect(() => {
     let active = true;
     let changed = false;
@@ -74,7 +72,7 @@ export function MyHomePage({ initialTab, entrySource }: MyHomePageProps) {
       try {
         const results = await _connectivity.checkConnectivity();
         // A change reported meanwhile is newer than this reading.
-        if (active && !changed) _updateConnectionStatus(results);
+        if (active && !changed) setConnectionStatus(results);
       } catch (error) {
         debugLog("Couldn't check connectivity status", error);
       }
@@ -83,14 +81,14 @@ export function MyHomePage({ initialTab, entrySource }: MyHomePageProps) {
     const delayedTime = setTimeout(() => setIsLoading(false), loadingViewMs);
     const unsubscribe = _connectivity.onConnectivityChanged((results) => {
       changed = true;
-      if (active) _updateConnectionStatus(results);
+      if (active) setConnectionStatus(results);
     });
     return () => {
       active = false;
       clearTimeout(delayedTime);
       unsubscribe();
     };
-  }, [_connectivity, _updateConnectionStatus]);
+  }, [_connectivity]);
 
   const checkConnectivity = async () => {
     let results: ConnectivityResult[];
@@ -102,7 +100,7 @@ export function MyHomePage({ initialTab, entrySource }: MyHomePageProps) {
       results = ['none'];
     }
     if (isOffline(results)) CustomSnackBar.showCustomErrorSnackBar(tr('internet error'), tr('network error'));
-    _updateConnectionStatus(results);
+    setConnectionStatus(results);
   };
 
   const offline = isOffline(_connectionStatus);
@@ -112,17 +110,20 @@ export function MyHomePage({ initialTab, entrySource }: MyHomePageProps) {
     <>
       {/* Built after the loading second, then kept: hidden behind the offline view rather than ended. */}
       {!_isLoading &&
-        _pages.map((page, index) => (
-          <TabVisibilityContext.Provider key={index} value={showTabs && index === _currentIndex}>
-            <Box
-              data-testid={`home-tab-${index}`}
-              aria-hidden={!(showTabs && index === _currentIndex)}
-              sx={{ position: 'absolute', inset: 0, display: showTabs && index === _currentIndex ? 'block' : 'none' }}
-            >
-              {page}
-            </Box>
-          </TabVisibilityContext.Provider>
-        ))}
+        _pages.map((page, index) => {
+          const visible = showTabs && index === _currentIndex;
+          return (
+            <TabVisibilityContext.Provider key={index} value={visible}>
+              <Box
+                data-testid={`home-tab-${index}`}
+                aria-hidden={!visible}
+                sx={{ position: 'absolute', inset: 0, display: visible ? 'block' : 'none' }}
+              >
+                {page}
+              </Box>
+            </TabVisibilityContext.Provider>
+          );
+        })}
       {_isLoading && UtilsTool.showLoadingWidget()}
       {!_isLoading && offline && <OfflineView onCheck={() => void checkConnectivity()} />}
     </>

@@ -12,6 +12,7 @@ import { mutedSurfaceColor } from '../../config/theme/my_theme';
 import { useNavigator } from '../../routes/navigator';
 import { WeChatService } from '../../services/we_chat_service';
 import { h, sp, w } from '../../utils/screen_adapt';
+import { assetPath } from '../common/picker_page';
 import { MyHomePage } from '../home/my_home_page';
 
 const weChatGreen = '#07C160';
@@ -73,7 +74,7 @@ export function LoginView() {
       </IconButton>
       <Box
         component="img"
-        src="/assets/images/logo_top.png"
+        src={assetPath('assets/images/logo_top.png')}
         alt="Larkvale logo"
         sx={{ mt: h(140), width: w(96), height: w(96), borderRadius: w(22) }}
       />

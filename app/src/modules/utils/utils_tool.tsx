@@ -11,6 +11,7 @@ import { rootNavigator, type CloseEntry, type NavigatorHandle, type OpenedEntry 
 import { ApiService } from '../../services/api_service';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { AosChangerList } from '../changer/aos_changer_list';
+import { assetPath } from '../common/picker_page';
 
 /** Every audio output of the app is named with this prefix. */
 const filePrefix = 'Larkvale_';
@@ -46,8 +47,7 @@ function extensionOf(fileName: string): string {
 
 /** The bytes of the app's asset "assets/" + `name`. */
 export async function loadAsset(name: string): Promise<Uint8Array> {
-  const address = `${import.meta.env.BASE_URL}assets/${name}`;
-  const response = await fetch(address);
+  const response = await fetch(assetPath(`assets/${name}`));
   // A server that answers unknown addresses with the app's page would otherwise hand back HTML as the asset.
   const isPage = (response.headers.get('content-type') ?? '').startsWith('text/html') && !name.endsWith('.html');
   if (!response.ok || isPage) throw new Error(`Asset not found: assets/${name}`);
