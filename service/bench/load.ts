@@ -1,6 +1,6 @@
 // Child process of the benchmark: one autocannon instance. Several run side by side so that signing requests
 // and parsing answers on the client side never limit the measured server.
-import { successCode } from '@larkvale/envelope';
+import { ridLength, successCode } from '@larkvale/envelope';
 import type { Settings } from '@larkvale/settings';
 import autocannon, { type RequestStep } from 'autocannon';
 import { readAnswer, signedRequest } from '../src/test_support/client';
@@ -44,12 +44,10 @@ function send(message: LoadReport): void {
   process.send(message);
 }
 
-const ridLetters = 8;
-
 /** A request id no other request of this benchmark uses: a random one could repeat and be refused as a replay. */
 function uniqueRid(n: number): string {
   let out = '';
-  for (let i = 0; i < ridLetters; i++, n = Math.floor(n / 26)) out = String.fromCharCode(97 + (n % 26)) + out;
+  for (let i = 0; i < ridLength; i++, n = Math.floor(n / 26)) out = String.fromCharCode(97 + (n % 26)) + out;
   return out;
 }
 

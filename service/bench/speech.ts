@@ -1,15 +1,11 @@
 // The speech engine's speed, and what the HTTP generation path adds to it.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { generateKeyText } from '@larkvale/settings';
 import { findVoice } from '../src/domain/voices';
-import { buildServer } from '../src/app';
 import { sharedEspeakEngine } from '../src/speech/espeak_engine';
 import { shapeProfile } from '../src/speech/prosody';
 import { decodeWav } from '../src/speech/wav';
 import { readAnswer, signedRequest } from '../src/test_support/client';
-import { testSettings } from '../src/test_support/server';
+import { startTestServer } from '../src/test_support/server';
 import { libraryVoiceIds } from '../src/test_support/speech';
 
 const text =
@@ -29,11 +25,10 @@ async function timed<T>(work: () => Promise<T>): Promise<[T, number]> {
 
 export async function benchSpeech(): Promise<void> {
   const engine = await sharedEspeakEngine();
-  const dataDir = mkdtempSync(join(tmpdir(), 'larkvale-bench-speech-'));
-  const settings = testSettings(dataDir, { payloadKey: generateKeyText(), signingKey: generateKeyText() });
-  const app = buildServer(settings);
+  const server = await startTestServer({ payloadKey: generateKeyText(), signingKey: generateKeyText() });
+  const { app, settings } = server;
   try {
-    const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+    const origin = await server.listen();
     await app.voiceSamples;
     const voiceId = libraryVoiceIds(1)[0] ?? '';
     const voice = await findVoice(app.store, voiceId);
@@ -75,7 +70,6 @@ export async function benchSpeech(): Promise<void> {
       `HTTP generation ${httpMs.toFixed(0)} ms / engine ${engineMs.toFixed(0)} ms: ${overhead.toFixed(2)} (target <= ${targetOverhead}: ${overhead <= targetOverhead ? 'met' : 'NOT met'})`,
     );
   } finally {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.close();
   }
 }

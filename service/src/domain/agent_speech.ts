@@ -4,7 +4,7 @@ import type { Store } from '../store/store';
 import { neutralProfile, type VoiceProfile } from '../speech/speech_engine';
 import { catalogueVoices } from '../voices/catalogue';
 import { languageKeyOf } from './languages';
-import { findVoice } from './voices';
+import { findVoice, mayUseVoice } from './voices';
 
 /** One of the device's own agents; any other aid is refused as a voice the device cannot use. */
 export async function findOwnAgent(store: Store, udid: string, aid: string): Promise<AgentRow> {
@@ -26,6 +26,6 @@ function engineVoiceOf(language: string): string | undefined {
  */
 export async function agentProfile(store: Store, agent: AgentRow): Promise<VoiceProfile> {
   const voice = agent.voice_id === '' ? undefined : await findVoice(store, agent.voice_id);
-  if (voice && (voice.ownerUdid === null || voice.ownerUdid === agent.owner_udid)) return voice.profile;
+  if (voice && mayUseVoice(voice, agent.owner_udid)) return voice.profile;
   return { ...neutralProfile, engineVoice: engineVoiceOf(agent.language) ?? neutralProfile.engineVoice };
 }

@@ -7,7 +7,7 @@ import { neutralProfile, type SpeechEngine, type VoiceProfile } from '../speech/
 import { voiceTypes } from '../voices/catalogue';
 import { agentProfile, findOwnAgent } from './agent_speech';
 import { avatarUrl, defaultAvatarFile, mediaUrl, type MediaStore } from './media';
-import { findVoice, type Voice } from './voices';
+import { findUsableVoice, type Voice } from './voices';
 
 /** The app's own limit on the text box. */
 export const maxContentLength = 2000;
@@ -64,9 +64,7 @@ function checkContent(content: string): string {
 }
 
 async function usableVoice(store: Store, request: GenerationRequest, kind: VoiceKind): Promise<Voice> {
-  const voice = await findVoice(store, request.voiceId);
-  if (!voice) throw refusals.unknownVoice();
-  if (voice.ownerUdid !== null && voice.ownerUdid !== request.udid) throw refusals.voiceOfAnotherDevice();
+  const voice = await findUsableVoice(store, request.udid, request.voiceId);
   const rule = kindRules[kind];
   if (voice.kind !== rule.voiceKind || voice.voiceType !== request.voiceType || (rule.types && !rule.types(voice.voiceType))) {
     throw refusals.wrongVoiceType();

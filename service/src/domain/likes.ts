@@ -1,5 +1,5 @@
-import { refusals } from '../envelope/refusals';
 import type { Store } from '../store/store';
+import { findUsableVoice } from './voices';
 
 export type LikeAction = 'add' | 'del';
 
@@ -9,9 +9,7 @@ export async function applyLikeAction(store: Store, udid: string, voiceId: strin
     await store.likes.remove(udid, voiceId);
     return;
   }
-  const voice = await store.voices.find(voiceId);
-  if (!voice) throw refusals.unknownVoice();
-  if (voice.owner_udid !== null && voice.owner_udid !== udid) throw refusals.voiceOfAnotherDevice();
+  await findUsableVoice(store, udid, voiceId);
   await store.likes.add(udid, voiceId, now.toISOString());
 }
 

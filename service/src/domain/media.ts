@@ -2,12 +2,14 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Settings } from '@larkvale/settings';
 import type { FastifyRequest } from 'fastify';
 
 export const mediaPrefix = '/media/';
 export const avatarPrefix = '/voice_avatars/';
-export const avatarDir = new URL('../../assets/avatars/', import.meta.url).pathname;
+// fileURLToPath, not .pathname: a folder name with spaces or non-ASCII letters stays readable.
+export const avatarDir = fileURLToPath(new URL('../../assets/avatars/', import.meta.url));
 export const defaultAvatarFile = 'default.svg';
 
 /** Generated and stored files; their names are made here, never taken from a request. */

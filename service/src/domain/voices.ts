@@ -1,3 +1,4 @@
+import { refusals } from '../envelope/refusals';
 import type { NewVoice, VoiceRow } from '../store/voices';
 import type { Store } from '../store/store';
 import type { SpeechEngine, VoiceProfile } from '../speech/speech_engine';
@@ -77,4 +78,16 @@ export async function findVoice(store: Store, voiceId: string): Promise<Voice | 
     thumbFile: row.thumb_file,
     profile: JSON.parse(row.profile) as VoiceProfile,
   };
+}
+
+/** Library voices are everyone's; a cloned or mixed voice is its device's only. */
+export const mayUseVoice = (voice: Pick<Voice, 'ownerUdid'>, udid: string): boolean =>
+  voice.ownerUdid === null || voice.ownerUdid === udid;
+
+/** A voice the device may use; any other id is refused. */
+export async function findUsableVoice(store: Store, udid: string, voiceId: string): Promise<Voice> {
+  const voice = await findVoice(store, voiceId);
+  if (!voice) throw refusals.unknownVoice();
+  if (!mayUseVoice(voice, udid)) throw refusals.voiceOfAnotherDevice();
+  return voice;
 }

@@ -21,6 +21,9 @@ export const commonFieldsShape = {
 
 export const commonFieldsSchema = z.object(commonFieldsShape);
 
+/** The voice type as the app sends it: a whole number as text. */
+export const voiceTypeText = z.string().regex(/^-?\d{1,9}$/);
+
 export type FieldsSchema = z.ZodType<Record<string, unknown>>;
 
 /** Validates the decrypted fields; the refusal names the first field at fault. */
@@ -31,3 +34,14 @@ export function parseFields<T>(schema: z.ZodType<T>, fields: Record<string, unkn
   throw fields[name] === undefined ? refusals.missingField(name) : refusals.invalidField(name);
 }
 
+/** A JSON text that must hold a map of fields, as every request and speech message does. */
+export function parseFieldMap(text: string): Record<string, unknown> {
+  let map: unknown;
+  try {
+    map = JSON.parse(text);
+  } catch {
+    throw refusals.notFieldMap();
+  }
+  if (typeof map !== 'object' || map === null || Array.isArray(map)) throw refusals.notFieldMap();
+  return map as Record<string, unknown>;
+}

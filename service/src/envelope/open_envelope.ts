@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { decryptData, ridLength, xKey, type CommonParams } from '@larkvale/envelope';
 import { z } from 'zod';
-import { commonFieldsSchema, parseFields, type FieldsSchema } from './fields';
+import { commonFieldsSchema, parseFieldMap, parseFields, type FieldsSchema } from './fields';
 import { refusals } from './refusals';
 import type { ReplayCache } from './replay_cache';
 
@@ -67,7 +67,7 @@ export interface SignedParts {
  * the caller remembers in the replay cache once it accepts the request.
  */
 export function checkSigned(parts: SignedParts, signingKey: string, replayCache: ReplayCache, nowMs: number): string {
-  const rid = checkSignature(parts, parts.udid, signingKey);
+  const rid = checkSignature(parts, signingKey);
   if (!/^\d{1,12}$/.test(parts.timestamp) || Math.abs(Math.floor(nowMs / 1000) - Number(parts.timestamp)) > timestampWindowSeconds) {
     throw refusals.staleTimestamp();
   }
@@ -96,18 +96,10 @@ function decryptFieldMap(data: string, payloadKey: string): Record<string, unkno
   } catch {
     throw refusals.undecryptable();
   }
-  let map: unknown;
-  try {
-    map = JSON.parse(plain);
-  } catch {
-    throw refusals.notFieldMap();
-  }
-  if (typeof map !== 'object' || map === null || Array.isArray(map)) throw refusals.notFieldMap();
-  return map as Record<string, unknown>;
+  return parseFieldMap(plain);
 }
 
-function checkSignature(request: Pick<IncomingRequest, 'xKey' | 'xRid'>, udid: string, signingKey: string): string {
-  const { xKey: given, xRid: rid } = request;
+function checkSignature({ udid, xKey: given, xRid: rid }: SignedParts, signingKey: string): string {
   if (typeof rid !== 'string' || !ridPattern.test(rid) || typeof given !== 'string') throw refusals.badSignature();
   const expected = Buffer.from(xKey(udid, signingKey, rid));
   const actual = Buffer.from(given);

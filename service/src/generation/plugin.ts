@@ -11,7 +11,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     media: MediaStore;
     generator: Generator;
-    speechEngine(): Promise<SpeechEngine>;
     /** Settles when the library voices' sample clips are made (they are made in the background at start). */
     voiceSamples: Promise<void>;
   }
@@ -29,7 +28,6 @@ const generationPlugin: FastifyPluginAsync<GenerationOptions> = async (app, { se
   const generator = new Generator(app.store, engine, media);
   app.decorate('media', media);
   app.decorate('generator', generator);
-  app.decorate('speechEngine', engine);
   await seedLibraryVoices(app.store);
 
   let closing = false;

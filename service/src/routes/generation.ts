@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { generateWithin, type GenerationKind } from '../domain/generation';
 import { publicOrigin } from '../domain/media';
 import { apiRoute } from '../envelope/api_route';
+import { voiceTypeText } from '../envelope/fields';
 import { refusals } from '../envelope/refusals';
 
 const pathKinds: Array<[ApiPath, GenerationKind]> = [
@@ -24,7 +25,7 @@ const optionalText = text.optional().default('');
 /** The fields the app sends with every generation, all texts. The content's own limits are the domain's. */
 export const generationFields = {
   voice_id: text,
-  voice_type: z.string().regex(/^-?\d{1,9}$/),
+  voice_type: voiceTypeText,
   content: z.string().max(20_000),
   emotion: optionalText,
   language: optionalText,

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { applyLikeAction, isLiked } from '../domain/likes';
 import { apiRoute } from '../envelope/api_route';
+import { voiceTypeText } from '../envelope/fields';
 
 const voiceId = z.string().max(100);
 const voiceText = z.string().max(2000).optional().default('');
@@ -12,7 +13,7 @@ const likeActionFields = {
   voice_id: voiceId,
   voice_name: voiceText,
   thumb_img: voiceText,
-  voice_type: z.string().regex(/^-?\d{1,9}$/).optional(),
+  voice_type: voiceTypeText.optional(),
   locale: voiceText,
   example_voice_url: voiceText,
 };

@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import { publicOrigin } from '../domain/media';
+import { parseFieldMap, parseFields, voiceTypeText } from '../envelope/fields';
 import { checkSigned } from '../envelope/open_envelope';
 import { Refusal, refusals } from '../envelope/refusals';
 import type { ReplayCache } from '../envelope/replay_cache';
@@ -19,7 +20,7 @@ const messageText = z.string().max(2000);
 const speechMessage = z.object({
   content: z.string().max(20_000),
   voice_id: messageText,
-  voice_type: z.string().regex(/^-?\d{1,9}$/),
+  voice_type: voiceTypeText,
   udid: messageText,
   locale: messageText.optional().default(''),
   source: messageText.optional().default(''),
@@ -38,21 +39,10 @@ function refuse(socket: WebSocket, refusal: Refusal): void {
 
 function parseMessage(raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean, signedUdid: string) {
   if (isBinary) throw refusals.notFieldMap();
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(String(raw));
-  } catch {
-    throw refusals.notFieldMap();
-  }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw refusals.notFieldMap();
-  const result = speechMessage.safeParse(parsed);
-  if (!result.success) {
-    const name = String(result.error.issues[0]?.path[0] ?? 'content');
-    throw (parsed as Record<string, unknown>)[name] === undefined ? refusals.missingField(name) : refusals.invalidField(name);
-  }
+  const message = parseFields(speechMessage, parseFieldMap(String(raw)));
   // The message is not signed itself: it may only speak for the device that signed the connection.
-  if (result.data.udid !== signedUdid) throw refusals.badSignature();
-  return result.data;
+  if (message.udid !== signedUdid) throw refusals.badSignature();
+  return message;
 }
 
 /**
