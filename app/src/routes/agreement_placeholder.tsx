@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { assetPath } from '../utils/asset_path';
 
 /** Stands in for the start page until the agreement is accepted and while a returning user's splash ad shows. */
 export function AgreementPlaceholder() {
@@ -9,7 +10,7 @@ export function AgreementPlaceholder() {
     >
       <Box
         component="img"
-        src="/assets/images/splash.png"
+        src={assetPath('assets/images/splash.png')}
         alt=""
         sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
       />

@@ -11,11 +11,6 @@ export interface PickerRow {
   icon?: { src: string; size: number };
 }
 
-/** An app asset's address, wherever the app is served from. */
-export function assetPath(path: string): string {
-  return `${import.meta.env.BASE_URL}${path}`;
-}
-
 /**
  * The body of the language, style and genre sheets: one card per row, and a close button. It closes its sheet
  * with the tapped row's result, or with an empty text from the close button.

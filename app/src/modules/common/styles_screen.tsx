@@ -1,5 +1,6 @@
 import { LanguageTranslation } from './language_translation';
-import { assetPath, PickerPage, type PickerRow } from './picker_page';
+import { assetPath } from '../../utils/asset_path';
+import { PickerPage, type PickerRow } from './picker_page';
 
 const styleKeys = [
   'All', 'cheerful', 'sad', 'angry', 'excited', 'chat', 'fearful', 'friendly', 'serious', 'whispering',

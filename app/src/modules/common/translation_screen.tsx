@@ -1,6 +1,7 @@
 import { LanguageTranslation } from './language_translation';
 import { getLanguageValue, lanMap, lanMap1, lanMap2 } from './language_value';
-import { assetPath, PickerPage, type PickerRow } from './picker_page';
+import { assetPath } from '../../utils/asset_path';
+import { PickerPage, type PickerRow } from './picker_page';
 
 /** "clone" and "changer" pick their own lists; anything else ("famous") the full one. */
 function languagesFor(type: string): ReadonlyMap<string, string> {

@@ -8,7 +8,7 @@ import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { ScenariosScreen } from '../common/genres_screen';
 import { LanguageTranslation } from '../common/language_translation';
-import { assetPath } from '../common/picker_page';
+import { assetPath } from '../../utils/asset_path';
 import { SimpleElevatedButton } from '../common/simple_elevated_button';
 import { StylesScreen } from '../common/styles_screen';
 import { TranslationScreen } from '../common/translation_screen';

@@ -12,7 +12,7 @@ import { mutedSurfaceColor } from '../../config/theme/my_theme';
 import { useNavigator } from '../../routes/navigator';
 import { WeChatService } from '../../services/we_chat_service';
 import { h, sp, w } from '../../utils/screen_adapt';
-import { assetPath } from '../common/picker_page';
+import { assetPath } from '../../utils/asset_path';
 import { MyHomePage } from '../home/my_home_page';
 
 const weChatGreen = '#07C160';

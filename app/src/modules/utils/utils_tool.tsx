@@ -11,7 +11,7 @@ import { rootNavigator, type CloseEntry, type NavigatorHandle, type OpenedEntry 
 import { ApiService } from '../../services/api_service';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { AosChangerList } from '../changer/aos_changer_list';
-import { assetPath } from '../common/picker_page';
+import { assetPath } from '../../utils/asset_path';
 
 /** Every audio output of the app is named with this prefix. */
 const filePrefix = 'Larkvale_';

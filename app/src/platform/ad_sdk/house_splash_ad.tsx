@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { assetPath } from '../../utils/asset_path';
 
 const gold = '#F6D087';
 
@@ -56,7 +57,7 @@ export function HouseSplashAd({ seconds, onShown, onEnd }: HouseSplashAdProps) {
       >
         {`跳过 ${remaining}`}
       </Button>
-      <Box component="img" src="/assets/images/logo_top.png" alt="" sx={{ width: '120px', borderRadius: '24px' }} />
+      <Box component="img" src={assetPath('assets/images/logo_top.png')} alt="" sx={{ width: '120px', borderRadius: '24px' }} />
       <Typography sx={{ color: gold, fontSize: '28px', fontWeight: 700 }}>Larkvale</Typography>
       <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: '16px' }}>一键克隆任何声音，说出你想说的话</Typography>
     </Box>
