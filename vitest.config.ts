@@ -9,7 +9,12 @@ export default defineConfig({
       },
       {
         define: testAppSettings,
-        test: { name: 'app', environment: 'happy-dom', include: ['app/src/**/*.test.{ts,tsx}'] },
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['app/src/**/*.test.{ts,tsx}'],
+          setupFiles: ['app/src/testing/load_start_translations.ts'],
+        },
       },
     ],
   },

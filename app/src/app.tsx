@@ -2,8 +2,11 @@ import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { MySharedPref } from './common/my_shared_pref';
+import { preferenceKeys } from './common/preference_keys';
+import { usePreference } from './common/use_preference';
 import { OverlayHost } from './components/overlay_host';
 import { MyTheme } from './config/theme/my_theme';
+import { LocalizationService } from './config/translations/localization_service';
 import { MyHomePage } from './modules/home/my_home_page';
 import { LoginView } from './modules/login/login_view';
 import { getAppLifecycle, type AppLifecycleState } from './platform/lifecycle';
@@ -26,10 +29,13 @@ type AgreementDialogShown = 'first' | 'second' | null;
 
 export function App() {
   const [_agreementAccepted, setAgreementAccepted] = useState(false);
-  const [_isLoggedIn, setIsLoggedIn] = useState(false);
+  // Only a returning user's start page follows the stored login flag: after accepting in this run the login page shows.
+  const [followsLoginFlag, setFollowsLoginFlag] = useState(false);
+  const storedLoggedIn = usePreference(preferenceKeys.isLoggedIn);
+  const _isLoggedIn = followsLoginFlag && storedLoggedIn;
   const [dialogShown, setDialogShown] = useState<AgreementDialogShown>(null);
   const [consentRequired, setConsentRequired] = useState(false);
-  const [theme] = useState(() => MyTheme.getThemeData());
+  const [theme, setTheme] = useState(() => MyTheme.getThemeData());
   const _sdksInitialized = useRef(false);
   const _pausedAtMillis = useRef(0);
   const agreementChecked = useRef(false);
@@ -78,7 +84,6 @@ export function App() {
     agreementChecked.current = true;
     const _checkAgreementStatus = async () => {
       const accepted = MySharedPref.getAgreementStatus();
-      const loggedIn = MySharedPref.getIsLoggedIn();
       getAppLifecycle().hideLaunchSplash();
       if (!accepted) {
         _showAgreementDialog();
@@ -86,11 +91,14 @@ export function App() {
       }
       await _initSensitiveSDKs();
       await GromoreService.showSplashAd();
-      setIsLoggedIn(loggedIn);
+      setFollowsLoginFlag(true);
       setAgreementAccepted(true);
     };
     void _checkAgreementStatus();
   }, [_initSensitiveSDKs, _showAgreementDialog]);
+
+  // The fonts go with the interface language: a switch rebuilds the theme.
+  useEffect(() => LocalizationService.onInterfaceLanguageChange(() => setTheme(MyTheme.getThemeData())), []);
 
   useEffect(() => {
     const didChangeAppLifecycleState = (state: AppLifecycleState) => {

@@ -2,12 +2,20 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app';
 import { MySharedPref } from './common/my_shared_pref';
+import { LocalizationService } from './config/translations/localization_service';
+
+function markDocumentLanguage(): void {
+  document.documentElement.lang = MySharedPref.getCurrentLocal().toLanguageTag();
+}
 
 // The launch splash of index.html stays on screen until the root has decided what to show.
 async function main(): Promise<void> {
-  await MySharedPref.init();
+  // Only the interface language's table is fetched; tr() reads it synchronously from the first render on.
+  await Promise.all([MySharedPref.init(), LocalizationService.loadInterfaceLanguage()]);
   // Dates are formatted with Intl, which carries every locale's data: nothing to load here.
-  document.documentElement.lang = MySharedPref.getCurrentLocal().toLanguageTag();
+  markDocumentLanguage();
+  LocalizationService.onInterfaceLanguageChange(markDocumentLanguage);
+  LocalizationService.followPhoneLanguage();
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
   createRoot(container).render(

@@ -3,23 +3,9 @@ import { getPreferencesStore, type PreferencesStore } from '../platform/preferen
 import { getSecureStore, type SecureStore } from '../platform/secure_store';
 import { debugLog } from '../utils/debug_log';
 import { formatLocalTimestamp, parseLocalTimestamp } from './local_timestamp';
+import { preferenceKeys, secretKeys, type Preference } from './preference_keys';
 
-const agreementStatusKey = '_agreementStatusKey';
-const isLoggedInKey = '_isLoggedInKey';
-const tokenKey = '_tokenKey';
-const cachedTokenKey = 'cached_token';
-const voiceTextKey = 'voice_text';
-const voiceEmotionKey = '_voiceEmotion';
-const voiceSpeedKey = '_voiceSpeed';
-const speakerLocaleKey = '_speakerLocale';
-const microPrivilegeKey = '_isMicroPrivilege';
-const splashKey = 'is_splash';
-const interstitialKey = 'is_interstitial';
-const lastRatedVersionKey = 'lastRatedVersion';
-const lastShownDateKey = 'lastShownDate';
-
-/** The secrets live only in the secure store. */
-const secretKeys = [tokenKey, cachedTokenKey] as const;
+const { token: tokenKey, cachedToken: cachedTokenKey } = secretKeys;
 
 /** Storage credentials are reused while fewer than this many whole minutes old. */
 const cachedTokenLifetimeMinutes = 50;
@@ -57,15 +43,40 @@ async function succeeded(work: Promise<void>, what: string): Promise<boolean> {
 export class MySharedPref {
   private static _sharedPreferences: PreferencesStore | undefined;
   private static _secureStore: SecureStore | undefined;
+  private static readonly listeners = new Map<string, Set<() => void>>();
 
   /** Awaited once at start-up before any accessor is used. */
   static async init(): Promise<void> {
     const preferences = getPreferencesStore();
     await preferences.load();
     // Secrets never sit in clear text: any copy among the plain preferences is dropped.
-    await Promise.all(secretKeys.map((key) => preferences.remove(key)));
+    await Promise.all(Object.values(secretKeys).map((key) => preferences.remove(key)));
     MySharedPref._sharedPreferences = preferences;
     MySharedPref._secureStore = getSecureStore();
+    // Every value may differ in the store just loaded.
+    for (const listeners of MySharedPref.listeners.values()) for (const listener of [...listeners]) listener();
+  }
+
+  /** The stored value of `preference`, or its value when absent. */
+  static read<T>(preference: Preference<T>): T {
+    return preference.read(MySharedPref.preferences) ?? preference.whenAbsent;
+  }
+
+  /** Writes `preference`; getters and subscribers see the new value at once, before the write has finished. */
+  private static write<T>(preference: Preference<T>, value: T): Promise<boolean> {
+    const written = preference.write(MySharedPref.preferences, value);
+    for (const listener of [...(MySharedPref.listeners.get(preference.key) ?? [])]) listener();
+    return written;
+  }
+
+  /** Calls `listener` after every write of `preference`; gives the unsubscribe. */
+  static subscribe(preference: Preference<unknown>, listener: () => void): () => void {
+    const listeners = MySharedPref.listeners.get(preference.key) ?? new Set();
+    MySharedPref.listeners.set(preference.key, listeners);
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
   }
 
   private static get preferences(): PreferencesStore {
@@ -79,19 +90,19 @@ export class MySharedPref {
   }
 
   static getAgreementStatus(): boolean {
-    return MySharedPref.preferences.getBool(agreementStatusKey) ?? false;
+    return MySharedPref.read(preferenceKeys.agreementStatus);
   }
 
   static setAgreementStatus(): Promise<boolean> {
-    return MySharedPref.preferences.setBool(agreementStatusKey, true);
+    return MySharedPref.write(preferenceKeys.agreementStatus, true);
   }
 
   static getIsLoggedIn(): boolean {
-    return MySharedPref.preferences.getBool(isLoggedInKey) ?? false;
+    return MySharedPref.read(preferenceKeys.isLoggedIn);
   }
 
   static setIsLoggedIn(isLoggedIn: boolean): Promise<boolean> {
-    return MySharedPref.preferences.setBool(isLoggedInKey, isLoggedIn);
+    return MySharedPref.write(preferenceKeys.isLoggedIn, isLoggedIn);
   }
 
   static setToken(token: string): Promise<boolean> {
@@ -99,75 +110,75 @@ export class MySharedPref {
   }
 
   static getCurrentVoiceText(): string {
-    return MySharedPref.preferences.getString(voiceTextKey) ?? '';
+    return MySharedPref.read(preferenceKeys.currentVoiceText);
   }
 
   static setCurrentVoiceText(text: string): Promise<boolean> {
-    return MySharedPref.preferences.setString(voiceTextKey, text);
+    return MySharedPref.write(preferenceKeys.currentVoiceText, text);
   }
 
   static getVoiceEmotion(): string {
-    return MySharedPref.preferences.getString(voiceEmotionKey) ?? '';
+    return MySharedPref.read(preferenceKeys.voiceEmotion);
   }
 
   static setVoiceEmotion(emotion: string): Promise<boolean> {
-    return MySharedPref.preferences.setString(voiceEmotionKey, emotion);
+    return MySharedPref.write(preferenceKeys.voiceEmotion, emotion);
   }
 
   static getVoiceSpeed(): number {
-    return MySharedPref.preferences.getDouble(voiceSpeedKey) ?? 2.0;
+    return MySharedPref.read(preferenceKeys.voiceSpeed);
   }
 
   static setVoiceSpeed(speed: number): Promise<boolean> {
-    return MySharedPref.preferences.setDouble(voiceSpeedKey, speed);
+    return MySharedPref.write(preferenceKeys.voiceSpeed, speed);
   }
 
   static getSpeakerLocale(): string {
-    return MySharedPref.preferences.getString(speakerLocaleKey) ?? 'en-US';
+    return MySharedPref.read(preferenceKeys.speakerLocale);
   }
 
   static setSpeakerLocale(locale: string): Promise<boolean> {
-    return MySharedPref.preferences.setString(speakerLocaleKey, locale);
+    return MySharedPref.write(preferenceKeys.speakerLocale, locale);
   }
 
   static getMicroPrivilege(): boolean {
-    return MySharedPref.preferences.getBool(microPrivilegeKey) ?? false;
+    return MySharedPref.read(preferenceKeys.microPrivilege);
   }
 
   static setMicroPrivilege(): Promise<boolean> {
-    return MySharedPref.preferences.setBool(microPrivilegeKey, true);
+    return MySharedPref.write(preferenceKeys.microPrivilege, true);
   }
 
   static getIsSplashEnabled(): boolean {
-    return MySharedPref.preferences.getBool(splashKey) ?? true;
+    return MySharedPref.read(preferenceKeys.splashEnabled);
   }
 
   static setSplashEnabled(enabled: boolean): Promise<boolean> {
-    return MySharedPref.preferences.setBool(splashKey, enabled);
+    return MySharedPref.write(preferenceKeys.splashEnabled, enabled);
   }
 
   static getIsInterstitialEnabled(): boolean {
-    return MySharedPref.preferences.getBool(interstitialKey) ?? true;
+    return MySharedPref.read(preferenceKeys.interstitialEnabled);
   }
 
   static setInterstitialEnabled(enabled: boolean): Promise<boolean> {
-    return MySharedPref.preferences.setBool(interstitialKey, enabled);
+    return MySharedPref.write(preferenceKeys.interstitialEnabled, enabled);
   }
 
   static getLastRatedVersion(): string {
-    return MySharedPref.preferences.getString(lastRatedVersionKey) ?? '';
+    return MySharedPref.read(preferenceKeys.lastRatedVersion);
   }
 
   static setLastRatedVersion(version: string): Promise<boolean> {
-    return MySharedPref.preferences.setString(lastRatedVersionKey, version);
+    return MySharedPref.write(preferenceKeys.lastRatedVersion, version);
   }
 
   static getLastShownDate(): string {
-    return MySharedPref.preferences.getString(lastShownDateKey) ?? '';
+    return MySharedPref.read(preferenceKeys.lastShownDate);
   }
 
   static setLastShownDate(date: string): Promise<boolean> {
-    return MySharedPref.preferences.setString(lastShownDateKey, date);
+    return MySharedPref.write(preferenceKeys.lastShownDate, date);
   }
 
   /** The interface locale: the phone's language when the app has it, English otherwise. */

@@ -1,4 +1,5 @@
 import { MySharedPref } from '../common/my_shared_pref';
+import { LocalizationService } from '../config/translations/localization_service';
 import { createFakeAdSdk, type FakeAdSdk } from '../platform/ad_sdk/fake';
 import { setAdSdk } from '../platform/ad_sdk';
 import { createFakeDeviceInfoSource, type FakeDeviceInfoSource } from '../platform/device/fake';
@@ -98,6 +99,7 @@ export async function installAppFakes(stored: StoredState = {}): Promise<AppFake
   // No service behind unit tests unless a test sets one: a request gets a plain 503, never a real connection.
   setHttpTransport(async () => new Response('', { status: 503 }));
   GromoreService.resetForTests();
-  await MySharedPref.init();
+  // As start-up does: the preferences and the interface language's table before anything renders.
+  await Promise.all([MySharedPref.init(), LocalizationService.loadInterfaceLanguage()]);
   return fakes;
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDeviceInfoSource } from '../../platform/device';
 import { createFakeDeviceInfoSource, type FakeDeviceInfoSource } from '../../platform/device/fake';
+import { LocalizationService } from '../../config/translations/localization_service';
 import { translationKeys } from '../../config/translations/translation_keys';
 import { de_DE } from '../../config/translations/de_de';
 import { zh_CN } from '../../config/translations/zh_cn';
@@ -12,6 +13,11 @@ beforeEach(() => {
   device = createFakeDeviceInfoSource({ languageTag: 'en-US' });
   setDeviceInfoSource(device);
 });
+
+async function phoneIn(languageTag: string): Promise<void> {
+  device.languageTag = languageTag;
+  await LocalizationService.loadInterfaceLanguage();
+}
 
 const operations = Object.keys(lookupTables) as LookupOperation[];
 
@@ -104,15 +110,15 @@ describe('LanguageTranslation follows the interface language', () => {
     ['getEffects', 'Effects', 'effectsAll'],
     ['getNoiseRemovalName', 'Noise Blocker', 'noiseModelNoiseBlocker'],
     ['getSfxSample', 'Car Engine Revving', 'sfxSampleCarEngineRevving'],
-  ])('%s(%j) reads the current table\'s %s', (operation, key, translationKey) => {
-    device.languageTag = 'zh-CN';
+  ])('%s(%j) reads the current table\'s %s', async (operation, key, translationKey) => {
+    await phoneIn('zh-CN');
     expect(LanguageTranslation[operation](key)).toBe(zh_CN[translationKey as keyof typeof zh_CN]);
-    device.languageTag = 'de-AT';
+    await phoneIn('de-AT');
     expect(LanguageTranslation[operation](key)).toBe(de_DE[translationKey as keyof typeof de_DE]);
   });
 
-  it('leaves keys without a row as they are in every language', () => {
-    device.languageTag = 'zh-CN';
+  it('leaves keys without a row as they are in every language', async () => {
+    await phoneIn('zh-CN');
     expect(LanguageTranslation.getLan('Filipino')).toBe('Filipino');
     expect(LanguageTranslation.getEffects('Rain')).toBe('Rain');
     expect(LanguageTranslation.getChangerName('Echo')).toBe('');

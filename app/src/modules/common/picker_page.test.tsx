@@ -2,6 +2,7 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LocalizationService } from '../../config/translations/localization_service';
 import { getDeviceInfoSource } from '../../platform/device';
 import type { FakeDeviceInfoSource } from '../../platform/device/fake';
 import { PageNavigator, rootNavigator, rootNavigatorKey, type OpenedEntry } from '../../routes/navigator';
@@ -58,8 +59,9 @@ describe('TranslationScreen', () => {
     expect([...byLabel.keys()]).toEqual(expect.arrayContaining(['Malay', 'Croatian', 'Slovak']));
   });
 
-  it('labels its rows and its close button in the interface language', () => {
+  it('labels its rows and its close button in the interface language', async () => {
     (getDeviceInfoSource() as FakeDeviceInfoSource).languageTag = 'zh-CN';
+    await LocalizationService.loadInterfaceLanguage();
     const { rows } = openPicker(<TranslationScreen type="changer" />);
     expect(labels(rows()).slice(0, 3)).toEqual(['中文', '英语', '德语']);
     expect(screen.getByRole('button', { name: '关闭' })).toBeTruthy();

@@ -80,6 +80,11 @@ class BrowserDeviceInfoSource implements DeviceInfoSource {
   getLanguageTag(): string {
     return navigator.language || 'en-US';
   }
+
+  onLanguageChange(listener: () => void): () => void {
+    window.addEventListener('languagechange', listener);
+    return () => window.removeEventListener('languagechange', listener);
+  }
 }
 
 export function createBrowserDeviceInfoSource(): DeviceInfoSource {

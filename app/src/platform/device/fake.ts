@@ -12,6 +12,7 @@ export class FakeDeviceInfoSource implements DeviceInfoSource {
   failure: Error | null = null;
   udidQueries = 0;
   infoQueries = 0;
+  private readonly languageListeners = new Set<() => void>();
 
   constructor(values: FakeDeviceValues = {}) {
     Object.assign(this, values);
@@ -36,6 +37,19 @@ export class FakeDeviceInfoSource implements DeviceInfoSource {
 
   getLanguageTag(): string {
     return this.languageTag;
+  }
+
+  onLanguageChange(listener: () => void): () => void {
+    this.languageListeners.add(listener);
+    return () => {
+      this.languageListeners.delete(listener);
+    };
+  }
+
+  /** The user picks another phone language: the tag changes, then the listeners hear of it. */
+  changeLanguage(languageTag: string): void {
+    this.languageTag = languageTag;
+    for (const listener of [...this.languageListeners]) listener();
   }
 }
 

@@ -14,4 +14,6 @@ export interface DeviceInfoSource {
   getSdkInt(): Promise<number | null>;
   /** The phone's current locale as a BCP 47 tag, such as "pt-BR". */
   getLanguageTag(): string;
+  /** Calls `listener` after the phone's locale changed; gives the unsubscribe. */
+  onLanguageChange(listener: () => void): () => void;
 }
