@@ -3,6 +3,8 @@ import { act, cleanup, render, screen, waitFor, within } from '@testing-library/
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, weChatInitLimitMs } from './app';
+import { MySharedPref } from './common/my_shared_pref';
+import { LocalizationService } from './config/translations/localization_service';
 import { adInitLimitMs, splashAdLimitMs } from './services/gromore_service';
 import { installAppFakes, type AppFakes, type StoredState } from './testing/install_app_fakes';
 
@@ -107,6 +109,10 @@ describe('first launch', () => {
     await user.click(await screen.findByRole('button', { name: '同意并接受' }));
     expect(await screen.findByRole('button', { name: loginButtonName })).toBeTruthy();
     expect(screen.queryByTestId('home-shell')).toBeNull();
+    // In this run the stored flag is not consulted, even when written again.
+    act(() => void MySharedPref.setIsLoggedIn(true));
+    expect(screen.getByRole('button', { name: loginButtonName })).toBeTruthy();
+    expect(screen.queryByTestId('home-shell')).toBeNull();
   });
 
   it('refusing twice shows the consent page; its button asks again', async () => {
@@ -205,6 +211,18 @@ describe('returning user', () => {
     expect(screen.queryByTestId('agreement-placeholder')).toBeNull();
   });
 
+  it('follows the stored login flag when it is written while the start page shows', async () => {
+    fakes = await installAppFakes({ agreementAccepted: true, loggedIn: false });
+    fakes.ads.splashEndsAtOnce = true;
+    render(<App />);
+    expect(await screen.findByRole('button', { name: loginButtonName })).toBeTruthy();
+    act(() => void MySharedPref.setIsLoggedIn(true));
+    expect((await screen.findByTestId('home-shell')).dataset.entrySource).toBe('onboard');
+    await act(() => MySharedPref.clearAccountInfo());
+    expect(await screen.findByRole('button', { name: loginButtonName })).toBeTruthy();
+    expect(screen.queryByTestId('home-shell')).toBeNull();
+  });
+
   it('with the splash switch off goes straight on without asking for an ad', async () => {
     await start({ agreementAccepted: true, splashEnabled: false });
     expect(await screen.findByRole('button', { name: loginButtonName })).toBeTruthy();
@@ -236,6 +254,18 @@ describe('returning user', () => {
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(screen.getByRole('button', { name: loginButtonName })).toBeTruthy();
     expect(screen.queryByTestId('agreement-placeholder')).toBeNull();
+  });
+});
+
+describe('interface language', () => {
+  it('rebuilds the theme in the new language\'s font once its table is in', async () => {
+    await start({ agreementAccepted: true });
+    const bodyFont = () => getComputedStyle(document.body).fontFamily;
+    expect(bodyFont()).toContain('Poppins');
+    fakes.device.languageTag = 'ar-EG';
+    await act(() => LocalizationService.loadInterfaceLanguage());
+    expect(bodyFont()).toContain('Roboto');
+    expect(bodyFont()).not.toContain('Poppins');
   });
 });
 

@@ -1,9 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getDeviceInfoSource, setDeviceInfoSource } from '../../platform/device';
 import { createFakeDeviceInfoSource } from '../../platform/device/fake';
+import { de_DE } from './de_de';
 import { en_US } from './en_us';
+import { it_IT } from './it_it';
+import { ja_JP } from './ja_jp';
+import { ko_KR } from './ko_kr';
 import { Locale } from './locale';
 import { LocalizationService, lookUpText, tr, type TranslationTables } from './localization_service';
+import { translationTableLoaders, type LocaleTag } from './translation_tables';
 import { zh_CN } from './zh_cn';
 
 describe('LocalizationService', () => {
@@ -94,30 +99,114 @@ describe('tr', () => {
   const previous = getDeviceInfoSource();
   afterEach(() => setDeviceInfoSource(previous));
 
-  function phoneIn(languageTag: string): void {
+  async function phoneIn(languageTag: string): Promise<void> {
     setDeviceInfoSource(createFakeDeviceInfoSource({ languageTag }));
+    await LocalizationService.loadInterfaceLanguage();
   }
 
   it.each([
     ['en-US', en_US.commonTipsPrivacyPolicy],
     ['zh-TW', zh_CN.commonTipsPrivacyPolicy],
     ['sw-KE', en_US.commonTipsPrivacyPolicy],
-  ])('in %s shows the text of its table', (tag, expected) => {
-    phoneIn(tag);
+  ])('in %s shows the text of its table', async (tag, expected) => {
+    await phoneIn(tag);
     expect(tr('commonTipsPrivacyPolicy')).toBe(expected);
   });
 
   it.each([...LocalizationService.supportedLanguages.values()].map((locale) => [String(locale), locale]))(
-    'a phone in %s reads the texts of that locale, or the key while its table is not registered',
-    (name, locale) => {
-      phoneIn(`${locale.languageCode}-ZZ`);
-      const table = LocalizationService.keys[name];
-      expect(tr('commonTipsCancel')).toBe(table ? table.commonTipsCancel : 'commonTipsCancel');
+    'a phone in %s reads the texts of that locale once its table is loaded',
+    async (name, locale) => {
+      await phoneIn(`${locale.languageCode}-ZZ`);
+      const table = await translationTableLoaders[name as LocaleTag]();
+      expect(tr('commonTipsCancel')).toBe(table.commonTipsCancel);
+      expect(LocalizationService.keys[name]).toBe(table);
     },
   );
 
-  it.each(['en-US', 'zh-CN', 'ar-EG'])('in %s shows a key that no table holds as the key', (tag) => {
-    phoneIn(tag);
+  it.each(['en-US', 'zh-CN', 'ar-EG'])('in %s shows a key that no table holds as the key', async (tag) => {
+    await phoneIn(tag);
     expect(tr('noSuchTextKey')).toBe('noSuchTextKey');
+  });
+});
+
+/** The service as at a fresh start: no table loaded yet, the phone in `languageTag`. */
+async function freshStart(languageTag: string) {
+  vi.resetModules();
+  const phone = createFakeDeviceInfoSource({ languageTag });
+  (await import('../../platform/device')).setDeviceInfoSource(phone);
+  const { translationTableLoaders: loaders } = await import('./translation_tables');
+  const { LocalizationService: service, tr: freshTr } = await import('./localization_service');
+  return { phone, loaders, service, tr: freshTr };
+}
+
+/** Resolves at the next switch of the interface language. */
+function nextSwitch(service: typeof LocalizationService): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = service.onInterfaceLanguageChange(() => {
+      stop();
+      resolve();
+    });
+  });
+}
+
+describe('loading the tables', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('loads only the table of the phone language', async () => {
+    const { service, tr: freshTr } = await freshStart('it-IT');
+    expect(freshTr('commonTipsCancel')).toBe('commonTipsCancel');
+    await service.loadInterfaceLanguage();
+    expect(Object.keys(service.keys)).toEqual(['it_IT']);
+    expect(freshTr('commonTipsCancel')).toBe(it_IT.commonTipsCancel);
+  });
+
+  it('keeps the old texts while the new language loads, then switches and tells the listeners', async () => {
+    const { phone, service, tr: freshTr } = await freshStart('en-US');
+    await service.loadInterfaceLanguage();
+    service.followPhoneLanguage();
+    const switched = nextSwitch(service);
+    phone.changeLanguage('ja-JP');
+    expect(freshTr('commonTipsCancel')).toBe(en_US.commonTipsCancel);
+    await switched;
+    expect(freshTr('commonTipsCancel')).toBe(ja_JP.commonTipsCancel);
+    expect(String(service.currentLocale())).toBe('ja_JP');
+  });
+
+  it('stays in its language when a table fails to load, and loads it at the next change', async () => {
+    const { phone, loaders, service, tr: freshTr } = await freshStart('en-US');
+    await service.loadInterfaceLanguage();
+    service.followPhoneLanguage();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    vi.spyOn(loaders, 'de_DE').mockRejectedValueOnce(new Error('offline'));
+    phone.changeLanguage('de-DE');
+    await vi.waitFor(() => expect(console.debug).toHaveBeenCalledWith('translation table load failed:', 'offline'));
+    expect(freshTr('commonTipsCancel')).toBe(en_US.commonTipsCancel);
+
+    const switched = nextSwitch(service);
+    phone.changeLanguage('de-AT');
+    await switched;
+    expect(freshTr('commonTipsCancel')).toBe(de_DE.commonTipsCancel);
+  });
+
+  it('does not switch again when an earlier language\'s table arrives after a later one', async () => {
+    const { phone, loaders, service, tr: freshTr } = await freshStart('en-US');
+    await service.loadInterfaceLanguage();
+    service.followPhoneLanguage();
+    let releaseFrench = () => {};
+    const loadFrench = loaders.fr_FR;
+    vi.spyOn(loaders, 'fr_FR').mockImplementation(
+      () => new Promise((resolve) => (releaseFrench = () => resolve(loadFrench()))),
+    );
+    const switches: string[] = [];
+    service.onInterfaceLanguageChange(() => switches.push(String(service.currentLocale())));
+    phone.changeLanguage('fr-FR');
+    const switched = nextSwitch(service);
+    phone.changeLanguage('ko-KR');
+    await switched;
+    releaseFrench();
+    await vi.waitFor(() => expect(Object.keys(service.keys)).toContain('fr_FR'));
+    await Promise.resolve();
+    expect(switches).toEqual(['ko_KR']);
+    expect(freshTr('commonTipsCancel')).toBe(ko_KR.commonTipsCancel);
   });
 });

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { en_US } from './en_us';
 import { LocalizationService } from './localization_service';
+import { isLocaleTag, translationTableLoaders, type TranslationTable } from './translation_tables';
 import { translationKeys } from './translation_keys';
 
-const registeredTables = Object.entries(LocalizationService.keys);
 const localeNames = [...LocalizationService.supportedLanguages.values()].map(String);
 const placeholderPattern = /\{\{\w+\}\}/g;
+
+/** Every supported locale with the table its loader gives; a locale without a loader gets none. */
+const loadedTables: [string, TranslationTable | undefined][] = await Promise.all(
+  localeNames.map(async (name) => [name, isLocaleTag(name) ? await translationTableLoaders[name]() : undefined] as const),
+);
+const english = await translationTableLoaders.en_US();
 
 function placeholdersOf(text: string): string[] {
   return [...text.matchAll(placeholderPattern)].map(([placeholder]) => placeholder).sort();
@@ -15,29 +20,34 @@ describe('translation keys', () => {
   it('lists each key once', () => {
     expect(new Set(translationKeys).size).toBe(translationKeys.length);
   });
+});
 
-  it('registers the English and Chinese tables', () => {
-    expect(Object.keys(LocalizationService.keys)).toEqual(expect.arrayContaining(['en_US', 'zh_CN']));
+describe('the table registry', () => {
+  it('has a loader for each of the 13 locales and for nothing else', () => {
+    expect(localeNames).toHaveLength(13);
+    expect(Object.keys(translationTableLoaders).sort()).toEqual([...localeNames].sort());
+  });
+
+  it('loads a different table for every locale', () => {
+    const texts = new Set(loadedTables.map(([, table]) => JSON.stringify(table)));
+    expect(texts.size).toBe(localeNames.length);
   });
 });
 
-describe.each(registeredTables)('table %s', (name, table) => {
-  it('is named after a supported locale', () => {
-    expect(localeNames).toContain(name);
-  });
-
-  it('holds exactly the translation keys', () => {
-    expect(Object.keys(table).sort()).toEqual([...translationKeys].sort());
+describe.each(loadedTables)('table %s', (_name, table) => {
+  it('is registered and holds exactly the translation keys', () => {
+    expect(table).toBeDefined();
+    expect(Object.keys(table!).sort()).toEqual([...translationKeys].sort());
   });
 
   it('has a text for every key', () => {
-    const blank = Object.entries(table).filter(([, text]) => text.trim() === '');
+    const blank = Object.entries(table!).filter(([, text]) => text.trim() === '');
     expect(blank).toEqual([]);
   });
 
   it('keeps the placeholders of the English texts', () => {
     const mismatched = translationKeys.filter(
-      (key) => placeholdersOf(table[key] ?? '').join() !== placeholdersOf(en_US[key]).join(),
+      (key) => placeholdersOf(table![key]).join() !== placeholdersOf(english[key]).join(),
     );
     expect(mismatched).toEqual([]);
   });
