@@ -18,10 +18,16 @@ afterEach(cleanup);
 
 describe('usePreference', () => {
   it.each([
-    ['the login flag', preferenceKeys.isLoggedIn, false, () => MySharedPref.setIsLoggedIn(true), true],
-    ['the speed', preferenceKeys.voiceSpeed, 2.0, () => MySharedPref.setVoiceSpeed(1.5), 1.5],
-    ['the speaker locale', preferenceKeys.speakerLocale, 'en-US', () => MySharedPref.setSpeakerLocale('ja-JP'), 'ja-JP'],
-  ] as const)('shows %s and follows its accessor at once', (_name, preference, absent, write, written) => {
+    { name: 'the login flag', preference: preferenceKeys.isLoggedIn, absent: false, write: () => MySharedPref.setIsLoggedIn(true), written: true },
+    { name: 'the speed', preference: preferenceKeys.voiceSpeed, absent: 2.0, write: () => MySharedPref.setVoiceSpeed(1.5), written: 1.5 },
+    {
+      name: 'the speaker locale',
+      preference: preferenceKeys.speakerLocale,
+      absent: 'en-US',
+      write: () => MySharedPref.setSpeakerLocale('ja-JP'),
+      written: 'ja-JP',
+    },
+  ])('shows $name and follows its accessor at once', ({ preference, absent, write, written }) => {
     const { result } = renderHook(() => usePreference<boolean | number | string>(preference));
     expect(result.current).toBe(absent);
     act(() => void write());

@@ -7,8 +7,8 @@ const localeNames = [...LocalizationService.supportedLanguages.values()].map(Str
 const placeholderPattern = /\{\{\w+\}\}/g;
 
 /** Every supported locale with the table its loader gives; a locale without a loader gets none. */
-const loadedTables: [string, TranslationTable | undefined][] = await Promise.all(
-  localeNames.map(async (name) => [name, isLocaleTag(name) ? await translationTableLoaders[name]() : undefined] as const),
+const loadedTables: { name: string; table: TranslationTable | undefined }[] = await Promise.all(
+  localeNames.map(async (name) => ({ name, table: isLocaleTag(name) ? await translationTableLoaders[name]() : undefined })),
 );
 const english = await translationTableLoaders.en_US();
 
@@ -29,12 +29,12 @@ describe('the table registry', () => {
   });
 
   it('loads a different table for every locale', () => {
-    const texts = new Set(loadedTables.map(([, table]) => JSON.stringify(table)));
+    const texts = new Set(loadedTables.map(({ table }) => JSON.stringify(table)));
     expect(texts.size).toBe(localeNames.length);
   });
 });
 
-describe.each(loadedTables)('table %s', (_name, table) => {
+describe.each(loadedTables)('table $name', ({ table }) => {
   it('is registered and holds exactly the translation keys', () => {
     expect(table).toBeDefined();
     expect(Object.keys(table!).sort()).toEqual([...translationKeys].sort());
