@@ -29,10 +29,9 @@ test('a new phone language loads its table, then switches the fonts without a re
   await openHomeShell(page);
   await expect(firstTabText(page)).toHaveCSS('font-family', /^"?Poppins"?,/);
 
-  await page.evaluate(() => {
-    Object.defineProperty(navigator, 'language', { value: 'ar-EG', configurable: true });
-    window.dispatchEvent(new Event('languagechange'));
-  });
+  // As when the user picks another language in the phone's settings while the app runs.
+  await page.evaluate(`Object.defineProperty(navigator, 'language', { value: 'ar-EG', configurable: true });
+    window.dispatchEvent(new Event('languagechange'));`);
   await expect(firstTabText(page)).toHaveCSS('font-family', /^"?Roboto"?,/);
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar-AR');
   expect(fetched).toEqual(['en_us', 'ar_ar']);
