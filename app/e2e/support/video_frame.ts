@@ -1,3 +1,4 @@
+/// <reference lib="dom" />
 import type { Page } from '@playwright/test';
 
 /** Where things lie in one frame of a video, as the browser decodes it. */
