@@ -52,8 +52,9 @@ export function splitCommand(pieces: readonly CommandPiece[]): string[] {
 }
 
 /**
- * A command line written as one text: `ffmpegArgs\`-i ${input} -af "atempo=${speed}" ${output}\``. The
- * template's text is fixed text, each `${}` an inserted value, or fixed text when wrapped in `commandText`.
+ * A command line written as one text, as a tagged template such as
+ * ffmpegArgs`-i ${input} -af "atempo=${speed}" ${output}`: the template's own text is fixed text, each
+ * `${}` an inserted value, or fixed text when wrapped in `commandText`.
  */
 export function ffmpegArgs(strings: TemplateStringsArray, ...values: (InsertedValue | CommandText)[]): string[] {
   const pieces: CommandPiece[] = [];
