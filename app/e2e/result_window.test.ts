@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import { downloadedBytes, openHomeShell, serviceDataDir } from './support/app_flow';
 import { probeMp4, wavDurationSeconds } from './support/media_probe';
+import { videoFrameLayout } from './support/video_frame';
 import { generate, openFirstVoice, pickLanguage, positionSlider, sliderValue } from './support/voice_library';
 
 const spokenText = 'The quick brown fox jumps over the lazy dog, twice over.';
@@ -32,7 +33,7 @@ test('the result plays at once, pauses, and plays again from the start after its
   await expect(positionSlider(page)).toHaveAttribute('aria-valuenow', '0');
 });
 
-test('the share sheet makes an MP4 that lasts exactly as long as the audio', async ({ page }) => {
+test('the share sheet makes an MP4 that lasts exactly as long as the audio, its picture sharp and the label clear of it', async ({ page }) => {
   test.setTimeout(120_000);
   const audio = await downloadedBytes(page, () => resultWindow(page).getByRole('button', { name: 'download' }).click());
   const audioSeconds = wavDurationSeconds(audio.bytes);
@@ -44,6 +45,15 @@ test('the share sheet makes an MP4 that lasts exactly as long as the audio', asy
   expect(Math.abs(probe.duration - audioSeconds)).toBeLessThanOrEqual(0.1);
   expect(probe.tracks.map((track) => track.handler).sort()).toEqual(['soun', 'vide']);
   for (const track of probe.tracks) expect(Math.abs(track.duration - audioSeconds)).toBeLessThanOrEqual(0.1);
+
+  const frame = await videoFrameLayout(page, video.bytes, audioSeconds / 2);
+  expect([frame.width, frame.height]).toEqual([720, 1280]);
+  // Drawn at the video's size the round picture's edge is as sharp as a drawn line; enlarged, it blurs over 2 pixels.
+  expect(frame.edgeBlurPixels).toBeLessThan(1.3);
+  // The label lies under the picture, in the frame's bottom-right corner.
+  expect(frame.belowPicture).not.toBeNull();
+  expect(frame.belowPicture!.left).toBeGreaterThan(frame.width / 2);
+  expect(frame.belowPicture!.top).toBeGreaterThan(frame.height - 40);
 });
 
 test('a report reaches the service with the reason as typed', async ({ page }) => {

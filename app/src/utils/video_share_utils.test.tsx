@@ -250,7 +250,7 @@ describe('share video', () => {
 
     await act(() => VideoShareUtils.generateAndShareVideo(audioUrl, playerContext, null));
 
-    expect(vi.mocked(drawWatermark)).toHaveBeenCalledWith(splashBytes, 'image/png');
+    expect(vi.mocked(drawWatermark)).toHaveBeenCalledWith(splashBytes, 'image/png', { width: 720, height: 1280 });
     expect(ffmpeg.runs[0]![5]).toBe(watermarked);
     expect(atRun.get(watermarked)).toEqual(marked);
     expect(await temporaryFiles()).toEqual([]);

@@ -9,7 +9,7 @@ const pngBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
 
 let fakes: AppFakes;
 let network: FakeNetwork;
-// Pictures stay remembered for the whole run, so every test uses addresses of its own.
+// Pictures stay remembered a while after their last view has gone, so every test uses addresses of its own.
 let testNumber = 0;
 let pictureUrl: (name: string) => string;
 
@@ -24,6 +24,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -106,5 +107,44 @@ describe('CircularCachedNetworkImage', () => {
     expect(within(box()).queryByRole('presentation')).toBeNull();
     const twoAddress = (await within(box()).findByRole('presentation')).getAttribute('src');
     expect(twoAddress).not.toBe(oneAddress);
+  });
+
+  it('releases the address once no view has shown the picture for a moment, and loads it again for a later view', async () => {
+    const url = pictureUrl('released');
+    network.responses.set(url, pngBytes);
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const views = render(
+      <>
+        <CircularCachedNetworkImage imageUrl={url} width={40} height={40} radius={20} />
+        <CircularCachedNetworkImage imageUrl={url} width={60} height={60} radius={8} />
+      </>,
+    );
+    const [address] = (await screen.findAllByRole('presentation')).map((picture) => picture.getAttribute('src'));
+    vi.useFakeTimers();
+    views.unmount();
+    vi.advanceTimersByTime(1_999);
+    expect(revoke).not.toHaveBeenCalledWith(address);
+    vi.advanceTimersByTime(1);
+    expect(revoke).toHaveBeenCalledWith(address);
+    vi.useRealTimers();
+
+    render(<CircularCachedNetworkImage imageUrl={url} width={40} height={40} radius={20} />);
+    const again = await within(box()).findByRole('presentation');
+    expect(again.getAttribute('src')).not.toBe(address);
+    expect(network.requested).toEqual([url]);
+  });
+
+  it('keeps the address while another view still shows the picture', async () => {
+    const url = pictureUrl('shared');
+    network.responses.set(url, pngBytes);
+    const revoke = vi.spyOn(URL, 'revokeObjectURL');
+    const one = render(<CircularCachedNetworkImage imageUrl={url} width={40} height={40} radius={20} />);
+    const address = (await within(box()).findByRole('presentation')).getAttribute('src');
+    const two = render(<CircularCachedNetworkImage imageUrl={url} width={60} height={60} radius={8} />);
+    vi.useFakeTimers();
+    one.unmount();
+    vi.advanceTimersByTime(10_000);
+    expect(revoke).not.toHaveBeenCalledWith(address);
+    expect(two.getByRole('presentation').getAttribute('src')).toBe(address);
   });
 });

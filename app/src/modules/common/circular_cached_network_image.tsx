@@ -1,8 +1,7 @@
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { getFileCache } from '../../platform/file_cache';
-import { getAppFiles, mimeTypeOf } from '../../platform/files';
+import { cachedPictureAddresses } from '../../platform/file_cache';
 import { debugLog } from '../../utils/debug_log';
 import { w } from '../../utils/screen_adapt';
 
@@ -17,30 +16,6 @@ interface CircularCachedNetworkImageProps {
   radius: Length;
 }
 
-// Pictures loaded in this run, by URL: a picture seen once is never read from the cache again.
-const loadingPictures = new Map<string, Promise<string>>();
-// Those already at hand, so that they show at once, without a spinner in between.
-const readyPictures = new Map<string, string>();
-
-async function loadPicture(url: string): Promise<string> {
-  const path = await getFileCache().getSingleFile(url);
-  const bytes = await getAppFiles().readBytes(path);
-  const address = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeTypeOf(path) }));
-  readyPictures.set(url, address);
-  return address;
-}
-
-function pictureAddress(url: string): Promise<string> {
-  let address = loadingPictures.get(url);
-  if (!address) {
-    address = loadPicture(url);
-    loadingPictures.set(url, address);
-    // A failed load may succeed later (the network came back): do not remember the failure.
-    address.catch(() => loadingPictures.delete(url));
-  }
-  return address;
-}
-
 type PictureState = { url: string; address: string } | { url: string; failed: true } | null;
 
 const cssLength = (length: Length): string => (typeof length === 'number' ? w(length) : length);
@@ -50,9 +25,10 @@ export function CircularCachedNetworkImage({ imageUrl, width, height, radius }: 
   const [picture, setPicture] = useState<PictureState>(null);
 
   useEffect(() => {
-    if (readyPictures.has(imageUrl)) return;
+    // Held while this view shows the picture, so that its address is released once no view does.
+    const lease = cachedPictureAddresses.acquire(imageUrl);
     let current = true;
-    pictureAddress(imageUrl).then(
+    lease.address.then(
       (address) => {
         if (current) setPicture({ url: imageUrl, address });
       },
@@ -63,12 +39,13 @@ export function CircularCachedNetworkImage({ imageUrl, width, height, radius }: 
     );
     return () => {
       current = false;
+      lease.release();
     };
   }, [imageUrl]);
 
-  const ready = readyPictures.get(imageUrl);
+  const ready = cachedPictureAddresses.readyAddress(imageUrl);
   // What was loaded for an earlier URL is never shown for this one.
-  const shown = picture?.url === imageUrl ? picture : ready !== undefined ? { url: imageUrl, address: ready } : null;
+  const shown = picture?.url === imageUrl ? picture : ready !== null ? { url: imageUrl, address: ready } : null;
   const failed = shown !== null && 'failed' in shown;
 
   return (

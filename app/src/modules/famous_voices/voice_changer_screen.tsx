@@ -5,11 +5,11 @@ import PublicIcon from '@mui/icons-material/Public';
 import ReportGmailerrorredOutlinedIcon from '@mui/icons-material/ReportGmailerrorredOutlined';
 import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
 import { Avatar, Box, ButtonBase, IconButton, Slider, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { SystemToast } from '../../components/system_toast';
+import { useAudioPlayer } from '../../components/use_audio_player';
 import { tr } from '../../config/translations/localization_service';
 import type { VoiceTemplate } from '../../model/voice_template';
-import { getAudioPlayerFactory, type AudioPlayer } from '../../platform/audio_player';
 import type { CloseEntry, NavigatorHandle } from '../../routes/navigator';
 import { useScreenContext } from '../../routes/screen_context';
 import { debugLog } from '../../utils/debug_log';
@@ -40,9 +40,6 @@ export interface VoiceChangerScreenProps extends VoiceChangerScreenOptions {
   close: CloseEntry<void>;
 }
 
-/** 1 playing, 0 paused by the user, 2 stopped. */
-type PlayState = 0 | 1 | 2;
-
 /** The avatar row scrolls by this many units per voice (an item itself takes 96). */
 const avatarScrollStep = 93;
 const avatarScrollMs = 900;
@@ -53,70 +50,25 @@ const voiceChangerUnavailable = 'The voice changer is not available yet.';
 
 /** Plays the result once opened; the player lives exactly as long as the window. */
 function useResultPlayback(voiceUrl: string) {
-  const playerRef = useRef<AudioPlayer | null>(null);
-  const [playState, setPlayState] = useState<PlayState>(2);
-  const [positionMs, setPositionMs] = useState(0);
-  const [durationMs, setDurationMs] = useState<number | null>(null);
+  const playback = useAudioPlayer({ url: voiceUrl }, {
+    autoplay: true,
+    onLoadError: (error) => {
+      debugLog('play.start=3---------------');
+      debugLog('Error while applying morph: ' + String(error));
+      // The window asks to play even so: its button shows pause, and the other controls still work.
+      void playback.play();
+    },
+  });
+  const { status, durationMs } = playback;
 
-  const play = useCallback(() => {
-    setPlayState(1);
-    playerRef.current?.play().catch((error: unknown) => debugLog('play failed: ', error));
-  }, []);
-
-  useEffect(() => {
-    const player = getAudioPlayerFactory().create();
-    playerRef.current = player;
-    let disposed = false;
-    const stop = () => {
-      setPlayState(2);
-      player.stop().catch((error: unknown) => debugLog('stop failed: ', error));
-    };
-    const unsubscribes = [
-      player.onStateChanged((state) => {
-        if (state.processingState === 'completed') stop();
-      }),
-      player.onPositionChanged(setPositionMs),
-      player.onDurationChanged(setDurationMs),
-    ];
-    const initPlay = async () => {
-      try {
-        const duration = await player.setUrl(voiceUrl);
-        if (!disposed && duration !== null) setDurationMs(duration);
-      } catch (error) {
-        debugLog('play.start=3---------------');
-        debugLog('Error while applying morph: ' + String(error));
-      }
-      if (!disposed) play();
-    };
-    void initPlay();
-    return () => {
-      disposed = true;
-      playerRef.current = null;
-      unsubscribes.forEach((unsubscribe) => unsubscribe());
-      player.dispose().catch((error: unknown) => debugLog('dispose failed: ', error));
-    };
-  }, [voiceUrl, play]);
-
-  const togglePlay = async () => {
-    if (playState !== 1) {
-      play();
-      return;
-    }
-    try {
-      await playerRef.current?.pause();
-    } catch (error) {
-      debugLog('pause failed: ', error);
-    }
-    setPlayState(0);
-  };
+  const togglePlay = () => void (status === 'playing' ? playback.pause() : playback.play());
 
   const seekTo = (value: number) => {
     const target = seekTarget(value, durationMs);
-    if (target === null) return;
-    playerRef.current?.seek(target).catch((error: unknown) => debugLog('seek failed: ', error));
+    if (target !== null) void playback.seek(target);
   };
 
-  return { playState, positionMs, durationMs, togglePlay, seekTo };
+  return { playing: status === 'playing', positionMs: playback.positionMs, durationMs, togglePlay, seekTo };
 }
 
 function ControlCircle({ label, size, onClick, children, background }: {
@@ -177,7 +129,7 @@ function VoiceAvatar({ voice, selected, onTap }: { voice: VoiceTemplate; selecte
 /** A finished generation: plays it, shares, saves or reports it, and speaks the same text with another voice. */
 export function VoiceChangerScreen({ voiceList, index, voiceUrl, text, language, genres, style, close }: VoiceChangerScreenProps) {
   const context = useScreenContext();
-  const { playState, positionMs, durationMs, togglePlay, seekTo } = useResultPlayback(voiceUrl);
+  const { playing, positionMs, durationMs, togglePlay, seekTo } = useResultPlayback(voiceUrl);
   const [selectedIndex, setSelectedIndex] = useState(index);
   const avatarRow = useRef<HTMLDivElement | null>(null);
   const resultVoice = voiceList[index];
@@ -248,12 +200,12 @@ export function VoiceChangerScreen({ voiceList, index, voiceUrl, text, language,
             <ShareOutlinedIcon />
           </ControlCircle>
           <ControlCircle
-            label={playState === 1 ? 'pause' : 'play'}
+            label={playing ? 'pause' : 'play'}
             size={66}
             background={`linear-gradient(to right, ${darkGold}, ${gold})`}
-            onClick={() => void togglePlay()}
+            onClick={togglePlay}
           >
-            {playState === 1 ? <PauseRoundedIcon sx={{ fontSize: sp(36) }} /> : <PlayArrowRoundedIcon sx={{ fontSize: sp(36) }} />}
+            {playing ? <PauseRoundedIcon sx={{ fontSize: sp(36) }} /> : <PlayArrowRoundedIcon sx={{ fontSize: sp(36) }} />}
           </ControlCircle>
           <ControlCircle label="download" size={46} background={controlCircleColor} onClick={() => void saveAudio()}>
             <FileDownloadOutlinedIcon />

@@ -12,9 +12,9 @@ import { useEffect, useRef, useState, type PointerEvent, type RefObject } from '
 import { MySharedPref } from '../../common/my_shared_pref';
 import { withLoadingDialog } from '../../components/loading_dialog';
 import { SystemToast } from '../../components/system_toast';
+import { useAudioPlayer } from '../../components/use_audio_player';
 import { tr } from '../../config/translations/localization_service';
 import type { VoiceTemplate } from '../../model/voice_template';
-import { getAudioPlayerFactory, type AudioPlayer } from '../../platform/audio_player';
 import type { CloseEntry, NavigatorHandle } from '../../routes/navigator';
 import { useScreenContext, type ScreenContext } from '../../routes/screen_context';
 import { ApiService } from '../../services/api_service';
@@ -43,9 +43,6 @@ export interface VoiceCloneInputOptions {
 export interface VoiceCloneInputProps extends VoiceCloneInputOptions {
   close: CloseEntry<void>;
 }
-
-/** 0 loading, 1 playing, 2 idle. */
-type SampleState = 0 | 1 | 2;
 
 /** The user's own AI agent. */
 const ownAgentVoiceType = 3;
@@ -78,54 +75,25 @@ async function servedRequest(path: string, params: Record<string, unknown>): Pro
   }
 }
 
+type SampleState = 'loading' | 'playing' | 'idle';
+
 /** The voice's sample: idle → loading → playing → idle again on pause or at the end. */
 function useSamplePlayback(exampleVoiceUrl: string) {
-  const playerRef = useRef<AudioPlayer | null>(null);
-  const [sampleState, setSampleState] = useState<SampleState>(2);
-
-  useEffect(() => {
-    const player = getAudioPlayerFactory().create();
-    playerRef.current = player;
-    const unsubscribe = player.onStateChanged((state) => {
-      if (state.processingState !== 'completed') return;
-      setSampleState(2);
-      player.stop().catch((error: unknown) => debugLog('sample stop failed: ', error));
-    });
-    return () => {
-      playerRef.current = null;
-      unsubscribe();
-      void (async () => {
-        try {
-          await player.stop();
-        } catch (error) {
-          debugLog('sample stop failed: ', error);
-        }
-        await player.dispose();
-      })();
-    };
-  }, []);
+  const playback = useAudioPlayer(
+    { url: exampleVoiceUrl },
+    { onLoadError: (error) => debugLog('sample could not be loaded: ', error) },
+  );
+  const { status } = playback;
+  const sampleState: SampleState = status === 'loading' || status === 'playing' ? status : 'idle';
 
   const dealPlayerEvent = async () => {
-    const player = playerRef.current;
-    if (!player || sampleState === 0) return;
-    if (sampleState === 1) {
-      setSampleState(2);
-      await player.pause().catch((error: unknown) => debugLog('sample pause failed: ', error));
+    if (sampleState === 'loading') return;
+    if (sampleState === 'playing') {
+      await playback.pause();
       return;
     }
-    setSampleState(0);
-    try {
-      // Loading again starts the sample from its beginning, also after a pause.
-      await player.setUrl(exampleVoiceUrl);
-    } catch (error) {
-      debugLog('sample could not be loaded: ', error);
-      // Back to idle so that the button can be tried again instead of spinning until the sheet closes.
-      if (playerRef.current === player) setSampleState(2);
-      return;
-    }
-    if (playerRef.current !== player) return;
-    setSampleState(1);
-    await player.play().catch((error: unknown) => debugLog('sample play failed: ', error));
+    // Loading again starts the sample from its beginning, also after a pause.
+    if (await playback.load()) await playback.play();
   };
 
   return { sampleState, dealPlayerEvent };
@@ -148,9 +116,9 @@ function SampleButton({ state, onTap }: { state: SampleState; onTap: () => void 
         flexShrink: 0,
       }}
     >
-      {state === 0 && UtilsTool.getCircularLoading()}
-      {state === 1 && <MusicIndicator backgroundColor="#4B4A3A" barColor="#DAB05F" />}
-      {state === 2 && <PlayCircleOutlineIcon sx={{ fontSize: sp(18) }} />}
+      {state === 'loading' && UtilsTool.getCircularLoading()}
+      {state === 'playing' && <MusicIndicator backgroundColor="#4B4A3A" barColor="#DAB05F" />}
+      {state === 'idle' && <PlayCircleOutlineIcon sx={{ fontSize: sp(18) }} />}
       <Typography sx={{ fontSize: sp(13), whiteSpace: 'nowrap' }}>{tr('famousCreatePagePlayVoiceExample')}</Typography>
     </ButtonBase>
   );

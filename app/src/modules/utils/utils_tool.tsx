@@ -11,7 +11,7 @@ import { rootNavigator, type CloseEntry, type NavigatorHandle, type OpenedEntry 
 import { ApiService } from '../../services/api_service';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { AosChangerList } from '../changer/aos_changer_list';
-import { assetPath } from '../../utils/asset_path';
+import { loadAsset } from '../../utils/asset_path';
 
 /** Every audio output of the app is named with this prefix. */
 const filePrefix = 'Larkvale_';
@@ -43,15 +43,6 @@ function twoDigits(value: number): string {
 function extensionOf(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   return dot > 0 ? fileName.slice(dot) : '';
-}
-
-/** The bytes of the app's asset "assets/" + `name`. */
-export async function loadAsset(name: string): Promise<Uint8Array> {
-  const response = await fetch(assetPath(`assets/${name}`));
-  // A server that answers unknown addresses with the app's page would otherwise hand back HTML as the asset.
-  const isPage = (response.headers.get('content-type') ?? '').startsWith('text/html') && !name.endsWith('.html');
-  if (!response.ok || isPage) throw new Error(`Asset not found: assets/${name}`);
-  return new Uint8Array(await response.arrayBuffer());
 }
 
 const gold = DarkThemeColors.accentColor;

@@ -1,10 +1,4 @@
-import { facility } from '../facility';
-import { createBrowserFfmpegRunner } from './browser';
-import type { FfmpegRunner } from './types';
-
 export type { FfmpegResult, FfmpegRunner } from './types';
-
-const ffmpegRunner = facility<FfmpegRunner>(() => createBrowserFfmpegRunner());
-
-export const getFfmpegRunner = ffmpegRunner.get;
-export const setFfmpegRunner = ffmpegRunner.set;
+export { getFfmpegRunner, setFfmpegRunner } from './active_runner';
+export { commandText, ffmpegArgs, splitCommand, type CommandPiece, type CommandText, type InsertedValue } from './command_line';
+export { withFfmpegJob, type FfmpegJob, type FfmpegRun } from './job';

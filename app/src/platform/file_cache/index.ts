@@ -1,10 +1,3 @@
-import { facility } from '../facility';
-import { createBrowserFileCache } from './browser';
-import type { FileCache } from './types';
-
 export type { Download, FileCache } from './types';
-
-const fileCache = facility<FileCache>(createBrowserFileCache);
-
-export const getFileCache = fileCache.get;
-export const setFileCache = fileCache.set;
+export { getFileCache, setFileCache } from './active_file_cache';
+export { cachedPictureAddresses, PictureAddresses, type ObjectUrls, type PictureLease, type PictureLoader } from './picture_addresses';
