@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { projectRoot, type Settings } from '@larkvale/settings';
 import Fastify, { type FastifyInstance } from 'fastify';
 import envelope, { createReplayCache } from './envelope/plugin';
+import deviceVisits from './devices/visits_plugin';
 import { createErrorHandler, createNotFoundHandler } from './error_handler';
 import generation from './generation/plugin';
 import agentRoutes from './routes/agents';
@@ -43,6 +44,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   app.register(generation, { settings, speechEngine: options.speechEngine });
   app.register(async (api) => {
     await api.register(envelope, { settings, replayCache });
+    await api.register(deviceVisits);
     await api.register(confRoutes, { settings });
     await api.register(generationRoutes, { settings });
     await api.register(reportRoutes);

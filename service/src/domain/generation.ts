@@ -1,11 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { Store } from '../store/store';
-import { refusals } from '../envelope/refusals';
 import { shapeProfile } from '../speech/prosody';
 import { synthesizeSoundEffect } from '../speech/sound_effects';
 import { neutralProfile, type SpeechEngine, type VoiceProfile } from '../speech/speech_engine';
 import { voiceTypes } from '../voices/catalogue';
 import { agentProfile, findOwnAgent } from './agent_speech';
+import { GenerationFailed, InvalidInput } from './errors';
 import { avatarUrl, defaultAvatarFile, mediaUrl, type MediaStore } from './media';
 import { findUsableVoice, type Voice } from './voices';
 
@@ -58,8 +58,8 @@ export interface StartedGeneration {
 }
 
 function checkContent(content: string): string {
-  if (content.trim() === '') throw refusals.emptyContent();
-  if ([...content].length > maxContentLength) throw refusals.contentTooLong(maxContentLength);
+  if (content.trim() === '') throw new InvalidInput({ problem: 'emptyContent' });
+  if ([...content].length > maxContentLength) throw new InvalidInput({ problem: 'contentTooLong', limit: maxContentLength });
   return content;
 }
 
@@ -67,7 +67,7 @@ async function usableVoice(store: Store, request: GenerationRequest, kind: Voice
   const voice = await findUsableVoice(store, request.udid, request.voiceId);
   const rule = kindRules[kind];
   if (voice.kind !== rule.voiceKind || voice.voiceType !== request.voiceType || (rule.types && !rule.types(voice.voiceType))) {
-    throw refusals.wrongVoiceType();
+    throw new InvalidInput({ problem: 'wrongVoiceType' });
   }
   return voice;
 }
@@ -82,12 +82,12 @@ interface Speaker {
 async function speakerOf(store: Store, request: GenerationRequest): Promise<Speaker> {
   const defaultThumb = avatarUrl(request.origin, defaultAvatarFile);
   if (request.kind === 'soundEffect') {
-    if (request.voiceType !== voiceTypes.soundEffect || request.voiceId !== '') throw refusals.wrongVoiceType();
+    if (request.voiceType !== voiceTypes.soundEffect || request.voiceId !== '') throw new InvalidInput({ problem: 'wrongVoiceType' });
     return { name: request.voiceName, thumbUrl: request.thumbImg || defaultThumb };
   }
   if (request.kind === 'chat') {
     const agent = await findOwnAgent(store, request.udid, request.voiceId);
-    if (request.voiceType !== voiceTypes.chat) throw refusals.wrongVoiceType();
+    if (request.voiceType !== voiceTypes.chat) throw new InvalidInput({ problem: 'wrongVoiceType' });
     return { profile: await agentProfile(store, agent), name: agent.name, thumbUrl: agent.avatar_url || defaultThumb };
   }
   const voice = await usableVoice(store, request, request.kind);
@@ -190,7 +190,7 @@ export async function generateWithin(generator: Generator, request: GenerationRe
   const outcome = await Promise.race([started.done, waited]);
   clearTimeout(timer);
   if (!outcome) return { voice_url: '', code: 0, default_thumb_url: started.defaultThumbUrl, process_status: 'processing' };
-  if (outcome.status === 'failed') throw refusals.generationFailed();
+  if (outcome.status === 'failed') throw new GenerationFailed();
   return { voice_url: outcome.voiceUrl, code: 0, default_thumb_url: started.defaultThumbUrl, process_status: 'success' };
 }
 

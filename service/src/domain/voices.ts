@@ -1,8 +1,8 @@
-import { refusals } from '../envelope/refusals';
 import type { NewVoice, VoiceRow } from '../store/voices';
 import type { Store } from '../store/store';
 import type { SpeechEngine, VoiceProfile } from '../speech/speech_engine';
 import { catalogueVoices, sampleText, type CatalogueVoice } from '../voices/catalogue';
+import { Forbidden, NotFound } from './errors';
 import type { MediaStore } from './media';
 
 /** A voice a generation can use, whoever it belongs to. */
@@ -87,7 +87,7 @@ export const mayUseVoice = (voice: Pick<Voice, 'ownerUdid'>, udid: string): bool
 /** A voice the device may use; any other id is refused. */
 export async function findUsableVoice(store: Store, udid: string, voiceId: string): Promise<Voice> {
   const voice = await findVoice(store, voiceId);
-  if (!voice) throw refusals.unknownVoice();
-  if (!mayUseVoice(voice, udid)) throw refusals.voiceOfAnotherDevice();
+  if (!voice) throw new NotFound('voice');
+  if (!mayUseVoice(voice, udid)) throw new Forbidden('voice');
   return voice;
 }
