@@ -9,6 +9,7 @@ import agentRoutes from './routes/agents';
 import confRoutes from './routes/conf';
 import generationRoutes from './routes/generation';
 import likeRoutes from './routes/likes';
+import media from './media/plugin';
 import mediaRoutes from './routes/media';
 import reportRoutes from './routes/report';
 import speechSocket from './routes/speech_socket';
@@ -41,6 +42,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   // One replay cache for every signed channel: an id used on one cannot be replayed on the other.
   const replayCache = createReplayCache();
   app.register(store, { settings });
+  app.register(media, { settings });
   app.register(generation, { settings, speechEngine: options.speechEngine });
   app.register(async (api) => {
     await api.register(envelope, { settings, replayCache });

@@ -3,7 +3,7 @@ import type { Store } from '../store/store';
 import type { SpeechEngine, VoiceProfile } from '../speech/speech_engine';
 import { catalogueVoices, sampleText, type CatalogueVoice } from '../voices/catalogue';
 import { Forbidden, NotFound } from './errors';
-import type { MediaStore } from './media';
+import type { MediaStorage } from './media';
 
 /** A voice a generation can use, whoever it belongs to. */
 export interface Voice {
@@ -53,7 +53,7 @@ export async function seedLibraryVoices(store: Store): Promise<void> {
 export async function makeMissingSamples(
   store: Store,
   engine: SpeechEngine,
-  media: MediaStore,
+  media: MediaStorage,
   stopped: () => boolean,
 ): Promise<void> {
   const byId = new Map(catalogueVoices.map((voice) => [voice.voiceId, voice]));
@@ -61,7 +61,7 @@ export async function makeMissingSamples(
     if (stopped()) return;
     const voice = byId.get(row.voice_id);
     if (row.sample_file || !voice) continue;
-    const file = await media.saveAudio(await engine.synthesize(sampleText(voice), voice.profile));
+    const file = await media.save(await engine.synthesize(sampleText(voice), voice.profile), 'wav');
     await store.voices.setSampleFile(row.voice_id, file);
   }
 }

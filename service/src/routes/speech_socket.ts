@@ -5,7 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import { GenerationFailed } from '../domain/errors';
-import { publicOrigin } from '../domain/media';
+import { addressOn, publicOrigin } from '../domain/media';
 import { parseFieldMap, parseFields, voiceTypeText } from '../envelope/fields';
 import { checkSigned } from '../envelope/open_envelope';
 import { refusals, type Refusal } from '../envelope/refusals';
@@ -83,10 +83,11 @@ const speechSocket: FastifyPluginAsync<{ settings: Settings; replayCache: Replay
       let ticker: ReturnType<typeof setInterval> | undefined;
       try {
         const message = parseMessage(raw, isBinary, signedUdid);
+        const origin = publicOrigin(settings, request);
         const started = await app.generator.start({
           kind: 'live',
           udid: signedUdid,
-          origin: publicOrigin(settings, request),
+          origin,
           content: message.content,
           voiceId: message.voice_id,
           voiceType: Number(message.voice_type),
@@ -97,7 +98,7 @@ const speechSocket: FastifyPluginAsync<{ settings: Settings; replayCache: Replay
         ticker = setInterval(() => send(ws, { status: 'processing', code: 0, message: 'processing' }), processingFrameIntervalMs);
         const outcome = await started.done;
         if (outcome.status === 'failed') throw new GenerationFailed();
-        send(ws, { status: 'success', code: 0, message: 'success', voice_url: outcome.voiceUrl, default_thumb_url: started.defaultThumbUrl });
+        send(ws, { status: 'success', code: 0, message: 'success', voice_url: addressOn(origin, outcome.voicePath), default_thumb_url: started.defaultThumbUrl });
         ws.close(1000, 'done');
       } catch (error) {
         const refusal = refusalFor(error);

@@ -1,5 +1,19 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
+// The file names the service made: media clips and library pictures.
+const ownMediaPath = /^\/(media\/[0-9a-f]+\.wav|voice_avatars\/[A-Za-z0-9_-]+\.svg)$/;
+
+/** The path of an absolute URL of the service's own media; any other text as it is. */
+function ownPathOf(address: string): string {
+  if (!/^https?:\/\//i.test(address)) return address;
+  try {
+    const { pathname } = new URL(address);
+    return ownMediaPath.test(pathname) ? pathname : address;
+  } catch {
+    return address;
+  }
+}
+
 // Kysely's builder only, so that the same migrations run on PostgreSQL.
 const migrations: Record<string, Migration> = {
   '0001_devices': {
@@ -112,6 +126,24 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropTable('agents').execute();
       await db.schema.dropTable('voice_likes').execute();
       await db.schema.dropTable('content_reports').execute();
+    },
+  },
+  // Earlier runs stored media URLs on whatever host a request named; rows keep paths, answers add the origin.
+  '0005_media_paths': {
+    async up(untyped: Kysely<unknown>) {
+      const db = untyped as Kysely<{ generations: { tid: string; play_url: string; thumb_img: string } }>;
+      const rows = await db
+        .selectFrom('generations')
+        .select(['tid', 'play_url', 'thumb_img'])
+        .where((where) => where.or([where('play_url', 'like', '%://%'), where('thumb_img', 'like', '%://%')]))
+        .execute();
+      for (const row of rows) {
+        await db
+          .updateTable('generations')
+          .set({ play_url: ownPathOf(row.play_url), thumb_img: ownPathOf(row.thumb_img) })
+          .where('tid', '=', row.tid)
+          .execute();
+      }
     },
   },
 };

@@ -78,7 +78,7 @@ export interface AgentsTable {
   owner_udid: string;
   name: string;
   description: string;
-  /** Public URLs of the pictures, empty when the agent has none. */
+  /** Addresses of the pictures (a path of ours or a URL elsewhere), empty when the agent has none. */
   avatar_url: string;
   bg_url: string;
   /** 1 when the chat background is on. */
