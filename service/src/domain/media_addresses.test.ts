@@ -2,7 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrateToLatest } from '../store/migrations';
+import type { Database } from '../store/schema';
 import { openStore, databaseFileName } from '../store/store';
 import { readAnswer, signedRequest, testDevice } from '../test_support/client';
 import { startTestServer, type TestServer } from '../test_support/server';
@@ -42,7 +45,6 @@ describe('media URLs', () => {
     { path: '/v1/get_famous_voice_list_v2', fields: { all_lan: 'English', s_lan: 'en' } },
     { path: '/v1/get_pro_voice_list_v2', fields: { all_lan: '', s_lan: 'en-US' } },
   ])('$path answers URLs on the public origin whatever the Host says', async ({ path, fields }) => {
-    await configured.app.voiceSamples;
     const answer = await callWithHost(configured, 'attacker.example', path, fields);
     expect(answer.code).toBe(10000);
     const urls = urlsIn(answer.data);
@@ -70,15 +72,17 @@ describe('a database of an earlier run', () => {
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 
   it('has its stored media URLs turned into paths, and other addresses kept', async () => {
-    const store = await openStore(dataDir);
+    const earlier = new Kysely<Database>({ dialect: new SqliteDialect({ database: new BetterSqlite3(join(dataDir, databaseFileName)) }) });
+    await migrateToLatest(earlier as Kysely<unknown>, '0004_reports_likes_agents');
     const row = { udid: testDevice.udid, prompt: 'Old', voice_id: englishVoice.voiceId, voice_name: 'Aria', status: 'success' as const, publish_time: 1, job: '{}', failure: null };
-    await store.generations.add({ ...row, tid: 'own', play_url: 'http://evil.test:8080/media/0123abcd.wav', thumb_img: 'http://127.0.0.1:8080/voice_avatars/lv-english-03.svg' });
-    await store.generations.add({ ...row, tid: 'elsewhere', play_url: '', thumb_img: 'https://cdn.example/media/aria.png' });
-    await store.close();
-    // As it was before the migration ran.
-    const sqlite = new BetterSqlite3(join(dataDir, databaseFileName));
-    sqlite.prepare("delete from kysely_migration where name = '0005_media_paths'").run();
-    sqlite.close();
+    await earlier
+      .insertInto('generations')
+      .values([
+        { ...row, tid: 'own', play_url: 'http://evil.test:8080/media/0123abcd.wav', thumb_img: 'http://127.0.0.1:8080/voice_avatars/lv-english-03.svg' },
+        { ...row, tid: 'elsewhere', play_url: '', thumb_img: 'https://cdn.example/media/aria.png' },
+      ])
+      .execute();
+    await earlier.destroy();
 
     const reopened = await openStore(dataDir);
     try {

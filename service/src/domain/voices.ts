@@ -36,14 +36,12 @@ function catalogueRow(voice: CatalogueVoice): NewVoice {
   };
 }
 
-/** Stores the catalogue's new voices and gives stored ones the catalogue's type (older folders gave some type 3). */
+/** Stores the catalogue's new voices and gives stored ones the catalogue's type (older folders gave some type 3) and order. */
 export async function seedLibraryVoices(store: Store): Promise<void> {
   await store.voices.addMissing(catalogueVoices.map(catalogueRow));
-  const types = new Map(catalogueVoices.map((voice) => [voice.voiceId, voice.voiceType]));
-  for (const row of await store.voices.listLibrary()) {
-    const voiceType = types.get(row.voice_id);
-    if (voiceType !== undefined && voiceType !== row.voice_type) await store.voices.setVoiceType(row.voice_id, voiceType);
-  }
+  await store.voices.updateCatalogue(
+    catalogueVoices.map((voice, index) => ({ voiceId: voice.voiceId, voiceType: voice.voiceType, listOrder: index })),
+  );
 }
 
 /**
@@ -57,10 +55,10 @@ export async function makeMissingSamples(
   stopped: () => boolean,
 ): Promise<void> {
   const byId = new Map(catalogueVoices.map((voice) => [voice.voiceId, voice]));
-  for (const row of await store.voices.listLibrary()) {
+  for (const row of await store.voices.listLibraryWithoutSample()) {
     if (stopped()) return;
     const voice = byId.get(row.voice_id);
-    if (row.sample_file || !voice) continue;
+    if (!voice) continue;
     const file = await media.save(await engine.synthesize(sampleText(voice), voice.profile), 'wav');
     await store.voices.setSampleFile(row.voice_id, file);
   }

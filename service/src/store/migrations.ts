@@ -146,11 +146,23 @@ const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0006_voice_list_order': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('voices').addColumn('list_order', 'integer', (column) => column.notNull().defaultTo(1_000_000)).execute();
+      await db.schema.createIndex('voices_in_list_order').on('voices').columns(['kind', 'list_order']).execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropIndex('voices_in_list_order').execute();
+      await db.schema.alterTable('voices').dropColumn('list_order').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
-  const { error } = await new Migrator({ db, provider }).migrateToLatest();
+/** Brings the database to the latest version, or (for tests of older databases) up to the named migration. */
+export async function migrateToLatest(db: Kysely<unknown>, upTo?: string): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error } = await (upTo === undefined ? migrator.migrateToLatest() : migrator.migrateTo(upTo));
   if (error) throw error instanceof Error ? error : new Error(`database migration failed: ${String(error)}`);
 }
