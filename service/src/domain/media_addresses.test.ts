@@ -78,7 +78,7 @@ describe('a database of an earlier run', () => {
     await earlier
       .insertInto('generations')
       .values([
-        { ...row, tid: 'own', play_url: 'http://evil.test:8080/media/0123abcd.wav', thumb_img: 'http://127.0.0.1:8080/voice_avatars/lv-english-03.svg' },
+        { ...row, tid: 'own', play_url: 'http://evil.test:8080/media/0123abcd.wav', thumb_img: 'http://127.0.0.1:8080/voice_avatars/lv-english-03.svg', job: '{"kind":"speech","text":"Old","origin":"http://evil.test:8080"}' },
         { ...row, tid: 'elsewhere', play_url: '', thumb_img: 'https://cdn.example/media/aria.png' },
       ])
       .execute();
@@ -86,8 +86,12 @@ describe('a database of an earlier run', () => {
 
     const reopened = await openStore(dataDir);
     try {
-      expect(await reopened.generations.find('own')).toMatchObject({ play_url: '/media/0123abcd.wav', thumb_img: '/voice_avatars/lv-english-03.svg' });
-      expect(await reopened.generations.find('elsewhere')).toMatchObject({ play_url: '', thumb_img: 'https://cdn.example/media/aria.png' });
+      expect(await reopened.generations.find('own')).toMatchObject({
+        play_url: '/media/0123abcd.wav',
+        thumb_img: '/voice_avatars/lv-english-03.svg',
+        job: '{"kind":"speech","text":"Old"}',
+      });
+      expect(await reopened.generations.find('elsewhere')).toMatchObject({ play_url: '', thumb_img: 'https://cdn.example/media/aria.png', job: '{}' });
     } finally {
       await reopened.close();
     }

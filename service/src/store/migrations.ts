@@ -14,6 +14,19 @@ function ownPathOf(address: string): string {
   }
 }
 
+/** A stored job without the origin earlier runs kept in it; a job that is not JSON stays as it is. */
+function withoutOrigin(job: string): string {
+  try {
+    const parsed: unknown = JSON.parse(job);
+    if (typeof parsed !== 'object' || parsed === null || !('origin' in parsed)) return job;
+    const rest: Record<string, unknown> = { ...parsed };
+    delete rest.origin;
+    return JSON.stringify(rest);
+  } catch {
+    return job;
+  }
+}
+
 // Kysely's builder only, so that the same migrations run on PostgreSQL.
 const migrations: Record<string, Migration> = {
   '0001_devices': {
@@ -128,19 +141,20 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropTable('content_reports').execute();
     },
   },
-  // Earlier runs stored media URLs on whatever host a request named; rows keep paths, answers add the origin.
+  // Earlier runs stored media URLs, and jobs the origin, of whatever host a request named; rows keep paths, and
+  // answers add the origin.
   '0005_media_paths': {
     async up(untyped: Kysely<unknown>) {
-      const db = untyped as Kysely<{ generations: { tid: string; play_url: string; thumb_img: string } }>;
+      const db = untyped as Kysely<{ generations: { tid: string; play_url: string; thumb_img: string; job: string } }>;
       const rows = await db
         .selectFrom('generations')
-        .select(['tid', 'play_url', 'thumb_img'])
-        .where((where) => where.or([where('play_url', 'like', '%://%'), where('thumb_img', 'like', '%://%')]))
+        .select(['tid', 'play_url', 'thumb_img', 'job'])
+        .where((where) => where.or([where('play_url', 'like', '%://%'), where('thumb_img', 'like', '%://%'), where('job', 'like', '%"origin"%')]))
         .execute();
       for (const row of rows) {
         await db
           .updateTable('generations')
-          .set({ play_url: ownPathOf(row.play_url), thumb_img: ownPathOf(row.thumb_img) })
+          .set({ play_url: ownPathOf(row.play_url), thumb_img: ownPathOf(row.thumb_img), job: withoutOrigin(row.job) })
           .where('tid', '=', row.tid)
           .execute();
       }
