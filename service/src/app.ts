@@ -2,12 +2,14 @@ import { join } from 'node:path';
 import { projectRoot, type Settings } from '@larkvale/settings';
 import Fastify, { type FastifyInstance } from 'fastify';
 import envelope, { createReplayCache } from './envelope/plugin';
+import deviceVisits from './devices/visits_plugin';
 import { createErrorHandler, createNotFoundHandler } from './error_handler';
 import generation from './generation/plugin';
 import agentRoutes from './routes/agents';
 import confRoutes from './routes/conf';
 import generationRoutes from './routes/generation';
 import likeRoutes from './routes/likes';
+import media from './media/plugin';
 import mediaRoutes from './routes/media';
 import reportRoutes from './routes/report';
 import speechSocket from './routes/speech_socket';
@@ -40,9 +42,11 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   // One replay cache for every signed channel: an id used on one cannot be replayed on the other.
   const replayCache = createReplayCache();
   app.register(store, { settings });
+  app.register(media, { settings });
   app.register(generation, { settings, speechEngine: options.speechEngine });
   app.register(async (api) => {
     await api.register(envelope, { settings, replayCache });
+    await api.register(deviceVisits);
     await api.register(confRoutes, { settings });
     await api.register(generationRoutes, { settings });
     await api.register(reportRoutes);

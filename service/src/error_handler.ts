@@ -1,16 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { isApiPath, sendAnswer } from './envelope/answer';
-import { Refusal, refusals } from './envelope/refusals';
-
-function refusalFor(error: FastifyError | Error): Refusal | undefined {
-  if (error instanceof Refusal) return error;
-  const { code, statusCode } = error as Partial<FastifyError>;
-  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return refusals.tooLarge();
-  if (code?.startsWith('FST_ERR_CTP_')) return refusals.notEnvelope();
-  // Anything else the framework rejects before routing (a malformed URL, say) names no path of the service.
-  if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) return refusals.unknownPath();
-  return undefined;
-}
+import { refusals } from './envelope/refusals';
+import { refusalFor } from './refusal_mapping';
 
 /**
  * The one failure path. On an API path every failure is an HTTP 200 encrypted refusal the app can read;

@@ -1,10 +1,19 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { isAbsolute, join, resolve } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** The repository's top folder, where ".env" lives. */
-export const projectRoot = resolve(fileURLToPath(new URL('../../..', import.meta.url)));
+/** The nearest folder at or above `start` whose package.json declares the workspace. */
+function workspaceFolderAbove(start: string): string {
+  for (let dir = start; ; dir = dirname(dir)) {
+    const manifest = join(dir, 'package.json');
+    if (existsSync(manifest) && 'workspaces' in (JSON.parse(readFileSync(manifest, 'utf8')) as object)) return dir;
+    if (dirname(dir) === dir) throw new Error(`no workspace folder above ${start}`);
+  }
+}
+
+/** The repository's top folder, where ".env" lives; found by its manifest, so a compiled bundle finds it too. */
+export const projectRoot = workspaceFolderAbove(fileURLToPath(new URL('.', import.meta.url)));
 
 export interface Settings {
   host: string;

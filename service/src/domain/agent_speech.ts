@@ -1,16 +1,16 @@
-import { refusals } from '../envelope/refusals';
 import type { AgentRow } from '../store/agents';
 import type { Store } from '../store/store';
 import { neutralProfile, type VoiceProfile } from '../speech/speech_engine';
 import { catalogueVoices } from '../voices/catalogue';
+import { Forbidden, NotFound } from './errors';
 import { languageKeyOf } from './languages';
 import { findVoice, mayUseVoice } from './voices';
 
 /** One of the device's own agents; any other aid is refused as a voice the device cannot use. */
 export async function findOwnAgent(store: Store, udid: string, aid: string): Promise<AgentRow> {
   const agent = await store.agents.find(aid);
-  if (!agent) throw refusals.unknownVoice();
-  if (agent.owner_udid !== udid) throw refusals.voiceOfAnotherDevice();
+  if (!agent) throw new NotFound('voice');
+  if (agent.owner_udid !== udid) throw new Forbidden('voice');
   return agent;
 }
 

@@ -1,12 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { Store } from '../store/store';
-import { refusals } from '../envelope/refusals';
 import { shapeProfile } from '../speech/prosody';
 import { synthesizeSoundEffect } from '../speech/sound_effects';
 import { neutralProfile, type SpeechEngine, type VoiceProfile } from '../speech/speech_engine';
 import { voiceTypes } from '../voices/catalogue';
 import { agentProfile, findOwnAgent } from './agent_speech';
-import { avatarUrl, defaultAvatarFile, mediaUrl, type MediaStore } from './media';
+import { GenerationFailed, InvalidInput } from './errors';
+import { addressOn, avatarPath, defaultAvatarFile, mediaPath, storedAddress, type MediaStorage } from './media';
 import { findUsableVoice, type Voice } from './voices';
 
 /** The app's own limit on the text box. */
@@ -30,6 +30,7 @@ const kindRules: Record<VoiceKind, { voiceKind: Voice['kind']; types?: (type: nu
 export interface GenerationRequest {
   kind: GenerationKind;
   udid: string;
+  /** The origin this request's answer puts its URLs on; never stored. */
   origin: string;
   content: string;
   voiceId: string;
@@ -46,10 +47,10 @@ interface JobPlan {
   kind: 'speech' | 'soundEffect';
   text: string;
   profile: VoiceProfile;
-  origin: string;
 }
 
-export type GenerationOutcome = { status: 'success'; voiceUrl: string } | { status: 'failed'; message: string };
+/** A finished job: the path of its audio (the answer puts it on its own origin), or why it failed. */
+export type GenerationOutcome = { status: 'success'; voicePath: string } | { status: 'failed'; message: string };
 
 export interface StartedGeneration {
   tid: string;
@@ -58,8 +59,8 @@ export interface StartedGeneration {
 }
 
 function checkContent(content: string): string {
-  if (content.trim() === '') throw refusals.emptyContent();
-  if ([...content].length > maxContentLength) throw refusals.contentTooLong(maxContentLength);
+  if (content.trim() === '') throw new InvalidInput({ problem: 'emptyContent' });
+  if ([...content].length > maxContentLength) throw new InvalidInput({ problem: 'contentTooLong', limit: maxContentLength });
   return content;
 }
 
@@ -67,7 +68,7 @@ async function usableVoice(store: Store, request: GenerationRequest, kind: Voice
   const voice = await findUsableVoice(store, request.udid, request.voiceId);
   const rule = kindRules[kind];
   if (voice.kind !== rule.voiceKind || voice.voiceType !== request.voiceType || (rule.types && !rule.types(voice.voiceType))) {
-    throw refusals.wrongVoiceType();
+    throw new InvalidInput({ problem: 'wrongVoiceType' });
   }
   return voice;
 }
@@ -76,25 +77,27 @@ async function usableVoice(store: Store, request: GenerationRequest, kind: Voice
 interface Speaker {
   profile?: VoiceProfile;
   name: string;
-  thumbUrl: string;
+  /** The picture's stored address: a path of ours, or an address elsewhere. */
+  thumb: string;
 }
 
 async function speakerOf(store: Store, request: GenerationRequest): Promise<Speaker> {
-  const defaultThumb = avatarUrl(request.origin, defaultAvatarFile);
+  const defaultThumb = avatarPath(defaultAvatarFile);
+  const sentThumb = storedAddress(request.origin, request.thumbImg);
   if (request.kind === 'soundEffect') {
-    if (request.voiceType !== voiceTypes.soundEffect || request.voiceId !== '') throw refusals.wrongVoiceType();
-    return { name: request.voiceName, thumbUrl: request.thumbImg || defaultThumb };
+    if (request.voiceType !== voiceTypes.soundEffect || request.voiceId !== '') throw new InvalidInput({ problem: 'wrongVoiceType' });
+    return { name: request.voiceName, thumb: sentThumb || defaultThumb };
   }
   if (request.kind === 'chat') {
     const agent = await findOwnAgent(store, request.udid, request.voiceId);
-    if (request.voiceType !== voiceTypes.chat) throw refusals.wrongVoiceType();
-    return { profile: await agentProfile(store, agent), name: agent.name, thumbUrl: agent.avatar_url || defaultThumb };
+    if (request.voiceType !== voiceTypes.chat) throw new InvalidInput({ problem: 'wrongVoiceType' });
+    return { profile: await agentProfile(store, agent), name: agent.name, thumb: agent.avatar_url || defaultThumb };
   }
   const voice = await usableVoice(store, request, request.kind);
   return {
     profile: voice.profile,
     name: request.voiceName || voice.voiceName,
-    thumbUrl: request.thumbImg || avatarUrl(request.origin, voice.thumbFile),
+    thumb: sentThumb || avatarPath(voice.thumbFile),
   };
 }
 
@@ -105,7 +108,7 @@ export class Generator {
   constructor(
     private readonly store: Store,
     private readonly engine: () => Promise<SpeechEngine>,
-    private readonly media: MediaStore,
+    private readonly media: MediaStorage,
   ) {}
 
   /** Checks the request, writes its history row as "processing" and starts the job. */
@@ -113,9 +116,8 @@ export class Generator {
     const content = checkContent(request.content);
     const speaker = await speakerOf(this.store, request);
     const plan: JobPlan = speaker.profile
-      ? { kind: 'speech', text: content, profile: shapeProfile(speaker.profile, request), origin: request.origin }
-      : { kind: 'soundEffect', text: content, profile: neutralProfile, origin: request.origin };
-    const defaultThumbUrl = speaker.thumbUrl;
+      ? { kind: 'speech', text: content, profile: shapeProfile(speaker.profile, request) }
+      : { kind: 'soundEffect', text: content, profile: neutralProfile };
     const tid = randomBytes(10).toString('hex');
     await this.store.generations.add({
       tid,
@@ -123,14 +125,14 @@ export class Generator {
       prompt: content,
       voice_id: request.voiceId,
       voice_name: speaker.name,
-      thumb_img: defaultThumbUrl,
+      thumb_img: speaker.thumb,
       status: 'processing',
       play_url: '',
       publish_time: Math.floor(Date.now() / 1000),
       job: JSON.stringify(plan),
       failure: null,
     });
-    return { tid, defaultThumbUrl, done: this.track(this.run(tid, plan)) };
+    return { tid, defaultThumbUrl: addressOn(request.origin, speaker.thumb), done: this.track(this.run(tid, plan)) };
   }
 
   /** Runs again every job a stopped service left unfinished; a job that cannot run is marked failed. */
@@ -163,9 +165,9 @@ export class Generator {
       const engine = await this.engine();
       const wav =
         plan.kind === 'soundEffect' ? await synthesizeSoundEffect(plan.text, engine) : await engine.synthesize(plan.text, plan.profile);
-      const voiceUrl = mediaUrl(plan.origin, await this.media.saveAudio(wav));
-      await this.store.generations.finish(tid, voiceUrl);
-      return { status: 'success', voiceUrl };
+      const voicePath = mediaPath(await this.media.save(wav, 'wav'));
+      await this.store.generations.finish(tid, voicePath);
+      return { status: 'success', voicePath };
     } catch (error) {
       const message = error instanceof Error ? error.message : String(error);
       await this.store.generations.fail(tid, message).catch(() => undefined);
@@ -190,7 +192,7 @@ export async function generateWithin(generator: Generator, request: GenerationRe
   const outcome = await Promise.race([started.done, waited]);
   clearTimeout(timer);
   if (!outcome) return { voice_url: '', code: 0, default_thumb_url: started.defaultThumbUrl, process_status: 'processing' };
-  if (outcome.status === 'failed') throw refusals.generationFailed();
-  return { voice_url: outcome.voiceUrl, code: 0, default_thumb_url: started.defaultThumbUrl, process_status: 'success' };
+  if (outcome.status === 'failed') throw new GenerationFailed();
+  return { voice_url: addressOn(request.origin, outcome.voicePath), code: 0, default_thumb_url: started.defaultThumbUrl, process_status: 'success' };
 }
 

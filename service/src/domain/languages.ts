@@ -1,3 +1,4 @@
+import type { LanguageMatch } from '../store/text_match';
 import { catalogueVoices } from '../voices/catalogue';
 
 /** Which voices a list asks for by language. */
@@ -20,7 +21,8 @@ const appCodes: Array<[code: string, language: string]> = [
   ['sk', 'Slovak'],
 ];
 
-const languagePart = (locale: string) => (locale.split('-')[0] ?? '').toLowerCase();
+/** The language part of a locale, lower case ("fil" of "fil-PH"). */
+export const languagePart = (locale: string) => (locale.split('-')[0] ?? '').toLowerCase();
 
 /** Codes to language keys: the app's codes first, then the language part of every library locale ("ta", "fil"). */
 const codeLanguages = new Map<string, string>(appCodes);
@@ -51,6 +53,14 @@ export function languageKeyOf(languageOrLocale: string): string {
   return codeLanguages.get(languagePart(languageOrLocale)) ?? languageOrLocale;
 }
 
+/** A filter as the store narrows lists by it; undefined for every language. */
+export function languageMatch(filter: LanguageFilter): LanguageMatch | undefined {
+  if (filter.kind === 'all') return undefined;
+  const wanted = filter.language.toLowerCase();
+  const localeLanguages = [...codeLanguages].filter(([, language]) => language.toLowerCase() === wanted).map(([code]) => code);
+  return { language: filter.language, localeLanguages };
+}
+
 export function matchesLanguage(filter: LanguageFilter, languageOrLocale: string): boolean {
   return filter.kind === 'all' || languageKeyOf(languageOrLocale).toLowerCase() === filter.language.toLowerCase();
 }
@@ -60,16 +70,4 @@ export function localeOf(languageOrLocale: string): string {
   if (isLocale(languageOrLocale)) return languageOrLocale;
   const key = languageOrLocale.toLowerCase();
   return catalogueVoices.find((voice) => voice.language.toLowerCase() === key)?.locale ?? '';
-}
-
-/**
- * The voices of a locale. The library has a voice or two per language, not per region, so a locale takes the
- * voices of exactly that locale when there are any ("fil-PH"), else those of its language ("en-GB" and "en-US"
- * list the English voices, "zh-TW" the Chinese ones); a language without voices ("nb-NO") lists none.
- */
-export function voicesOfLocale<Voice extends { locale: string }>(voices: Voice[], locale: string): Voice[] {
-  if (!isLocale(locale)) return [];
-  const exact = voices.filter((voice) => voice.locale.toLowerCase() === locale.toLowerCase());
-  if (exact.length > 0) return exact;
-  return voices.filter((voice) => languagePart(voice.locale) === languagePart(locale));
 }

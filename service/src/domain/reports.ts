@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { Refusal, refusalCodes } from '../envelope/refusals';
 import type { Store } from '../store/store';
+import { InvalidInput } from './errors';
 
 export interface ContentReport {
   contentId: string;
@@ -9,13 +9,9 @@ export interface ContentReport {
   contentUrl: string;
 }
 
-export const reportRefusals = {
-  emptyReason: () => new Refusal(refusalCodes.invalidField, 'Please give the reason for the report.'),
-};
-
 /** Keeps a device's report for review, exactly as sent; only an empty reason is refused (blanks are a reason). */
 export async function reportContent(store: Store, udid: string, report: ContentReport, now: Date): Promise<void> {
-  if (report.reason === '') throw reportRefusals.emptyReason();
+  if (report.reason === '') throw new InvalidInput({ problem: 'emptyReportReason' });
   await store.reports.add({
     report_id: randomBytes(10).toString('hex'),
     udid,

@@ -2,7 +2,7 @@ import type { AgentRow } from '../store/agents';
 import type { VoiceRow } from '../store/voices';
 import { voiceTypes } from '../voices/catalogue';
 import { localeOf } from './languages';
-import { avatarUrl, defaultAvatarFile, mediaUrl } from './media';
+import { addressOn, avatarUrl, defaultAvatarFile, mediaUrl } from './media';
 
 /** The agent member of a voice entry; every member is always written so that readers need no defaults. */
 export interface AgentEntry {
@@ -87,7 +87,8 @@ export function voiceEntry(voice: VoiceRow, origin: string): VoiceEntry {
 
 /** An agent listed as a voice of its own type; its voice id is the agent id, which deleting it sends back. */
 export function agentEntry(agent: AgentRow, origin: string): VoiceEntry {
-  const picture = agent.avatar_url || avatarUrl(origin, defaultAvatarFile);
+  const avatar = addressOn(origin, agent.avatar_url);
+  const picture = avatar || avatarUrl(origin, defaultAvatarFile);
   return {
     voice_name: agent.name,
     voice_id: agent.aid,
@@ -98,9 +99,9 @@ export function agentEntry(agent: AgentRow, origin: string): VoiceEntry {
     locale: localeOf(agent.language),
     ai_agent: {
       ...noAgent,
-      bg_url: agent.bg_url,
+      bg_url: addressOn(origin, agent.bg_url),
       name: agent.name,
-      avatar_url: agent.avatar_url,
+      avatar_url: avatar,
       thumb_url: picture,
       aid: agent.aid,
       voice_id: agent.voice_id,

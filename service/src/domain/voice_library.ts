@@ -1,7 +1,6 @@
 import type { Store } from '../store/store';
 import type { VoiceRow } from '../store/voices';
-import { catalogueVoices } from '../voices/catalogue';
-import { languageFilter, matchesLanguage, voicesOfLocale, type LanguageFilter } from './languages';
+import { isLocale, languageFilter, languageMatch, languagePart, matchesLanguage } from './languages';
 import { agentEntry, textList, voiceEntry, type VoiceEntry } from './voice_entries';
 
 /** The language fields of a list request. */
@@ -20,20 +19,13 @@ export interface StyleQuery {
 const allStyles = 'Styles';
 const allGenres = 'Genres';
 
-const catalogueOrder = new Map(catalogueVoices.map((voice, index) => [voice.voiceId, index]));
-const orderOf = (voice: VoiceRow) => catalogueOrder.get(voice.voice_id) ?? catalogueOrder.size;
-
-/** The library voices in the catalogue's order (Chinese first, as the tab starts). */
-async function libraryVoices(store: Store): Promise<VoiceRow[]> {
-  return (await store.voices.listLibrary()).sort((a, b) => orderOf(a) - orderOf(b));
-}
-
-const ofLanguage = (voices: VoiceRow[], filter: LanguageFilter) => voices.filter((voice) => matchesLanguage(filter, voice.language));
-
 function hasKey(json: string, key: string): boolean {
   const wanted = key.toLowerCase();
   return textList(json).some((item) => item.toLowerCase() === wanted);
 }
+
+/** A picker's key, or undefined for its all-row. */
+const pickedKey = (key: string, allRow: string) => (key === allRow || key === '' ? undefined : key);
 
 /** The famous-voice list of a language; the device's own agents of that language come first when asked for. */
 export async function famousVoiceList(
@@ -44,29 +36,41 @@ export async function famousVoiceList(
   options: { withAgents: boolean },
 ): Promise<VoiceEntry[]> {
   const filter = languageFilter(query.allLan, query.sLan);
-  const agents = options.withAgents ? (await store.agents.listForOwner(udid)).filter((agent) => matchesLanguage(filter, agent.language)) : [];
-  const voices = ofLanguage(await libraryVoices(store), filter);
+  const language = languageMatch(filter);
+  // The store narrows by the stored texts; a stored locale is only a language's when it is shaped as one.
+  const agents = options.withAgents
+    ? (await store.agents.listForOwner(udid, language)).filter((agent) => matchesLanguage(filter, agent.language))
+    : [];
+  const voices = await store.voices.listLibrary({ language });
   return [...agents.map((agent) => agentEntry(agent, origin)), ...voices.map((voice) => voiceEntry(voice, origin))];
 }
 
 /** The library voices of a language key with a style and a genre, each of which may be its all-row. */
 export async function styledVoiceList(store: Store, origin: string, query: StyleQuery): Promise<VoiceEntry[]> {
-  const filter = languageFilter(query.language);
-  const voices = ofLanguage(await libraryVoices(store), filter).filter(
-    (voice) =>
-      (query.style === allStyles || query.style === '' || hasKey(voice.styles, query.style)) &&
-      (query.genres === allGenres || query.genres === '' || hasKey(voice.genres, query.genres)),
-  );
-  return voices.map((voice) => voiceEntry(voice, origin));
+  const style = pickedKey(query.style, allStyles);
+  const genre = pickedKey(query.genres, allGenres);
+  const candidates = await store.voices.listLibrary({ language: languageMatch(languageFilter(query.language)), style, genre });
+  return candidates
+    .filter((voice) => (style === undefined || hasKey(voice.styles, style)) && (genre === undefined || hasKey(voice.genres, genre)))
+    .map((voice) => voiceEntry(voice, origin));
 }
 
-/** The professional list of a locale such as "en-US". */
+/**
+ * The professional list of a locale such as "en-US". The library has a voice or two per language, not per
+ * region, so a locale takes the voices of exactly that locale when there are any ("fil-PH"), else those of its
+ * language ("en-GB" and "en-US" list the English voices, "zh-TW" the Chinese ones); a language without voices
+ * ("nb-NO") lists none.
+ */
 export async function professionalVoiceList(store: Store, origin: string, locale: string): Promise<VoiceEntry[]> {
-  return voicesOfLocale(await libraryVoices(store), locale).map((voice) => voiceEntry(voice, origin));
+  if (!isLocale(locale)) return [];
+  let voices: VoiceRow[] = await store.voices.listLibrary({ locale });
+  if (voices.length === 0) voices = await store.voices.listLibrary({ localeLanguage: languagePart(locale) });
+  return voices.map((voice) => voiceEntry(voice, origin));
 }
 
 /** The device's favourites of a language, or all of them for the all-languages key. */
 export async function likedVoiceList(store: Store, origin: string, udid: string, query: LanguageQuery): Promise<VoiceEntry[]> {
   const filter = languageFilter(query.allLan, query.sLan);
-  return ofLanguage(await store.likes.listVoices(udid), filter).map((voice) => voiceEntry(voice, origin));
+  const liked = await store.likes.listVoices(udid, languageMatch(filter));
+  return liked.filter((voice) => matchesLanguage(filter, voice.language)).map((voice) => voiceEntry(voice, origin));
 }

@@ -87,7 +87,8 @@ describe('seeding', () => {
     } finally {
       await second.close();
     }
-  });
+    // Two starts each make every clip.
+  }, 30_000);
 
   it('gives a voice stored by an older catalogue the type of the current one', async () => {
     const olderDir = mkdtempSync(join(tmpdir(), 'larkvale-older-'));

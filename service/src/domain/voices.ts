@@ -1,9 +1,9 @@
-import { refusals } from '../envelope/refusals';
 import type { NewVoice, VoiceRow } from '../store/voices';
 import type { Store } from '../store/store';
 import type { SpeechEngine, VoiceProfile } from '../speech/speech_engine';
 import { catalogueVoices, sampleText, type CatalogueVoice } from '../voices/catalogue';
-import type { MediaStore } from './media';
+import { Forbidden, NotFound } from './errors';
+import type { MediaStorage } from './media';
 
 /** A voice a generation can use, whoever it belongs to. */
 export interface Voice {
@@ -36,14 +36,12 @@ function catalogueRow(voice: CatalogueVoice): NewVoice {
   };
 }
 
-/** Stores the catalogue's new voices and gives stored ones the catalogue's type (older folders gave some type 3). */
+/** Stores the catalogue's new voices and gives stored ones the catalogue's type (older folders gave some type 3) and order. */
 export async function seedLibraryVoices(store: Store): Promise<void> {
   await store.voices.addMissing(catalogueVoices.map(catalogueRow));
-  const types = new Map(catalogueVoices.map((voice) => [voice.voiceId, voice.voiceType]));
-  for (const row of await store.voices.listLibrary()) {
-    const voiceType = types.get(row.voice_id);
-    if (voiceType !== undefined && voiceType !== row.voice_type) await store.voices.setVoiceType(row.voice_id, voiceType);
-  }
+  await store.voices.updateCatalogue(
+    catalogueVoices.map((voice, index) => ({ voiceId: voice.voiceId, voiceType: voice.voiceType, listOrder: index })),
+  );
 }
 
 /**
@@ -53,15 +51,15 @@ export async function seedLibraryVoices(store: Store): Promise<void> {
 export async function makeMissingSamples(
   store: Store,
   engine: SpeechEngine,
-  media: MediaStore,
+  media: MediaStorage,
   stopped: () => boolean,
 ): Promise<void> {
   const byId = new Map(catalogueVoices.map((voice) => [voice.voiceId, voice]));
-  for (const row of await store.voices.listLibrary()) {
+  for (const row of await store.voices.listLibraryWithoutSample()) {
     if (stopped()) return;
     const voice = byId.get(row.voice_id);
-    if (row.sample_file || !voice) continue;
-    const file = await media.saveAudio(await engine.synthesize(sampleText(voice), voice.profile));
+    if (!voice) continue;
+    const file = await media.save(await engine.synthesize(sampleText(voice), voice.profile), 'wav');
     await store.voices.setSampleFile(row.voice_id, file);
   }
 }
@@ -87,7 +85,7 @@ export const mayUseVoice = (voice: Pick<Voice, 'ownerUdid'>, udid: string): bool
 /** A voice the device may use; any other id is refused. */
 export async function findUsableVoice(store: Store, udid: string, voiceId: string): Promise<Voice> {
   const voice = await findVoice(store, voiceId);
-  if (!voice) throw refusals.unknownVoice();
-  if (!mayUseVoice(voice, udid)) throw refusals.voiceOfAnotherDevice();
+  if (!voice) throw new NotFound('voice');
+  if (!mayUseVoice(voice, udid)) throw new Forbidden('voice');
   return voice;
 }

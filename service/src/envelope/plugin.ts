@@ -2,7 +2,7 @@ import type { ResponseMap } from '@larkvale/envelope';
 import type { Settings } from '@larkvale/settings';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
-import { deviceFromParams, recordDeviceVisit, type Device } from '../domain/devices';
+import { deviceFromParams, type Device } from '../domain/devices';
 import { sendAnswer } from './answer';
 import { commonFieldsSchema, type FieldsSchema } from './fields';
 import { openEnvelope, timestampWindowSeconds } from './open_envelope';
@@ -63,7 +63,6 @@ const envelopePlugin: FastifyPluginAsync<{ settings: Settings; replayCache?: Rep
     );
     request.fields = opened.fields;
     request.device = deviceFromParams(opened.common);
-    recordDeviceVisit(api.store, request.device, new Date());
   });
 };
 

@@ -30,6 +30,7 @@ export const refusalCodes = {
   generationFailed: 10012,
 } as const;
 
+/** The transport's own refusals; the domain's errors get their codes in `refusal_mapping.ts`. */
 export const refusals = {
   notEnvelope: () => new Refusal(refusalCodes.badRequestBody, 'The request body is not a valid encrypted envelope.'),
   undecryptable: () => new Refusal(refusalCodes.badRequestBody, 'The request body could not be decrypted.'),
@@ -46,15 +47,6 @@ export const refusals = {
   invalidField: (name: string) => new Refusal(refusalCodes.invalidField, `The field "${name}" is not valid.`),
   notAvailable: () => new Refusal(refusalCodes.notAvailable, 'This feature is not available yet.'),
   unknownPath: () => new Refusal(refusalCodes.unknownPath, 'This request is not part of the service.'),
-  emptyContent: () => new Refusal(refusalCodes.invalidField, 'The text to speak is empty.'),
-  contentTooLong: (limit: number) =>
-    new Refusal(refusalCodes.invalidField, `The text to speak is longer than ${limit} characters.`),
-  unknownVoice: () => new Refusal(refusalCodes.unknownVoice, 'This voice does not exist.'),
-  voiceOfAnotherDevice: () => new Refusal(refusalCodes.voiceOfAnotherDevice, 'This voice belongs to another device.'),
-  wrongVoiceType: () =>
-    new Refusal(refusalCodes.wrongVoiceType, 'This voice cannot be used with this kind of generation.'),
-  generationFailed: () =>
-    new Refusal(refusalCodes.generationFailed, 'The voice could not be generated. Please try again.'),
   serviceFailure: () =>
     new Refusal(refusalCodes.serviceFailure, 'The service could not complete the request. Please try again.'),
 };

@@ -2,14 +2,12 @@ import type { Settings } from '@larkvale/settings';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 import { Generator } from '../domain/generation';
-import { MediaStore } from '../domain/media';
 import { makeMissingSamples, seedLibraryVoices } from '../domain/voices';
 import { sharedEspeakEngine } from '../speech/espeak_engine';
 import type { SpeechEngine } from '../speech/speech_engine';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    media: MediaStore;
     generator: Generator;
     /** Settles when the library voices' sample clips are made (they are made in the background at start). */
     voiceSamples: Promise<void>;
@@ -22,11 +20,10 @@ export interface GenerationOptions {
   speechEngine?: SpeechEngine;
 }
 
-const generationPlugin: FastifyPluginAsync<GenerationOptions> = async (app, { settings, speechEngine }) => {
+const generationPlugin: FastifyPluginAsync<GenerationOptions> = async (app, { speechEngine }) => {
   const engine = speechEngine ? () => Promise.resolve(speechEngine) : sharedEspeakEngine;
-  const media = new MediaStore(settings.dataDir);
+  const media = app.media;
   const generator = new Generator(app.store, engine, media);
-  app.decorate('media', media);
   app.decorate('generator', generator);
   await seedLibraryVoices(app.store);
 
@@ -48,4 +45,4 @@ const generationPlugin: FastifyPluginAsync<GenerationOptions> = async (app, { se
   });
 };
 
-export default fp(generationPlugin, { name: 'generation', dependencies: ['store'] });
+export default fp(generationPlugin, { name: 'generation', dependencies: ['store', 'media'] });

@@ -67,6 +67,8 @@ async function fetchAudio(url: string, range?: string) {
 }
 
 const history = () => server.app.store.generations.listForDevice(testDevice.udid);
+/** Rows keep the path of an answer's URL: the origin is each answer's own. */
+const pathOf = (url: string) => new URL(url).pathname;
 
 describe('generation paths', () => {
   it.each<{ path: string; fields: Record<string, string> }>([
@@ -90,8 +92,8 @@ describe('generation paths', () => {
     expect(wav.sampleRate).toBe(22050);
     expect(wav.durationSeconds).toBeGreaterThan(0.5);
 
-    const row = (await history()).find((entry) => entry.play_url === data.voice_url);
-    expect(row).toMatchObject({ prompt: sent.content, status: 'success', voice_name: sent.voice_name, thumb_img: data.default_thumb_url });
+    const row = (await history()).find((entry) => entry.play_url === pathOf(String(data.voice_url)));
+    expect(row).toMatchObject({ prompt: sent.content, status: 'success', voice_name: sent.voice_name, thumb_img: pathOf(String(data.default_thumb_url)) });
     expect(Math.abs(row!.publish_time - Date.now() / 1000)).toBeLessThan(30);
   });
 
@@ -219,7 +221,7 @@ describe("the device's own agents", () => {
     const answer = await server.call('/v1/text_to_audio_chat', sheetFields({ voice_id: aid, voice_type: '3', ...plain, ...fields }));
     expect(answer.code).toBe(10000);
     const data = answer.data as { voice_url: string; default_thumb_url: string };
-    const row = (await history()).find((entry) => entry.play_url === data.voice_url);
+    const row = (await history()).find((entry) => entry.play_url === pathOf(data.voice_url));
     expect(row).toBeDefined();
     return { data, row: row!, profile: (JSON.parse(row!.job) as { profile: VoiceProfile }).profile };
   }
@@ -248,14 +250,14 @@ describe("the device's own agents", () => {
   });
 
   it.each([
-    { picture: 'the agent\'s picture', avatarUrl: 'http://larkvale.localhost:8080/ai_chat/avatar/20250101/nell.png', thumb: 'http://larkvale.localhost:8080/ai_chat/avatar/20250101/nell.png' },
-    { picture: 'the default picture', avatarUrl: '', thumb: 'http://localhost:80/voice_avatars/default.svg' },
-  ])('records the agent\'s name and $picture, whatever the sheet sent', async ({ avatarUrl, thumb }) => {
+    { picture: 'the agent\'s picture', avatarUrl: 'http://larkvale.localhost:8080/ai_chat/avatar/20250101/nell.png', thumb: 'http://larkvale.localhost:8080/ai_chat/avatar/20250101/nell.png', stored: 'http://larkvale.localhost:8080/ai_chat/avatar/20250101/nell.png' },
+    { picture: 'the default picture', avatarUrl: '', thumb: 'http://localhost:80/voice_avatars/default.svg', stored: '/voice_avatars/default.svg' },
+  ])('records the agent\'s name and $picture, whatever the sheet sent', async ({ avatarUrl, thumb, stored }) => {
     const aid = `agent-pictured-${avatarUrl === '' ? 'none' : 'own'}`;
     await addAgent(server.app.store, { aid, owner_udid: testDevice.udid, name: 'Nell', avatar_url: avatarUrl });
     const { data, row } = await speakAs(aid, { voice_name: 'Aria', thumb_img: 'https://cdn.example/aria.png' });
     expect(data.default_thumb_url).toBe(thumb);
-    expect(row).toMatchObject({ voice_id: aid, voice_name: 'Nell', thumb_img: thumb, status: 'success' });
+    expect(row).toMatchObject({ voice_id: aid, voice_name: 'Nell', thumb_img: stored, status: 'success' });
   });
 });
 
@@ -267,7 +269,7 @@ describe('speech socket', () => {
     expect(last).toMatchObject({ status: 'success', code: 0, voice_url: expect.stringMatching(/\/media\/.+\.wav$/), default_thumb_url: expect.stringMatching(/\.svg$/) });
     const audio = await fetchAudio(String(last.voice_url), 'bytes=0-99');
     expect(audio.status).toBe(206);
-    expect((await history()).find((row) => row.play_url === last.voice_url)).toMatchObject({ status: 'success', prompt: '你好，这是一次测试。' });
+    expect((await history()).find((row) => row.play_url === pathOf(String(last.voice_url)))).toMatchObject({ status: 'success', prompt: '你好，这是一次测试。' });
   });
 });
 
@@ -329,7 +331,7 @@ describe('jobs', () => {
       try {
         await restarted.app.generator.idle();
         const find = (tid: string) => restarted.app.store.generations.find(tid);
-        expect(await find('resumable')).toMatchObject({ status: 'success', play_url: expect.stringMatching(/^http:\/\/phone\.test\/media\/.+\.wav$/) });
+        expect(await find('resumable')).toMatchObject({ status: 'success', play_url: expect.stringMatching(/^\/media\/[0-9a-f]+\.wav$/) });
         expect(await find('unreadable')).toMatchObject({ status: 'failed' });
         expect(await find('impossible')).toMatchObject({ status: 'failed' });
       } finally {

@@ -4,11 +4,13 @@ import type { Settings } from '@larkvale/settings';
 import type { FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
-import { publicOrigin } from '../domain/media';
+import { GenerationFailed } from '../domain/errors';
+import { addressOn, publicOrigin } from '../domain/media';
 import { parseFieldMap, parseFields, voiceTypeText } from '../envelope/fields';
 import { checkSigned } from '../envelope/open_envelope';
-import { Refusal, refusals } from '../envelope/refusals';
+import { refusals, type Refusal } from '../envelope/refusals';
 import type { ReplayCache } from '../envelope/replay_cache';
+import { refusalFor } from '../refusal_mapping';
 
 /** How often a waiting client hears that its generation is still running. */
 export const processingFrameIntervalMs = 1000;
@@ -63,7 +65,7 @@ const speechSocket: FastifyPluginAsync<{ settings: Settings; replayCache: Replay
       replayCache.remember(signed.data.udid, rid, now);
       udid = signed.data.udid;
     } catch (error) {
-      refuse(socket, error instanceof Refusal ? error : refusals.serviceFailure());
+      refuse(socket, refusalFor(error) ?? refusals.serviceFailure());
       return;
     }
 
@@ -81,10 +83,11 @@ const speechSocket: FastifyPluginAsync<{ settings: Settings; replayCache: Replay
       let ticker: ReturnType<typeof setInterval> | undefined;
       try {
         const message = parseMessage(raw, isBinary, signedUdid);
+        const origin = publicOrigin(settings, request);
         const started = await app.generator.start({
           kind: 'live',
           udid: signedUdid,
-          origin: publicOrigin(settings, request),
+          origin,
           content: message.content,
           voiceId: message.voice_id,
           voiceType: Number(message.voice_type),
@@ -94,12 +97,13 @@ const speechSocket: FastifyPluginAsync<{ settings: Settings; replayCache: Replay
         send(ws, { status: 'processing', code: 0, message: 'processing' });
         ticker = setInterval(() => send(ws, { status: 'processing', code: 0, message: 'processing' }), processingFrameIntervalMs);
         const outcome = await started.done;
-        if (outcome.status === 'failed') throw refusals.generationFailed();
-        send(ws, { status: 'success', code: 0, message: 'success', voice_url: outcome.voiceUrl, default_thumb_url: started.defaultThumbUrl });
+        if (outcome.status === 'failed') throw new GenerationFailed();
+        send(ws, { status: 'success', code: 0, message: 'success', voice_url: addressOn(origin, outcome.voicePath), default_thumb_url: started.defaultThumbUrl });
         ws.close(1000, 'done');
       } catch (error) {
-        if (!(error instanceof Refusal)) request.log.error({ err: error }, 'speech socket failed');
-        refuse(ws, error instanceof Refusal ? error : refusals.serviceFailure());
+        const refusal = refusalFor(error);
+        if (!refusal) request.log.error({ err: error }, 'speech socket failed');
+        refuse(ws, refusal ?? refusals.serviceFailure());
       } finally {
         clearInterval(ticker);
       }

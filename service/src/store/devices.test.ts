@@ -39,6 +39,13 @@ describe('devices', () => {
     expect(await app.store.devices.find('refused-phone')).toBeUndefined();
   });
 
+  it('writes the device of a request the domain refuses', async () => {
+    const { call, app } = await server();
+    const answer = await call('/v1/delete_agent', { aid: 'no-such-agent' }, { common: { udid: 'phone-with-a-wrong-id' } });
+    expect(answer).toMatchObject({ code: 10009, message: 'This agent does not exist.' });
+    expect(await app.store.devices.find('phone-with-a-wrong-id')).toMatchObject({ model: testDevice.model });
+  });
+
   it('keeps first_seen, moves last_seen, and survives reopening the database', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'larkvale-store-'));
     cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema';
+import { namesLanguage, type LanguageMatch } from './text_match';
 import type { VoiceRow } from './voices';
 
 export interface LikeStore {
@@ -7,8 +8,8 @@ export interface LikeStore {
   add(udid: string, voiceId: string, likedAt: string): Promise<void>;
   remove(udid: string, voiceId: string): Promise<void>;
   has(udid: string, voiceId: string): Promise<boolean>;
-  /** The device's favourite voices that still exist and that it may use, latest like first. */
-  listVoices(udid: string): Promise<VoiceRow[]>;
+  /** The device's favourite voices that still exist and that it may use, latest like first; of one language when given. */
+  listVoices(udid: string, language?: LanguageMatch): Promise<VoiceRow[]>;
 }
 
 export function likeStore(db: Kysely<Database>): LikeStore {
@@ -32,15 +33,15 @@ export function likeStore(db: Kysely<Database>): LikeStore {
         .executeTakeFirst();
       return row !== undefined;
     },
-    listVoices: (udid) =>
-      db
+    listVoices(udid, language) {
+      let select = db
         .selectFrom('voice_likes')
         .innerJoin('voices', 'voices.voice_id', 'voice_likes.voice_id')
         .selectAll('voices')
         .where('voice_likes.udid', '=', udid)
-        .where((where) => where.or([where('voices.owner_udid', 'is', null), where('voices.owner_udid', '=', udid)]))
-        .orderBy('voice_likes.liked_at', 'desc')
-        .orderBy('voices.voice_id')
-        .execute(),
+        .where((where) => where.or([where('voices.owner_udid', 'is', null), where('voices.owner_udid', '=', udid)]));
+      if (language) select = select.where(namesLanguage('voices.language', language));
+      return select.orderBy('voice_likes.liked_at', 'desc').orderBy('voices.voice_id').execute();
+    },
   };
 }

@@ -1,5 +1,32 @@
 import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
+// The file names the service made: media clips and library pictures.
+const ownMediaPath = /^\/(media\/[0-9a-f]+\.wav|voice_avatars\/[A-Za-z0-9_-]+\.svg)$/;
+
+/** The path of an absolute URL of the service's own media; any other text as it is. */
+function ownPathOf(address: string): string {
+  if (!/^https?:\/\//i.test(address)) return address;
+  try {
+    const { pathname } = new URL(address);
+    return ownMediaPath.test(pathname) ? pathname : address;
+  } catch {
+    return address;
+  }
+}
+
+/** A stored job without the origin earlier runs kept in it; a job that is not JSON stays as it is. */
+function withoutOrigin(job: string): string {
+  try {
+    const parsed: unknown = JSON.parse(job);
+    if (typeof parsed !== 'object' || parsed === null || !('origin' in parsed)) return job;
+    const rest: Record<string, unknown> = { ...parsed };
+    delete rest.origin;
+    return JSON.stringify(rest);
+  } catch {
+    return job;
+  }
+}
+
 // Kysely's builder only, so that the same migrations run on PostgreSQL.
 const migrations: Record<string, Migration> = {
   '0001_devices': {
@@ -114,11 +141,42 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropTable('content_reports').execute();
     },
   },
+  // Earlier runs stored media URLs, and jobs the origin, of whatever host a request named; rows keep paths, and
+  // answers add the origin.
+  '0005_media_paths': {
+    async up(untyped: Kysely<unknown>) {
+      const db = untyped as Kysely<{ generations: { tid: string; play_url: string; thumb_img: string; job: string } }>;
+      const rows = await db
+        .selectFrom('generations')
+        .select(['tid', 'play_url', 'thumb_img', 'job'])
+        .where((where) => where.or([where('play_url', 'like', '%://%'), where('thumb_img', 'like', '%://%'), where('job', 'like', '%"origin"%')]))
+        .execute();
+      for (const row of rows) {
+        await db
+          .updateTable('generations')
+          .set({ play_url: ownPathOf(row.play_url), thumb_img: ownPathOf(row.thumb_img), job: withoutOrigin(row.job) })
+          .where('tid', '=', row.tid)
+          .execute();
+      }
+    },
+  },
+  '0006_voice_list_order': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('voices').addColumn('list_order', 'integer', (column) => column.notNull().defaultTo(1_000_000)).execute();
+      await db.schema.createIndex('voices_in_list_order').on('voices').columns(['kind', 'list_order']).execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropIndex('voices_in_list_order').execute();
+      await db.schema.alterTable('voices').dropColumn('list_order').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-export async function migrateToLatest(db: Kysely<unknown>): Promise<void> {
-  const { error } = await new Migrator({ db, provider }).migrateToLatest();
+/** Brings the database to the latest version, or (for tests of older databases) up to the named migration. */
+export async function migrateToLatest(db: Kysely<unknown>, upTo?: string): Promise<void> {
+  const migrator = new Migrator({ db, provider });
+  const { error } = await (upTo === undefined ? migrator.migrateToLatest() : migrator.migrateTo(upTo));
   if (error) throw error instanceof Error ? error : new Error(`database migration failed: ${String(error)}`);
 }

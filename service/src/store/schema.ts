@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 /** Table shapes as Kysely sees them; column names are the database's own. */
 export interface DevicesTable {
   udid: string;
@@ -33,6 +35,8 @@ export interface VoicesTable {
   sample_file: string | null;
   /** JSON of the voice's speech profile. */
   profile: string;
+  /** A library voice's place in the lists: its catalogue position; others come after every catalogue voice. */
+  list_order: Generated<number>;
 }
 
 /** One generation: a row of the device's history and the job that makes its audio. */
@@ -78,7 +82,7 @@ export interface AgentsTable {
   owner_udid: string;
   name: string;
   description: string;
-  /** Public URLs of the pictures, empty when the agent has none. */
+  /** Addresses of the pictures (a path of ours or a URL elsewhere), empty when the agent has none. */
   avatar_url: string;
   bg_url: string;
   /** 1 when the chat background is on. */

@@ -6,6 +6,7 @@ import { agentStore, type AgentStore } from './agents';
 import { deviceStore, type DeviceStore } from './devices';
 import { generationStore, type GenerationStore } from './generations';
 import { likeStore, type LikeStore } from './likes';
+import { mediaReferenceStore, type MediaReferenceStore } from './media_references';
 import { migrateToLatest } from './migrations';
 import { reportStore, type ReportStore } from './reports';
 import type { Database } from './schema';
@@ -21,6 +22,7 @@ export interface Store {
   reports: ReportStore;
   likes: LikeStore;
   agents: AgentStore;
+  mediaReferences: MediaReferenceStore;
   close(): Promise<void>;
 }
 
@@ -77,6 +79,7 @@ export async function openStore(dataDir: string, onWriteError: WriteErrorHandler
     reports: reportStore(db),
     likes: likeStore(db),
     agents: agentStore(db),
+    mediaReferences: mediaReferenceStore(db),
     async close() {
       await devices.flush();
       await db.destroy();

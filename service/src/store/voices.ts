@@ -1,19 +1,44 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { Database, VoicesTable } from './schema';
+import { containsIgnoringCase, equalsIgnoringCase, namesLanguage, startsWithIgnoringCase, type LanguageMatch } from './text_match';
 
 export type VoiceRow = Selectable<VoicesTable>;
 export type NewVoice = Insertable<VoicesTable>;
 
+/** Which library voices a list asks for; members left out do not narrow it. Matches ignore case. */
+export interface LibraryQuery {
+  language?: LanguageMatch;
+  /** One locale ("en-US"). */
+  locale?: string;
+  /** Every locale of a language part ("en"). */
+  localeLanguage?: string;
+  /** Candidates holding this item in their style or genre list; the caller checks the items themselves. */
+  style?: string;
+  genre?: string;
+}
+
+/** A library voice's place in the catalogue and its current type. */
+export interface CatalogueEntry {
+  voiceId: string;
+  voiceType: number;
+  listOrder: number;
+}
+
 export interface VoiceStore {
   /** Inserts the voices whose ids are not stored yet; stored ones keep their rows (and their sample clips). */
   addMissing(voices: NewVoice[]): Promise<void>;
+  /** Gives the stored library voices the catalogue's types and order. */
+  updateCatalogue(entries: CatalogueEntry[]): Promise<void>;
   find(voiceId: string): Promise<VoiceRow | undefined>;
-  listLibrary(): Promise<VoiceRow[]>;
+  /** Library voices in the catalogue's order. */
+  listLibrary(query?: LibraryQuery): Promise<VoiceRow[]>;
+  /** Library voices whose sample clip is still to be made, in the catalogue's order. */
+  listLibraryWithoutSample(): Promise<VoiceRow[]>;
   setSampleFile(voiceId: string, sampleFile: string): Promise<void>;
-  setVoiceType(voiceId: string, voiceType: number): Promise<void>;
 }
 
 export function voiceStore(db: Kysely<Database>): VoiceStore {
+  const library = () => db.selectFrom('voices').selectAll().where('kind', '=', 'library').orderBy('list_order').orderBy('voice_id');
   return {
     async addMissing(voices) {
       if (voices.length === 0) return;
@@ -23,13 +48,32 @@ export function voiceStore(db: Kysely<Database>): VoiceStore {
         }
       });
     },
+    async updateCatalogue(entries) {
+      await db.transaction().execute(async (trx) => {
+        for (const { voiceId, voiceType, listOrder } of entries) {
+          await trx
+            .updateTable('voices')
+            .set({ voice_type: voiceType, list_order: listOrder })
+            .where('voice_id', '=', voiceId)
+            .where((where) => where.or([where('voice_type', '<>', voiceType), where('list_order', '<>', listOrder)]))
+            .execute();
+        }
+      });
+    },
     find: (voiceId) => db.selectFrom('voices').selectAll().where('voice_id', '=', voiceId).executeTakeFirst(),
-    listLibrary: () => db.selectFrom('voices').selectAll().where('kind', '=', 'library').orderBy('voice_id').execute(),
+    listLibrary(query = {}) {
+      let select = library();
+      if (query.language) select = select.where(namesLanguage('language', query.language));
+      if (query.locale !== undefined) select = select.where(equalsIgnoringCase('locale', query.locale));
+      if (query.localeLanguage !== undefined) select = select.where(startsWithIgnoringCase('locale', `${query.localeLanguage}-`));
+      // The lists are JSON texts: an item stands between quotes.
+      if (query.style !== undefined) select = select.where(containsIgnoringCase('styles', JSON.stringify(query.style)));
+      if (query.genre !== undefined) select = select.where(containsIgnoringCase('genres', JSON.stringify(query.genre)));
+      return select.execute();
+    },
+    listLibraryWithoutSample: () => library().where('sample_file', 'is', null).execute(),
     async setSampleFile(voiceId, sampleFile) {
       await db.updateTable('voices').set({ sample_file: sampleFile }).where('voice_id', '=', voiceId).execute();
-    },
-    async setVoiceType(voiceId, voiceType) {
-      await db.updateTable('voices').set({ voice_type: voiceType }).where('voice_id', '=', voiceId).execute();
     },
   };
 }

@@ -1,0 +1,46 @@
+/**
+ * The ways the domain declines a request. They say what went wrong in the domain's own terms; which code and
+ * text the app receives for each is decided in one place, `refusal_mapping.ts`.
+ */
+export abstract class DomainError extends Error {}
+
+/** What a request can name that the domain looks up. */
+export type Subject = 'voice' | 'agent';
+
+/** The named thing does not exist (or no longer does). */
+export class NotFound extends DomainError {
+  override name = 'NotFound';
+  constructor(readonly subject: Subject) {
+    super(`${subject} not found`);
+  }
+}
+
+/** The named thing exists but belongs to another device. */
+export class Forbidden extends DomainError {
+  override name = 'Forbidden';
+  constructor(readonly subject: Subject) {
+    super(`${subject} of another device`);
+  }
+}
+
+/** What is wrong with a request the domain cannot act on as given. */
+export type InputProblem =
+  | { problem: 'emptyContent' }
+  | { problem: 'contentTooLong'; limit: number }
+  | { problem: 'wrongVoiceType' }
+  | { problem: 'emptyReportReason' };
+
+export class InvalidInput extends DomainError {
+  override name = 'InvalidInput';
+  constructor(readonly detail: InputProblem) {
+    super(`invalid input: ${detail.problem}`);
+  }
+}
+
+/** A generation ran and did not produce its audio. */
+export class GenerationFailed extends DomainError {
+  override name = 'GenerationFailed';
+  constructor() {
+    super('generation failed');
+  }
+}

@@ -1,0 +1,54 @@
+import type { FastifyError } from 'fastify';
+import { DomainError, Forbidden, GenerationFailed, InvalidInput, NotFound, type InputProblem, type Subject } from './domain/errors';
+import { Refusal, refusalCodes, refusals } from './envelope/refusals';
+
+const notFoundTexts: Record<Subject, string> = {
+  voice: 'This voice does not exist.',
+  agent: 'This agent does not exist.',
+};
+
+const forbiddenTexts: Record<Subject, string> = {
+  voice: 'This voice belongs to another device.',
+  agent: 'This agent belongs to another device.',
+};
+
+function invalidInputRefusal(detail: InputProblem): Refusal {
+  switch (detail.problem) {
+    case 'emptyContent':
+      return new Refusal(refusalCodes.invalidField, 'The text to speak is empty.');
+    case 'contentTooLong':
+      return new Refusal(refusalCodes.invalidField, `The text to speak is longer than ${detail.limit} characters.`);
+    case 'wrongVoiceType':
+      return new Refusal(refusalCodes.wrongVoiceType, 'This voice cannot be used with this kind of generation.');
+    case 'emptyReportReason':
+      return new Refusal(refusalCodes.invalidField, 'Please give the reason for the report.');
+  }
+}
+
+/** The code and text the app receives for a domain error. */
+export function domainRefusal(error: DomainError): Refusal {
+  if (error instanceof NotFound) return new Refusal(refusalCodes.unknownVoice, notFoundTexts[error.subject]);
+  if (error instanceof Forbidden) return new Refusal(refusalCodes.voiceOfAnotherDevice, forbiddenTexts[error.subject]);
+  if (error instanceof InvalidInput) return invalidInputRefusal(error.detail);
+  if (error instanceof GenerationFailed) {
+    return new Refusal(refusalCodes.generationFailed, 'The voice could not be generated. Please try again.');
+  }
+  // A new kind of domain error reaches the app as a failure until it is given a code here.
+  return refusals.serviceFailure();
+}
+
+/**
+ * The refusal an error is answered with, on every channel: the transport's own refusals as they are, domain
+ * errors by their kind, and what the framework rejects before routing. Undefined: an unexpected failure.
+ */
+export function refusalFor(error: unknown): Refusal | undefined {
+  if (error instanceof Refusal) return error;
+  if (error instanceof DomainError) return domainRefusal(error);
+  if (!(error instanceof Error)) return undefined;
+  const { code, statusCode } = error as Partial<FastifyError>;
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return refusals.tooLarge();
+  if (code?.startsWith('FST_ERR_CTP_')) return refusals.notEnvelope();
+  // Anything else the framework rejects before routing (a malformed URL, say) names no path of the service.
+  if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) return refusals.unknownPath();
+  return undefined;
+}
