@@ -21,7 +21,7 @@ import { generationOutcome, showVoiceProcessingAlert } from './generation_outcom
 import { openLoadingWindow } from './loading_window';
 import { formatPlayerTime, seekTarget, sliderValue } from './player_times';
 import { animateScrollLeft, designWidthPx } from './scroll_animation';
-import { RingedVoicePicture, VoiceSheetFrame } from './voice_sheet_parts';
+import { RingedVoicePicture, VoiceNameLine, VoiceSheetFrame } from './voice_sheet_parts';
 
 export interface VoiceChangerScreenOptions {
   /** The voices of the list the result's voice came from. */
@@ -156,20 +156,7 @@ function VoiceAvatar({ voice, selected, onTap }: { voice: VoiceTemplate; selecte
       >
         <Avatar src={voice.thumbImg} alt="" sx={{ width: '100%', height: '100%', bgcolor: 'grey.500' }} />
       </Box>
-      <Typography
-        noWrap
-        sx={{
-          mt: h(8),
-          width: w(80),
-          color: '#FFFFFF',
-          fontSize: sp(12),
-          textAlign: 'center',
-          textOverflow: 'clip',
-          maskImage: 'linear-gradient(to right, black 75%, transparent)',
-        }}
-      >
-        {voice.voiceName}
-      </Typography>
+      <VoiceNameLine name={voice.voiceName} sx={{ mt: h(8), width: w(80), color: '#FFFFFF', fontSize: sp(12) }} />
     </ButtonBase>
   );
 }
