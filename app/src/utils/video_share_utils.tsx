@@ -17,6 +17,7 @@ import { audioDurationSeconds } from './audio_duration';
 import { debugLog } from './debug_log';
 import { h, sp, w } from './screen_adapt';
 import { drawWatermark } from './watermark';
+import { AppColors, withOpacity } from '../config/theme/app_colors';
 
 const gold = DarkThemeColors.accentColor;
 const defaultPictureAsset = 'images/splash.png';
@@ -81,7 +82,7 @@ function ShareOption({ icon, label, onTap }: { icon: ReactNode; label: string; o
           width: w(40),
           height: w(40),
           borderRadius: w(10),
-          bgcolor: 'rgba(246, 208, 135, 0.15)',
+          bgcolor: withOpacity(AppColors.accent, 0.15),
           color: gold,
           display: 'flex',
           alignItems: 'center',
@@ -92,8 +93,8 @@ function ShareOption({ icon, label, onTap }: { icon: ReactNode; label: string; o
       >
         {icon}
       </Box>
-      <Typography sx={{ flex: 1, ml: w(14), color: '#FFFFFF', fontSize: sp(15) }}>{label}</Typography>
-      <ChevronRightIcon sx={{ color: 'rgba(255, 255, 255, 0.4)', fontSize: sp(22) }} />
+      <Typography sx={{ flex: 1, ml: w(14), color: AppColors.white, fontSize: sp(15) }}>{label}</Typography>
+      <ChevronRightIcon sx={{ color: withOpacity(AppColors.white, 0.4), fontSize: sp(22) }} />
     </ButtonBase>
   );
 }
@@ -101,8 +102,8 @@ function ShareOption({ icon, label, onTap }: { icon: ReactNode; label: string; o
 /** The sheet's dark panel with rounded top corners and a drag handle. */
 function ShareSheetPanel({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ bgcolor: '#1E1F22', borderTopLeftRadius: w(20), borderTopRightRadius: w(20), pt: h(10), pb: h(24) }}>
-      <Box sx={{ width: w(36), height: h(4), borderRadius: h(2), bgcolor: 'rgba(255, 255, 255, 0.3)', mx: 'auto', mb: h(10) }} />
+    <Box sx={{ bgcolor: AppColors.shareSheet, borderTopLeftRadius: w(20), borderTopRightRadius: w(20), pt: h(10), pb: h(24) }}>
+      <Box sx={{ width: w(36), height: h(4), borderRadius: h(2), bgcolor: withOpacity(AppColors.white, 0.3), mx: 'auto', mb: h(10) }} />
       {children}
     </Box>
   );

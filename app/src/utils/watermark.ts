@@ -1,3 +1,4 @@
+import { AppColors, withOpacity } from '../config/theme/app_colors';
 /** The label's text: the app's display name. */
 export const watermarkLabel = 'Larkvale';
 
@@ -7,7 +8,7 @@ const paddingX = 6;
 const paddingY = 4;
 const margin = 8;
 const cornerRadius = 4;
-const boxColour = `rgba(0, 0, 0, ${0x80 / 255})`;
+const boxColour = withOpacity(AppColors.black, 0x80 / 255);
 
 /** Decodes the picture; Chromium decodes SVG only through an image element, not from bytes. */
 async function decodePicture(picture: Uint8Array, mimeType: string): Promise<ImageBitmap> {
@@ -53,7 +54,7 @@ export async function drawWatermark(picture: Uint8Array, mimeType: string): Prom
     context.roundRect(left, top, boxWidth, boxHeight, cornerRadius);
     context.fill();
 
-    context.fillStyle = '#FFFFFF';
+    context.fillStyle = AppColors.white;
     context.textBaseline = 'alphabetic';
     context.fillText(watermarkLabel, left + paddingX, top + paddingY + ascent);
 

@@ -3,9 +3,10 @@ import type { VoiceTemplate } from '../../model/voice_template';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { CircularCachedNetworkImage } from '../common/circular_cached_network_image';
 import { VoiceNameLine } from './voice_sheet_parts';
+import { AppColors } from '../../config/theme/app_colors';
 
-const markedGold = '#F6D087';
-const borderGrey = '#282828';
+const markedGold = AppColors.accent;
+const borderGrey = AppColors.ringGrey;
 
 const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
@@ -54,7 +55,7 @@ export function GetVoiceOption({ template, index, marked, onTap }: GetVoiceOptio
       </Box>
       <VoiceNameLine
         name={shownVoiceName(template.voiceName)}
-        sx={{ width: w(140), maxWidth: '100%', mt: h(4), color: '#FFFFFF', fontSize: sp(12) }}
+        sx={{ width: w(140), maxWidth: '100%', mt: h(4), color: AppColors.white, fontSize: sp(12) }}
       />
     </ButtonBase>
   );

@@ -2,6 +2,7 @@ import { Box, Typography, type SxProps, type Theme } from '@mui/material';
 import { useLayoutEffect, useRef, useState, type PointerEventHandler, type ReactNode } from 'react';
 import { w } from '../../utils/screen_adapt';
 import { CircularCachedNetworkImage } from '../common/circular_cached_network_image';
+import { AppColors, withOpacity } from '../../config/theme/app_colors';
 
 /** The body of a voice sheet: a column of `height` of the screen, rounded at the top. */
 export function VoiceSheetFrame({ testId, height, background, onPointerDown, children }: {
@@ -35,7 +36,7 @@ export function VoiceSheetFrame({ testId, height, background, onPointerDown, chi
 /** A voice's large round picture in a light ring, at the head of a voice sheet. */
 export function RingedVoicePicture({ imageUrl }: { imageUrl: string }) {
   return (
-    <Box sx={{ borderRadius: '50%', border: `${w(2)} solid rgba(255, 255, 255, 0.7)`, flexShrink: 0, display: 'flex' }}>
+    <Box sx={{ borderRadius: '50%', border: `${w(2)} solid ${withOpacity(AppColors.white, 0.7)}`, flexShrink: 0, display: 'flex' }}>
       <CircularCachedNetworkImage imageUrl={imageUrl} width={110} height={110} radius={55} />
     </Box>
   );
