@@ -50,6 +50,17 @@ export const AppColors = {
   /** The ring of a voice that is not marked. */
   ringGrey: '#282828',
   imagePlaceholder: '#333333',
+  /** The ring of a speaker or template that is not selected, the recording's time box, the prompt chips. */
+  oliveGrey: '#525146',
+  /** The frame of an effect tile that is not selected. */
+  effectTileBorder: '#4F4D43',
+  /** The recording button's gradient, from its top left to its top centre. */
+  microphoneGradientStart: '#E0C698',
+  microphoneGradientEnd: '#A18961',
+  /** The text box of the voice-to-voice and dialogue pages. */
+  darkTextBox: '#2D2D26',
+  /** Behind the playing indicator on the darker lists. */
+  darkIndicator: '#252525',
 
   // The home shell.
   navigationBarLine: '#2E3145',
