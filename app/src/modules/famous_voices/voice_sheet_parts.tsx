@@ -74,7 +74,6 @@ export function VoiceNameLine({ name, sx }: { name: string; sx: SxProps<Theme> }
     <Typography
       ref={ref}
       component="span"
-      data-overflowing={overflows}
       sx={[
         { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip', textAlign: 'center' },
         overflows && { maskImage: overflowFade },
