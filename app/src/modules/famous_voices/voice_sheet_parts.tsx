@@ -45,7 +45,7 @@ export function RingedVoicePicture({ imageUrl }: { imageUrl: string }) {
 /** The end of a line too long for its box fades out; a line that fits stays as it is. */
 const overflowFade = 'linear-gradient(to right, black 75%, transparent)';
 
-/** Whether the text in `element` is wider than the element, measured again when the box or the fonts change. */
+/** Whether `text`, in the element given the answered ref, is wider than that element; measured again when its box or the fonts change. */
 function useOverflows(text: string) {
   const ref = useRef<HTMLElement | null>(null);
   const [overflows, setOverflows] = useState(false);
