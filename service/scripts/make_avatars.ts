@@ -1,38 +1,60 @@
-// Writes one SVG picture per library voice into assets/avatars: initials on a colour of its own. Run with
-// `npx tsx scripts/make_avatars.ts` from service/ after changing the catalogue.
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { catalogueVoices } from '../src/voices/catalogue';
+// Writes one illustrated portrait per library voice into assets/avatars, drawn with DiceBear's "Lorelei" style
+// (design by Lisa Wischofsky, CC0 1.0; DiceBear's code MIT). Run with `npx tsx scripts/make_avatars.ts` from
+// service/ after changing the catalogue; the same catalogue always gives the same pictures.
+import { lorelei } from '@dicebear/collection';
+import { createAvatar } from '@dicebear/core';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { catalogueVoices, type CatalogueVoice } from '../src/voices/catalogue';
+
+type LoreleiOptions = NonNullable<Parameters<typeof createAvatar<typeof lorelei>>[1]>;
+type Hair = NonNullable<LoreleiOptions['hair']>[number];
 
 const folder = new URL('../assets/avatars/', import.meta.url);
 mkdirSync(folder, { recursive: true });
 
-function hue(text: string): number {
-  let sum = 0;
-  for (const char of text) sum = (sum * 31 + char.charCodeAt(0)) % 360;
-  return sum;
+const hairs = (numbers: number[]) => numbers.map((number) => `variant${String(number).padStart(2, '0')}` as Hair);
+const shortHair = hairs([2, 3, 4, 5, 6, 7, 8, 11, 12, 20, 27, 28, 36, 37, 39, 44, 47]);
+const longHair = hairs([1, 9, 10, 13, 14, 15, 16, 17, 18, 19, 21, 22, 23, 24, 26, 29, 30, 31, 32, 33, 35, 40, 41, 42, 45, 46, 48]);
+const childHair = { male: hairs([5, 20, 34, 39]), female: hairs([13, 19, 26, 33]) };
+const balding = hairs([25]);
+
+const backgrounds = ['f6d087', 'decea8', 'b8c6db', 'c7e3d4', 'f2c1c1', 'd9c9f0', 'ffd9b3', 'a9d6e5'];
+const skins = ['ffe0cc', 'f5d7c4', 'eac4a4', 'd8a47f', 'b77b57', '8d5a3b'];
+const greyHair = ['9e9e9e', 'bdbdbd', 'e0e0e0'];
+
+function hairOf(voice: Pick<CatalogueVoice, 'gender' | 'ageGroup'>): Hair[] {
+  if (voice.ageGroup === 'child') return childHair[voice.gender];
+  if (voice.gender === 'female') return longHair;
+  return voice.ageGroup === 'senior' ? [...shortHair, ...balding] : shortHair;
 }
 
-function initials(name: string): string {
-  return name
-    .split(/\s+/)
-    .map((word) => [...word][0] ?? '')
-    .join('')
-    .slice(0, 2)
-    .toUpperCase();
+function portrait(seed: string, voice: Pick<CatalogueVoice, 'gender' | 'ageGroup'>): string {
+  const grownMan = voice.gender === 'male' && voice.ageGroup !== 'child' && voice.ageGroup !== 'young';
+  const senior = voice.ageGroup === 'senior';
+  return createAvatar(lorelei, {
+    seed,
+    size: 256,
+    radius: 50,
+    backgroundColor: backgrounds,
+    skinColor: skins,
+    hair: hairOf(voice),
+    ...(senior ? { hairColor: greyHair } : {}),
+    beardProbability: grownMan ? 40 : 0,
+    earringsProbability: voice.gender === 'female' && voice.ageGroup !== 'child' ? 50 : 0,
+    hairAccessoriesProbability: voice.gender === 'female' ? 15 : 0,
+    glassesProbability: senior ? 70 : 10,
+    frecklesProbability: voice.ageGroup === 'child' ? 60 : 10,
+  }).toString();
 }
 
-function avatar(id: string, name: string): string {
-  const h = hue(id);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${h},62%,58%)"/><stop offset="1" stop-color="hsl(${(h + 40) % 360},55%,36%)"/></linearGradient></defs>
-<rect width="256" height="256" rx="128" fill="url(#g)"/>
-<circle cx="128" cy="104" r="46" fill="rgba(255,255,255,0.22)"/>
-<path d="M48 220c14-44 48-64 80-64s66 20 80 64" fill="rgba(255,255,255,0.22)"/>
-<text x="128" y="118" text-anchor="middle" font-family="sans-serif" font-size="44" font-weight="700" fill="#fff">${initials(name)}</text>
-</svg>
-`;
+/** Written under a temporary name first, so that a running service never serves half a picture. */
+function write(name: string, svg: string): void {
+  const target = new URL(name, folder);
+  const temporary = new URL(`${name}.tmp`, folder);
+  writeFileSync(temporary, `${svg}\n`);
+  renameSync(temporary, target);
 }
 
-for (const voice of catalogueVoices) writeFileSync(new URL(`${voice.voiceId}.svg`, folder), avatar(voice.voiceId, voice.voiceName));
-writeFileSync(new URL('default.svg', folder), avatar('default', 'Larkvale'));
+for (const voice of catalogueVoices) write(`${voice.voiceId}.svg`, portrait(voice.voiceId, voice));
+write('default.svg', portrait('default', { gender: 'female', ageGroup: 'adult' }));
 console.log(`wrote ${catalogueVoices.length + 1} avatars`);

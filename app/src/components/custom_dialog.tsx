@@ -4,10 +4,11 @@ import { tr } from '../config/translations/localization_service';
 import { rootNavigator, type CloseEntry } from '../routes/navigator';
 import { h, sp, w } from '../utils/screen_adapt';
 import { showRatingDialog } from './rating_dialog';
+import { AppColors } from '../config/theme/app_colors';
 
 const dialogWidth = w(300);
-const grey = '#9E9E9E';
-const lightGrey = '#BDBDBD';
+const grey = AppColors.greyOnWhite;
+const lightGrey = AppColors.lightGrey;
 
 interface ConfirmDialogProps {
   title: string;
@@ -17,14 +18,14 @@ interface ConfirmDialogProps {
 
 function ConfirmDialog({ title, onConfirm, close }: ConfirmDialogProps) {
   return (
-    <Box sx={{ width: dialogWidth, maxWidth: '100%', bgcolor: '#FFFFFF', borderRadius: '8px', overflow: 'hidden' }}>
-      <Typography sx={{ color: '#000000', fontSize: sp(16), textAlign: 'center', px: w(20), py: h(24) }}>{title}</Typography>
-      <Divider sx={{ borderColor: '#E0E0E0' }} />
+    <Box sx={{ width: dialogWidth, maxWidth: '100%', bgcolor: AppColors.white, borderRadius: '8px', overflow: 'hidden' }}>
+      <Typography sx={{ color: AppColors.black, fontSize: sp(16), textAlign: 'center', px: w(20), py: h(24) }}>{title}</Typography>
+      <Divider sx={{ borderColor: AppColors.lightDivider }} />
       <Box sx={{ display: 'flex', height: h(50) }}>
         <Button onClick={() => close()} sx={{ flex: 1, color: grey, fontSize: sp(15), borderRadius: 0, textTransform: 'none' }}>
           {tr('commonTipsCancel')}
         </Button>
-        <Divider orientation="vertical" flexItem sx={{ borderColor: '#E0E0E0' }} />
+        <Divider orientation="vertical" flexItem sx={{ borderColor: AppColors.lightDivider }} />
         {/* Confirming does not close: the callback decides. */}
         <Button
           onClick={onConfirm}
@@ -39,8 +40,8 @@ function ConfirmDialog({ title, onConfirm, close }: ConfirmDialogProps) {
 
 function AlertDialog({ message, title, close }: { message: string; title: string; close: CloseEntry }) {
   return (
-    <Box sx={{ width: dialogWidth, maxWidth: '100%', bgcolor: '#000000', borderRadius: '8px', px: w(20), pt: h(20), pb: h(8) }}>
-      <Typography sx={{ color: '#FFFFFF', fontSize: sp(18), fontWeight: 700 }}>{title}</Typography>
+    <Box sx={{ width: dialogWidth, maxWidth: '100%', bgcolor: AppColors.black, borderRadius: '8px', px: w(20), pt: h(20), pb: h(8) }}>
+      <Typography sx={{ color: AppColors.white, fontSize: sp(18), fontWeight: 700 }}>{title}</Typography>
       <Typography sx={{ color: lightGrey, fontSize: sp(14), mt: h(12) }}>{message}</Typography>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: h(8) }}>
         <Button onClick={() => close()} sx={{ color: DarkThemeColors.accentColor, fontSize: sp(15), textTransform: 'none' }}>

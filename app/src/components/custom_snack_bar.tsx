@@ -2,18 +2,19 @@ import ErrorIcon from '@mui/icons-material/Error';
 import { Box, Typography } from '@mui/material';
 import { h, sp, w } from '../utils/screen_adapt';
 import { showOverlayMessage } from './overlay_host';
+import { AppColors } from '../config/theme/app_colors';
 
 export const toastMs = 4_000;
 export const errorToastMs = 3_000;
 export const errorSnackBarMs = 3_000;
 
-const toastBackground = '#121212';
-const redAccent = '#FF5252';
+const toastBackground = AppColors.toastBackground;
+const redAccent = AppColors.errorAccent;
 
 function BottomBar({ message, background }: { message: string; background: string }) {
   return (
     <Box sx={{ bgcolor: background, px: w(16), py: h(14) }}>
-      <Typography sx={{ color: '#FFFFFF', fontSize: sp(14) }}>{message}</Typography>
+      <Typography sx={{ color: AppColors.white, fontSize: sp(14) }}>{message}</Typography>
     </Box>
   );
 }
@@ -34,10 +35,10 @@ function ErrorCard({ message, title }: { message: string; title: string }) {
         boxShadow: 3,
       }}
     >
-      <ErrorIcon sx={{ color: '#FFFFFF', fontSize: sp(24) }} />
+      <ErrorIcon sx={{ color: AppColors.white, fontSize: sp(24) }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ color: '#FFFFFF', fontSize: sp(16), fontWeight: 700 }}>{title}</Typography>
-        <Typography sx={{ color: '#FFFFFF', fontSize: sp(14) }}>{message}</Typography>
+        <Typography sx={{ color: AppColors.white, fontSize: sp(16), fontWeight: 700 }}>{title}</Typography>
+        <Typography sx={{ color: AppColors.white, fontSize: sp(14) }}>{message}</Typography>
       </Box>
     </Box>
   );

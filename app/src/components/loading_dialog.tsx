@@ -3,13 +3,14 @@ import { DarkThemeColors } from '../config/theme/my_theme';
 import { tr } from '../config/translations/localization_service';
 import type { NavigatorHandle } from '../routes/navigator';
 import { h, sp, w } from '../utils/screen_adapt';
+import { AppColors, withOpacity } from '../config/theme/app_colors';
 
 /** The gold spinner over "Loading...": the body of a page that is loading, and of the loading dialog. */
 export function LoadingContent() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <CircularProgress aria-label={tr('loadingText')} size={w(30)} thickness={4} sx={{ color: DarkThemeColors.accentColor }} />
-      <Typography sx={{ mt: h(12), color: '#FFFFFF', fontSize: sp(14) }}>{`${tr('loadingText')}...`}</Typography>
+      <Typography sx={{ mt: h(12), color: AppColors.white, fontSize: sp(14) }}>{`${tr('loadingText')}...`}</Typography>
     </Box>
   );
 }
@@ -17,7 +18,7 @@ export function LoadingContent() {
 /** The loading dialog's small translucent dark box. */
 export function LoadingDialogView() {
   return (
-    <Box data-testid="loading-dialog" sx={{ bgcolor: 'rgba(0, 0, 0, 0.7)', borderRadius: w(10), px: w(24), py: h(20) }}>
+    <Box data-testid="loading-dialog" sx={{ bgcolor: withOpacity(AppColors.black, 0.7), borderRadius: w(10), px: w(24), py: h(20) }}>
       <LoadingContent />
     </Box>
   );

@@ -7,13 +7,14 @@ import { UtilsTool } from '../modules/utils/utils_tool';
 import { rootNavigator, type CloseEntry } from '../routes/navigator';
 import { debugLog } from '../utils/debug_log';
 import { h, sp, w } from '../utils/screen_adapt';
+import { AppColors } from '../config/theme/app_colors';
 
 /** The face for 0 to 5 chosen stars. */
 export const ratingFaces = ['😊', '😟', '😞', '😐', '🙂', '😍'] as const;
 
 const starCount = 5;
-const amber = '#FFC107';
-const starGrey = '#BDBDBD';
+const amber = AppColors.amber;
+const starGrey = AppColors.lightGrey;
 
 /** The local date as year-month-day without leading zeros: 7 March 2025 is "2025-3-7". */
 export function ratingDateText(date: Date): string {
@@ -35,7 +36,7 @@ function ShrinkToFit({ text, fontSize, fontWeight }: { text: string; fontSize: n
       <Typography
         ref={line}
         component="span"
-        sx={{ display: 'inline-block', whiteSpace: 'nowrap', color: '#000000', fontWeight, fontSize: `calc(${sp(fontSize)} * ${scale})` }}
+        sx={{ display: 'inline-block', whiteSpace: 'nowrap', color: AppColors.black, fontWeight, fontSize: `calc(${sp(fontSize)} * ${scale})` }}
       >
         {text}
       </Typography>
@@ -60,8 +61,8 @@ export function RatingDialog({ version, close }: RatingDialogProps) {
   };
 
   return (
-    <Box sx={{ position: 'relative', width: w(300), maxWidth: '100%', bgcolor: '#FFFFFF', borderRadius: w(16), px: w(20), pt: h(24), pb: h(20) }}>
-      <IconButton aria-label="close" onClick={() => close()} sx={{ position: 'absolute', top: h(4), right: w(4), color: '#757575' }}>
+    <Box sx={{ position: 'relative', width: w(300), maxWidth: '100%', bgcolor: AppColors.white, borderRadius: w(16), px: w(20), pt: h(24), pb: h(20) }}>
+      <IconButton aria-label="close" onClick={() => close()} sx={{ position: 'absolute', top: h(4), right: w(4), color: AppColors.greyOnWhite }}>
         <CloseIcon />
       </IconButton>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8) }}>
@@ -89,7 +90,7 @@ export function RatingDialog({ version, close }: RatingDialogProps) {
         <Button
           fullWidth
           onClick={_rateApp}
-          sx={{ mt: h(8), height: h(44), bgcolor: '#000000', color: '#FFFFFF', borderRadius: w(22), textTransform: 'none', fontSize: sp(15), '&:hover': { bgcolor: '#000000' } }}
+          sx={{ mt: h(8), height: h(44), bgcolor: AppColors.black, color: AppColors.white, borderRadius: w(22), textTransform: 'none', fontSize: sp(15), '&:hover': { bgcolor: AppColors.black } }}
         >
           Rate on Google Play
         </Button>

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useNavigator } from '../routes/navigator';
 import { debugLog } from '../utils/debug_log';
 import { sp } from '../utils/screen_adapt';
+import { AppColors } from '../config/theme/app_colors';
 
 interface WebViewProps {
   url: string;
@@ -44,13 +45,13 @@ export function WebView({ url, title, backgroundColor }: WebViewProps) {
   const [message, dismissMessage] = useToasterMessages(frame);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: '#12141E' }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#12141E', backgroundImage: 'none' }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.pageBackground }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.pageBackground, backgroundImage: 'none' }}>
         <Toolbar variant="dense" disableGutters sx={{ minHeight: '56px' }}>
-          <IconButton aria-label="back" onClick={() => navigator.pop()} sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label="back" onClick={() => navigator.pop()} sx={{ color: AppColors.white }}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={{ color: '#FFFFFF', fontSize: sp(18), fontWeight: 700 }}>
+          <Typography component="h1" sx={{ color: AppColors.white, fontSize: sp(18), fontWeight: 700 }}>
             {title}
           </Typography>
         </Toolbar>

@@ -8,11 +8,12 @@ import { mutedSurfaceColor } from '../config/theme/my_theme';
 import { tr } from '../config/translations/localization_service';
 import { sp } from '../utils/screen_adapt';
 import { useIsTopPage, useNavigator } from './navigator';
+import { AppColors, withOpacity } from '../config/theme/app_colors';
 
-const dialogBackground = '#12151E';
-const bodyColor = 'rgba(255,255,255,0.7)';
-const gold = '#F6D087';
-const grey = '#9E9E9E';
+const dialogBackground = AppColors.pageBackground;
+const bodyColor = withOpacity(AppColors.white, 0.7);
+const gold = AppColors.accent;
+const grey = AppColors.grey;
 
 interface AgreementDialogProps {
   open: boolean;
@@ -31,7 +32,7 @@ function AgreementDialog({ open, title, children, actions }: AgreementDialogProp
       aria-labelledby={titleId}
       slotProps={{ paper: { sx: { bgcolor: dialogBackground, backgroundImage: 'none' } } }}
     >
-      <DialogTitle id={titleId} sx={{ color: '#FFFFFF', fontSize: sp(18), fontWeight: 700 }}>
+      <DialogTitle id={titleId} sx={{ color: AppColors.white, fontSize: sp(18), fontWeight: 700 }}>
         {title}
       </DialogTitle>
       <DialogContent sx={{ color: bodyColor, fontSize: sp(14), textAlign: 'left' }}>{children}</DialogContent>
@@ -51,7 +52,7 @@ function SitePageLink({ path, titleKey, text }: { path: string; titleKey: string
       type="button"
       onClick={open}
       underline="always"
-      sx={{ font: 'inherit', color: '#FFFFFF', fontWeight: 700, verticalAlign: 'baseline', textDecorationColor: '#FFFFFF' }}
+      sx={{ font: 'inherit', color: AppColors.white, fontWeight: 700, verticalAlign: 'baseline', textDecorationColor: AppColors.white }}
     >
       {text}
     </Link>

@@ -1,12 +1,13 @@
 import { Box } from '@mui/material';
 import { assetPath } from '../utils/asset_path';
+import { AppColors } from '../config/theme/app_colors';
 
 /** Stands in for the start page until the agreement is accepted and while a returning user's splash ad shows. */
 export function AgreementPlaceholder() {
   return (
     <Box
       data-testid="agreement-placeholder"
-      sx={{ height: '100%', bgcolor: '#000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      sx={{ height: '100%', bgcolor: AppColors.black, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <Box
         component="img"

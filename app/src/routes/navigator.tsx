@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { getSessionHistory } from '../platform/session_history';
 import { homePage, PageStack, type CloseEntry, type OpenedEntry, type StackEntry } from './page_stack';
+import { AppColors, withOpacity } from '../config/theme/app_colors';
 
 export type { CloseEntry, OpenedEntry } from './page_stack';
 
@@ -85,7 +86,7 @@ function createHandle(stack: PageStack): NavigatorHandle {
 }
 
 /** The dim layer behind a dialog or sheet. */
-const barrierColor = 'rgba(0, 0, 0, 0.54)';
+const barrierColor = withOpacity(AppColors.black, 0.54);
 
 interface OverlayEntryProps {
   entry: StackEntry;

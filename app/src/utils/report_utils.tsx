@@ -9,6 +9,7 @@ import type { ScreenContext } from '../routes/screen_context';
 import { ApiService } from '../services/api_service';
 import { debugLog } from './debug_log';
 import { h, sp, w } from './screen_adapt';
+import { AppColors } from '../config/theme/app_colors';
 
 const acceptedCode = 10000;
 
@@ -62,8 +63,8 @@ function ReportDialog({ reported, navigator, close }: ReportDialogProps) {
 
   const buttonSx = { fontSize: sp(15), textTransform: 'none', minWidth: w(64) } as const;
   return (
-    <Box sx={{ maxWidth: '100%', bgcolor: '#232426', borderRadius: w(12), px: w(10), pt: h(20), pb: h(8) }}>
-      <Typography sx={{ color: '#FFFFFF', fontSize: sp(18), fontWeight: 700, px: w(6), mb: h(14) }}>
+    <Box sx={{ maxWidth: '100%', bgcolor: AppColors.card, borderRadius: w(12), px: w(10), pt: h(20), pb: h(8) }}>
+      <Typography sx={{ color: AppColors.white, fontSize: sp(18), fontWeight: 700, px: w(6), mb: h(14) }}>
         {tr('reportContentTitle')}
       </Typography>
       <InputBase
@@ -83,13 +84,13 @@ function ReportDialog({ reported, navigator, close }: ReportDialogProps) {
           px: w(12),
           py: h(10),
           borderRadius: w(8),
-          bgcolor: '#3A3B3E',
-          color: '#FFFFFF',
+          bgcolor: AppColors.dialogButton,
+          color: AppColors.white,
           fontSize: sp(14),
         }}
       />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: w(8), mt: h(8) }}>
-        <Button onClick={() => close()} sx={{ ...buttonSx, color: '#9E9E9E' }}>
+        <Button onClick={() => close()} sx={{ ...buttonSx, color: AppColors.grey }}>
           {tr('commonTipsCancel')}
         </Button>
         <Button onClick={() => void submit()} sx={{ ...buttonSx, color: DarkThemeColors.accentColor }}>

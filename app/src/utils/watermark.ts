@@ -1,3 +1,4 @@
+import { AppColors, withOpacity } from '../config/theme/app_colors';
 /** The label's text: the app's display name. */
 export const watermarkLabel = 'Larkvale';
 
@@ -13,8 +14,8 @@ const paddingX = 6;
 const paddingY = 4;
 const margin = 8;
 const cornerRadius = 4;
-const boxColour = `rgba(0, 0, 0, ${0x80 / 255})`;
-const barColour = '#000000';
+const boxColour = withOpacity(AppColors.black, 0x80 / 255);
+const barColour = AppColors.black;
 
 type Decoded = { source: CanvasImageSource; width: number; height: number; release(): void };
 
@@ -66,7 +67,7 @@ function drawLabel(context: OffscreenCanvasRenderingContext2D, frame: PixelSize)
   context.beginPath();
   context.roundRect(left, top, boxWidth, boxHeight, cornerRadius);
   context.fill();
-  context.fillStyle = '#FFFFFF';
+  context.fillStyle = AppColors.white;
   context.textBaseline = 'alphabetic';
   context.fillText(watermarkLabel, left + paddingX, top + paddingY + ascent);
 }

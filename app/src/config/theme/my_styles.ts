@@ -1,15 +1,13 @@
 import type { Components, CSSProperties, Theme } from '@mui/material/styles';
 import { sp, w } from '../../utils/screen_adapt';
+import { AppColors, withOpacity } from './app_colors';
+import { buttonVariants } from './button_variants';
 import { MyFonts, platformFontFamily } from './my_fonts';
 import type { EmployeeListItemThemeData, HeaderContainerThemeData } from './theme_extensions';
 
-const white = '#FFFFFF';
-export const primaryColor = '#262625';
-export const scaffoldBackgroundColor = '#12141E';
-/** Flutter-style "grey" and "green" and "purple" of the Material palette. */
-const materialGrey = '#9E9E9E';
-const materialGreen = '#4CAF50';
-const materialPurple = '#9C27B0';
+const white = AppColors.white;
+export const primaryColor = AppColors.primary;
+export const scaffoldBackgroundColor = AppColors.pageBackground;
 
 /**
  * Icon buttons take their colour from this property, so an app bar or a list tile can set the colour of the
@@ -72,12 +70,13 @@ export const MyStyles = {
   },
 
   getElevatedButtonTextStyle(): CSSProperties {
-    return { ...MyFonts.getAppFontType(), fontSize: sp(MyFonts.buttonTextSize), fontWeight: 700, color: '#000000' };
+    return { ...MyFonts.getAppFontType(), fontSize: sp(MyFonts.buttonTextSize), fontWeight: 700, color: AppColors.black };
   },
 
   getElevatedButtonTheme(): Components<Theme>['MuiButton'] {
     return {
       defaultProps: { disableElevation: true },
+      variants: buttonVariants(MyStyles.getElevatedButtonTextStyle()),
       styleOverrides: {
         root: { textTransform: 'none' },
         contained: {
@@ -88,15 +87,15 @@ export const MyStyles = {
           paddingBottom: '8px',
           backgroundColor: primaryColor,
           '&:hover': { backgroundColor: primaryColor, boxShadow: 'none' },
-          '&:active': { backgroundColor: 'rgba(38, 38, 37, 0.5)', boxShadow: 'none' },
-          '&.Mui-disabled': { backgroundColor: materialGrey },
+          '&:active': { backgroundColor: withOpacity(primaryColor, 0.5), boxShadow: 'none' },
+          '&.Mui-disabled': { backgroundColor: AppColors.grey },
         },
       },
     };
   },
 
   getChipTextStyle(): CSSProperties {
-    return { ...MyFonts.getAppFontType(), fontSize: sp(MyFonts.chipTextSize), color: 'rgba(0, 0, 0, 0.87)' };
+    return { ...MyFonts.getAppFontType(), fontSize: sp(MyFonts.chipTextSize), color: withOpacity(AppColors.black, 0.87) };
   },
 
   getChipTheme(): Components<Theme>['MuiChip'] {
@@ -105,9 +104,9 @@ export const MyStyles = {
         root: {
           backgroundColor: primaryColor,
           padding: '5px',
-          '&[aria-selected="true"]': { backgroundColor: '#000000' },
-          '&.MuiChip-colorSecondary[aria-selected="true"]': { backgroundColor: materialPurple },
-          '&.Mui-disabled': { backgroundColor: materialGreen, opacity: 1 },
+          '&[aria-selected="true"]': { backgroundColor: AppColors.black },
+          '&.MuiChip-colorSecondary[aria-selected="true"]': { backgroundColor: AppColors.purple },
+          '&.Mui-disabled': { backgroundColor: AppColors.green, opacity: 1 },
         },
         label: MyStyles.getChipTextStyle(),
       },
@@ -121,10 +120,10 @@ export const MyStyles = {
   },
 
   getListTileThemeData(): Pick<Components<Theme>, 'MuiListItem' | 'MuiListItemButton' | 'MuiListItemIcon' | 'MuiListItemText'> {
-    const tile = { borderRadius: w(8), backgroundColor: '#20293A', [iconThemeColorProperty]: white };
+    const tile = { borderRadius: w(8), backgroundColor: AppColors.listTile, [iconThemeColorProperty]: white };
     return {
       MuiListItem: { styleOverrides: { root: tile } },
-      MuiListItemButton: { styleOverrides: { root: { ...tile, '&:hover': { backgroundColor: '#20293A' } } } },
+      MuiListItemButton: { styleOverrides: { root: { ...tile, '&:hover': { backgroundColor: AppColors.listTile } } } },
       MuiListItemIcon: { styleOverrides: { root: { color: white } } },
       MuiListItemText: {
         styleOverrides: {
@@ -136,15 +135,15 @@ export const MyStyles = {
   },
 
   getHeaderContainerTheme(): HeaderContainerThemeData {
-    return { decoration: { color: '#F8A319', borderRadius: 8 } };
+    return { decoration: { color: AppColors.headerContainer, borderRadius: 8 } };
   },
 
   getEmployeeListItemTheme(): EmployeeListItemThemeData {
     return {
       titleStyle: { fontSize: 13, fontWeight: 700, color: white },
-      subtitleStyle: { fontSize: 13, fontWeight: 400, color: '#EDEDED' },
-      iconColor: '#EDEDED',
-      backgroundColor: '#393939',
+      subtitleStyle: { fontSize: 13, fontWeight: 400, color: AppColors.employeeListText },
+      iconColor: AppColors.employeeListText,
+      backgroundColor: AppColors.employeeListBackground,
     };
   },
 };

@@ -50,7 +50,7 @@ describe('the built theme', () => {
     expect(theme.palette.mode).toBe('dark');
     expect(theme.palette.secondary.main).toBe('#F6D087');
     expect(theme.palette.primary.main).toBe('#262625');
-    expect(theme.palette.background.default).toBe('#12141E');
+    expect(theme.palette.background.default).toBe('#12151E');
     expect(theme.palette.divider).toBe('#2A2E3F');
     expect(theme.palette.onSurfaceVariant).toBeUndefined();
   });

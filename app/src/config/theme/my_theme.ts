@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { AppColors } from './app_colors';
 import { MyFonts } from './my_fonts';
 import { MyStyles, primaryColor, scaffoldBackgroundColor, type AppTextTheme } from './my_styles';
 import type { ThemeExtensions } from './theme_extensions';
@@ -40,7 +41,7 @@ declare module '@mui/material/Typography' {
 }
 
 export const DarkThemeColors = {
-  accentColor: '#F6D087',
+  accentColor: AppColors.accent,
 } as const;
 
 /** Design units for pages drawn outside the app's column (dialogs, snack bars), as the column computes them. */
@@ -58,10 +59,10 @@ export const MyTheme = {
         mode: 'dark',
         primary: { main: primaryColor },
         secondary: { main: DarkThemeColors.accentColor },
-        background: { default: scaffoldBackgroundColor, paper: '#232426' },
-        text: { primary: '#FFFFFF' },
-        divider: '#2A2E3F',
-        onSurface: '#FFFFFF',
+        background: { default: scaffoldBackgroundColor, paper: AppColors.card },
+        text: { primary: AppColors.white },
+        divider: AppColors.divider,
+        onSurface: AppColors.white,
       },
       typography: {
         ...MyFonts.getAppFontType(),
@@ -93,9 +94,9 @@ export const MyTheme = {
         MuiButton: MyStyles.getElevatedButtonTheme(),
         MuiChip: MyStyles.getChipTheme(),
         MuiIconButton: MyStyles.getIconTheme(),
-        MuiCard: { styleOverrides: { root: { backgroundColor: '#232426', backgroundImage: 'none' } } },
-        MuiInputBase: { styleOverrides: { input: { '&::placeholder': { color: '#686868', opacity: 1 } } } },
-        MuiDivider: { styleOverrides: { root: { borderColor: '#2A2E3F' } } },
+        MuiCard: { styleOverrides: { root: { backgroundColor: AppColors.card, backgroundImage: 'none' } } },
+        MuiInputBase: { styleOverrides: { input: { '&::placeholder': { color: AppColors.hint, opacity: 1 } } } },
+        MuiDivider: { styleOverrides: { root: { borderColor: AppColors.divider } } },
         ...MyStyles.getListTileThemeData(),
       },
       extensions: {

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { cachedPictureAddresses } from '../../platform/file_cache';
 import { debugLog } from '../../utils/debug_log';
 import { w } from '../../utils/screen_adapt';
+import { AppColors } from '../../config/theme/app_colors';
 
 /** A length in design width units, or any CSS length. */
 type Length = number | string;
@@ -61,11 +62,11 @@ export function CircularCachedNetworkImage({ imageUrl, width, height, radius }: 
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: shown === null ? '#333333' : undefined,
+        bgcolor: shown === null ? AppColors.imagePlaceholder : undefined,
       }}
     >
-      {shown === null && <CircularProgress size={16} thickness={4} sx={{ color: '#9E9E9E' }} />}
-      {failed && <ErrorIcon titleAccess="error" sx={{ color: '#9E9E9E' }} />}
+      {shown === null && <CircularProgress size={16} thickness={4} sx={{ color: AppColors.grey }} />}
+      {failed && <ErrorIcon titleAccess="error" sx={{ color: AppColors.grey }} />}
       {shown !== null && 'address' in shown && (
         <Box
           component="img"

@@ -3,6 +3,7 @@ import { useId } from 'react';
 import { DarkThemeColors } from '../../config/theme/my_theme';
 import { tr } from '../../config/translations/localization_service';
 import { h, sp, w } from '../../utils/screen_adapt';
+import { AppColors, withOpacity } from '../../config/theme/app_colors';
 
 interface ConfirmationCheckboxProps {
   /** Owned by the caller, who stores the new value and rebuilds. */
@@ -24,7 +25,7 @@ export function ConfirmationCheckbox({ value, onChanged }: ConfirmationCheckboxP
         px: w(12),
         py: h(12),
         borderRadius: w(12),
-        bgcolor: '#232426',
+        bgcolor: AppColors.card,
         cursor: 'pointer',
       }}
     >
@@ -32,13 +33,13 @@ export function ConfirmationCheckbox({ value, onChanged }: ConfirmationCheckboxP
         checked={value}
         onChange={(event) => onChanged(event.target.checked)}
         slotProps={{ input: { 'aria-labelledby': titleId } }}
-        sx={{ p: 0, color: '#9E9E9E', '&.Mui-checked': { color: DarkThemeColors.accentColor } }}
+        sx={{ p: 0, color: AppColors.grey, '&.Mui-checked': { color: DarkThemeColors.accentColor } }}
       />
       <Box sx={{ minWidth: 0 }}>
-        <Typography id={titleId} sx={{ color: '#FFFFFF', fontSize: sp(14), fontWeight: 700 }}>
+        <Typography id={titleId} sx={{ color: AppColors.white, fontSize: sp(14), fontWeight: 700 }}>
           {tr('styleLevelAgree')}
         </Typography>
-        <Typography sx={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: sp(12), mt: h(4) }}>
+        <Typography sx={{ color: withOpacity(AppColors.white, 0.6), fontSize: sp(12), mt: h(4) }}>
           {tr('clonePageCloneVoiceCheckBoxDesc')}
         </Typography>
       </Box>

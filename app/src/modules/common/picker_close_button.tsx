@@ -2,6 +2,7 @@ import { Box, Button } from '@mui/material';
 import { tr } from '../../config/translations/localization_service';
 import { useNavigator } from '../../routes/navigator';
 import { h, sp, w } from '../../utils/screen_adapt';
+import { AppColors } from '../../config/theme/app_colors';
 
 /**
  * The full-width button at the foot of a picker sheet: closes the sheet with an empty text. `inset` pads it in
@@ -17,11 +18,11 @@ export function PickerCloseButton({ inset = false }: { inset?: boolean }) {
         onClick={() => navigator.pop('')}
         sx={{
           height: h(58),
-          bgcolor: '#6C6A58',
-          color: '#FFFFFF',
+          bgcolor: AppColors.olive,
+          color: AppColors.white,
           fontSize: sp(16),
           textTransform: 'none',
-          '&:hover, &:active': { bgcolor: '#6C6A58' },
+          '&:hover, &:active': { bgcolor: AppColors.olive },
         }}
       >
         {tr('commonTipsClose')}

@@ -2,6 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useNavigator } from '../../routes/navigator';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { PickerCloseButton } from './picker_close_button';
+import { AppColors } from '../../config/theme/app_colors';
 
 export interface PickerRow {
   /** What the picker returns when the row is tapped. */
@@ -18,7 +19,7 @@ export interface PickerRow {
 export function PickerPage({ rows }: { rows: readonly PickerRow[] }) {
   const navigator = useNavigator();
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#4D4C49' }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pickerBackground }}>
       <Box sx={{ height: h(16), flexShrink: 0 }} />
       <Box
         component="ul"
@@ -35,9 +36,9 @@ export function PickerPage({ rows }: { rows: readonly PickerRow[] }) {
                 py: h(10),
                 gap: w(15),
                 justifyContent: 'center',
-                bgcolor: '#30302E',
+                bgcolor: AppColors.charcoal,
                 borderRadius: '8px',
-                color: '#FFFFFF',
+                color: AppColors.white,
               }}
             >
               {row.icon && (

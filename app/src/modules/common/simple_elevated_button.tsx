@@ -1,5 +1,6 @@
 import { Button } from '@mui/material';
 import type { ReactNode } from 'react';
+import { buttonColorProperty } from '../../config/theme/button_variants';
 
 interface SimpleElevatedButtonProps {
   backgroundColor: string;
@@ -14,16 +15,10 @@ interface SimpleElevatedButtonProps {
 export function SimpleElevatedButton({ backgroundColor, child, onPressed, padding }: SimpleElevatedButtonProps) {
   return (
     <Button
-      variant="contained"
+      variant="simpleElevated"
       disabled={onPressed === null}
       onClick={onPressed ?? undefined}
-      sx={{
-        bgcolor: backgroundColor,
-        color: '#FFFFFF',
-        padding,
-        // Hovered and pressed keep the given colour.
-        '&:hover, &:active': { bgcolor: backgroundColor },
-      }}
+      sx={{ [buttonColorProperty]: backgroundColor, padding }}
     >
       {child}
     </Button>

@@ -1,5 +1,6 @@
 import { Button } from '@mui/material';
 import type { ReactNode } from 'react';
+import { buttonColorProperty } from '../../config/theme/button_variants';
 import { w } from '../../utils/screen_adapt';
 
 interface SimpleOutlinedButtonProps {
@@ -17,19 +18,10 @@ interface SimpleOutlinedButtonProps {
 export function SimpleOutlinedButton({ child, onPressed, borderRadius, borderColor, padding }: SimpleOutlinedButtonProps) {
   return (
     <Button
-      variant="outlined"
+      variant="simpleOutlined"
       disabled={onPressed === null}
       onClick={onPressed ?? undefined}
-      sx={{
-        minWidth: 0,
-        borderRadius: w(borderRadius),
-        borderColor,
-        color: borderColor,
-        padding,
-        textTransform: 'none',
-        '&:hover': { borderColor, bgcolor: 'transparent' },
-        '&.Mui-disabled': { borderColor, color: borderColor, opacity: 0.38 },
-      }}
+      sx={{ [buttonColorProperty]: borderColor, borderRadius: w(borderRadius), padding }}
     >
       {child}
     </Button>

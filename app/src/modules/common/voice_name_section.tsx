@@ -2,6 +2,7 @@ import { ClickAwayListener, InputBase } from '@mui/material';
 import type { RefObject } from 'react';
 import { tr } from '../../config/translations/localization_service';
 import { h, sp, w } from '../../utils/screen_adapt';
+import { AppColors, withOpacity } from '../../config/theme/app_colors';
 
 /** The caller's hold on the typed name: the text and how to change it. */
 export interface TextController {
@@ -33,12 +34,13 @@ export function VoiceNameSection({ controller, focusNode }: VoiceNameSectionProp
           height: h(48),
           px: w(14),
           borderRadius: w(8),
-          bgcolor: '#232426',
-          color: '#FFFFFF',
+          bgcolor: AppColors.card,
+          color: AppColors.white,
           fontSize: sp(14),
           border: '1px solid transparent',
-          caretColor: 'rgba(255, 255, 255, 0.8)',
-          '&.Mui-focused': { borderColor: 'rgba(255, 255, 255, 0.5)' },
+          caretColor: withOpacity(AppColors.white, 0.8),
+          '& input::placeholder': { color: AppColors.hintOnCard, opacity: 1 },
+          '&.Mui-focused': { borderColor: withOpacity(AppColors.white, 0.5) },
         }}
       />
     </ClickAwayListener>

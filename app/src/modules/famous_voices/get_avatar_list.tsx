@@ -1,14 +1,22 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import type { VoiceTemplate } from '../../model/voice_template';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { CircularCachedNetworkImage } from '../common/circular_cached_network_image';
+import { VoiceNameLine } from './voice_sheet_parts';
+import { AppColors } from '../../config/theme/app_colors';
 
-const markedGold = '#F6D087';
-const borderGrey = '#282828';
+const markedGold = AppColors.accent;
+const borderGrey = AppColors.ringGrey;
 
-/** Names of 12 characters or more are cut to their first 11, with no ellipsis. */
+const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * Names of 12 characters or more are cut to their first 11, with no ellipsis. A character is what the reader
+ * sees as one (an emoji with its modifiers, a letter with its accents), never half of one.
+ */
 export function shownVoiceName(name: string): string {
-  return name.length >= 12 ? name.slice(0, 11) : name;
+  const shown = [...characters.segment(name)].map(({ segment }) => segment);
+  return shown.length >= 12 ? shown.slice(0, 11).join('') : name;
 }
 
 interface GetVoiceOptionProps {
@@ -45,23 +53,10 @@ export function GetVoiceOption({ template, index, marked, onTap }: GetVoiceOptio
       >
         <CircularCachedNetworkImage imageUrl={template.thumbImg} width="100%" height="100%" radius={42} />
       </Box>
-      <Typography
-        component="span"
-        sx={{
-          width: w(140),
-          maxWidth: '100%',
-          mt: h(4),
-          color: '#FFFFFF',
-          fontSize: sp(12),
-          textAlign: 'center',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          // The end of a name too long for the line fades out.
-          maskImage: 'linear-gradient(to right, #000 75%, transparent)',
-        }}
-      >
-        {shownVoiceName(template.voiceName)}
-      </Typography>
+      <VoiceNameLine
+        name={shownVoiceName(template.voiceName)}
+        sx={{ width: w(140), maxWidth: '100%', mt: h(4), color: AppColors.white, fontSize: sp(12) }}
+      />
     </ButtonBase>
   );
 }

@@ -12,6 +12,7 @@ import { ApiService } from '../../services/api_service';
 import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { loadingPanelColor, MusicIndicatorLoading } from './music_indicator_loading';
+import { AppColors } from '../../config/theme/app_colors';
 
 export interface LoadingWindowOptions {
   voiceId: string;
@@ -283,7 +284,7 @@ export function LoadingWindow({ close, ...options }: LoadingWindowProps) {
         <Box sx={{ height: h(40), flexShrink: 0 }} />
         <MusicIndicatorLoading />
         <Box sx={{ height: h(40), flexShrink: 0 }} />
-        <Typography sx={{ color: '#FFFFFF', fontSize: sp(18) }}>{tr('commonTipsGeneratingVoices')}</Typography>
+        <Typography sx={{ color: AppColors.white, fontSize: sp(18) }}>{tr('commonTipsGeneratingVoices')}</Typography>
       </Box>
     </Box>
   );

@@ -5,8 +5,9 @@ import { useNavigator } from '../../routes/navigator';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { PickerCloseButton } from '../common/picker_close_button';
 import { allLocales, filterLocales, type ProLocale } from './pro_locales';
+import { AppColors, withOpacity } from '../../config/theme/app_colors';
 
-const gold = '#F6D087';
+const gold = AppColors.accent;
 
 /**
  * The searchable list of professional-voice locales. Closes its sheet with the tapped row's code, or with an
@@ -25,7 +26,7 @@ export function ProScreen() {
   return (
     <Box
       onPointerDown={releaseFocus}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#4D4C49' }}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pickerBackground }}
     >
       <Box sx={{ height: h(70), flexShrink: 0, display: 'flex', alignItems: 'center', px: w(16) }}>
         <InputBase
@@ -35,7 +36,7 @@ export function ProScreen() {
           onChange={(event) => setFilteredLocales(filterLocales(event.target.value))}
           inputProps={{ enterKeyHint: 'search', 'aria-label': 'Search' }}
           startAdornment={
-            <InputAdornment position="start" sx={{ color: 'rgba(255, 255, 255, 0.7)' }}>
+            <InputAdornment position="start" sx={{ color: withOpacity(AppColors.white, 0.7) }}>
               <SearchIcon />
             </InputAdornment>
           }
@@ -43,10 +44,11 @@ export function ProScreen() {
             height: h(48),
             px: w(16),
             borderRadius: '999px',
-            bgcolor: '#6A6966',
-            color: '#FFFFFF',
+            bgcolor: AppColors.searchField,
+            color: AppColors.white,
             fontSize: sp(16),
             '& input': { caretColor: gold },
+            '& input::placeholder': { color: AppColors.searchHint, opacity: 1 },
           }}
         />
       </Box>
@@ -63,15 +65,15 @@ export function ProScreen() {
                 minHeight: h(50),
                 px: w(12),
                 py: h(10),
-                bgcolor: '#30302E',
+                bgcolor: AppColors.charcoal,
                 borderRadius: '8px',
                 textAlign: 'left',
               }}
             >
-              <Typography component="span" sx={{ flex: 1, color: '#FFFFFF', fontSize: sp(16) }}>
+              <Typography component="span" sx={{ flex: 1, color: AppColors.white, fontSize: sp(16) }}>
                 {row.locale}
               </Typography>
-              <Typography component="span" sx={{ flex: 1, color: 'rgba(255, 255, 255, 0.6)', fontSize: sp(14) }}>
+              <Typography component="span" sx={{ flex: 1, color: withOpacity(AppColors.white, 0.6), fontSize: sp(14) }}>
                 {row.locale_name}
               </Typography>
             </ButtonBase>

@@ -21,7 +21,8 @@ import { generationOutcome, showVoiceProcessingAlert } from './generation_outcom
 import { openLoadingWindow } from './loading_window';
 import { formatPlayerTime, seekTarget, sliderValue } from './player_times';
 import { animateScrollLeft, designWidthPx } from './scroll_animation';
-import { RingedVoicePicture, VoiceSheetFrame } from './voice_sheet_parts';
+import { RingedVoicePicture, VoiceNameLine, VoiceSheetFrame } from './voice_sheet_parts';
+import { AppColors } from '../../config/theme/app_colors';
 
 export interface VoiceChangerScreenOptions {
   /** The voices of the list the result's voice came from. */
@@ -43,9 +44,9 @@ export interface VoiceChangerScreenProps extends VoiceChangerScreenOptions {
 /** The avatar row scrolls by this many units per voice (an item itself takes 96). */
 const avatarScrollStep = 93;
 const avatarScrollMs = 900;
-const gold = '#F6D087';
-const darkGold = '#D2AE6B';
-const controlCircleColor = '#6C6A58';
+const gold = AppColors.accent;
+const darkGold = AppColors.deepGold;
+const controlCircleColor = AppColors.olive;
 const voiceChangerUnavailable = 'The voice changer is not available yet.';
 
 /** Plays the result once opened; the player lives exactly as long as the window. */
@@ -82,7 +83,7 @@ function ControlCircle({ label, size, onClick, children, background }: {
     <IconButton
       aria-label={label}
       onClick={onClick}
-      sx={{ width: w(size), height: w(size), background, color: '#FFFFFF', '&:hover': { background } }}
+      sx={{ width: w(size), height: w(size), background, color: AppColors.white, '&:hover': { background } }}
     >
       {children}
     </IconButton>
@@ -106,22 +107,9 @@ function VoiceAvatar({ voice, selected, onTap }: { voice: VoiceTemplate; selecte
           overflow: 'hidden',
         }}
       >
-        <Avatar src={voice.thumbImg} alt="" sx={{ width: '100%', height: '100%', bgcolor: 'grey.500' }} />
+        <Avatar src={voice.thumbImg} alt="" sx={{ width: '100%', height: '100%', bgcolor: AppColors.grey }} />
       </Box>
-      <Typography
-        noWrap
-        sx={{
-          mt: h(8),
-          width: w(80),
-          color: '#FFFFFF',
-          fontSize: sp(12),
-          textAlign: 'center',
-          textOverflow: 'clip',
-          maskImage: 'linear-gradient(to right, black 75%, transparent)',
-        }}
-      >
-        {voice.voiceName}
-      </Typography>
+      <VoiceNameLine name={voice.voiceName} sx={{ mt: h(8), width: w(80), color: AppColors.white, fontSize: sp(12) }} />
     </ButtonBase>
   );
 }
@@ -160,14 +148,14 @@ export function VoiceChangerScreen({ voiceList, index, voiceUrl, text, language,
   };
 
   return (
-    <VoiceSheetFrame testId="voice-changer-screen" height="60vh" background="#3B3A33">
+    <VoiceSheetFrame testId="voice-changer-screen" height="60vh" background={AppColors.resultSheet}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: w(16), px: w(20), pt: h(20), overflowX: 'auto', flexShrink: 0 }}>
         {resultVoice && (
           <>
             <RingedVoicePicture imageUrl={resultVoice.thumbImg} />
             <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ color: '#FFFFFF', fontSize: sp(20), fontWeight: 600, whiteSpace: 'nowrap' }}>{resultVoice.voiceName}</Typography>
-              <Box sx={{ display: 'flex', alignItems: 'center', gap: w(4), mt: h(6), color: '#C8C8C8' }}>
+              <Typography sx={{ color: AppColors.white, fontSize: sp(20), fontWeight: 600, whiteSpace: 'nowrap' }}>{resultVoice.voiceName}</Typography>
+              <Box sx={{ display: 'flex', alignItems: 'center', gap: w(4), mt: h(6), color: AppColors.localeText }}>
                 <PublicIcon sx={{ fontSize: sp(14) }} />
                 <Typography sx={{ fontSize: sp(13), whiteSpace: 'nowrap' }}>{resultVoice.locale}</Typography>
               </Box>
@@ -177,7 +165,7 @@ export function VoiceChangerScreen({ voiceList, index, voiceUrl, text, language,
       </Box>
 
       <Box sx={{ height: h(60), display: 'flex', alignItems: 'center', gap: w(12), px: w(20), flexShrink: 0 }}>
-        <Typography data-testid="position-text" sx={{ color: '#FFFFFF', fontSize: sp(12) }}>
+        <Typography data-testid="position-text" sx={{ color: AppColors.white, fontSize: sp(12) }}>
           {formatPlayerTime(positionMs)}
         </Typography>
         <Slider
@@ -189,12 +177,12 @@ export function VoiceChangerScreen({ voiceList, index, voiceUrl, text, language,
           onChange={(_event, value) => seekTo(Array.isArray(value) ? (value[0] ?? 0) : value)}
           sx={{ flex: 1, color: gold }}
         />
-        <Typography data-testid="duration-text" sx={{ color: '#FFFFFF', fontSize: sp(12) }}>
+        <Typography data-testid="duration-text" sx={{ color: AppColors.white, fontSize: sp(12) }}>
           {formatPlayerTime(durationMs)}
         </Typography>
       </Box>
 
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#23221E', pt: h(16), pb: h(16) }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: AppColors.resultPanel, pt: h(16), pb: h(16) }}>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', flexShrink: 0 }}>
           <ControlCircle label="share" size={46} background={controlCircleColor} onClick={shareResult}>
             <ShareOutlinedIcon />
@@ -210,7 +198,7 @@ export function VoiceChangerScreen({ voiceList, index, voiceUrl, text, language,
           <ControlCircle label="download" size={46} background={controlCircleColor} onClick={() => void saveAudio()}>
             <FileDownloadOutlinedIcon />
           </ControlCircle>
-          <IconButton aria-label="report" onClick={report} sx={{ color: '#FFFFFF' }}>
+          <IconButton aria-label="report" onClick={report} sx={{ color: AppColors.white }}>
             <ReportGmailerrorredOutlinedIcon />
           </IconButton>
         </Box>
@@ -236,7 +224,7 @@ export function VoiceChangerScreen({ voiceList, index, voiceUrl, text, language,
             borderRadius: h(24),
             flexShrink: 0,
             background: `linear-gradient(to right, ${darkGold}, ${gold})`,
-            color: '#1B1B1B',
+            color: AppColors.nearBlack,
             fontSize: sp(16),
             fontWeight: 600,
           }}

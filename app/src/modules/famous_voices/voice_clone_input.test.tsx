@@ -88,8 +88,8 @@ describe('the text to speak', () => {
   });
 
   it.each([
-    [2000, '#BDBDBD'],
-    [2001, '#FF0000'],
+    [2000, '#CCCCCC'],
+    [2001, '#FFBDBD'],
   ])('counts %i characters in %s', async (length, colour) => {
     await openSheet({}, 'z'.repeat(length));
     const counter = screen.getByRole('button', { name: `${length}/2000` });

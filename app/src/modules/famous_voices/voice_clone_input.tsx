@@ -28,6 +28,7 @@ import { UtilsTool } from '../utils/utils_tool';
 import { speakAndShowResult } from './voice_changer_screen';
 import { personalityLine, voiceInfoLine } from './voice_info_text';
 import { RingedVoicePicture, VoiceSheetFrame } from './voice_sheet_parts';
+import { AppColors, textBoxBackground, withOpacity } from '../../config/theme/app_colors';
 
 export interface VoiceCloneInputOptions {
   template: VoiceTemplate;
@@ -50,9 +51,9 @@ const maxTextLength = 2000;
 const minTextLength = 5;
 /** From this length on a clear button stands in the field's corner. */
 const clearButtonLength = 40;
-const panelColor = '#6C6A58';
-const heartColor = '#DECEA8';
-const gold = '#F6D087';
+const panelColor = AppColors.olive;
+const heartColor = AppColors.paleGold;
+const gold = AppColors.accent;
 const agentEditorUnavailable = 'The agent editor is not available yet.';
 
 /** The message that keeps `text` from being generated, or null when it may be. */
@@ -111,14 +112,20 @@ function SampleButton({ state, onTap }: { state: SampleState; onTap: () => void 
         px: w(10),
         height: h(30),
         borderRadius: h(15),
-        bgcolor: 'rgba(0, 0, 0, 0.25)',
-        color: '#FFFFFF',
+        bgcolor: withOpacity(AppColors.black, 0.25),
+        color: AppColors.white,
         flexShrink: 0,
       }}
     >
+<<<<<<< HEAD
       {state === 'loading' && UtilsTool.getCircularLoading()}
       {state === 'playing' && <MusicIndicator backgroundColor="#4B4A3A" barColor="#DAB05F" />}
       {state === 'idle' && <PlayCircleOutlineIcon sx={{ fontSize: sp(18) }} />}
+=======
+      {state === 0 && UtilsTool.getCircularLoading()}
+      {state === 1 && <MusicIndicator backgroundColor={AppColors.darkOlive} barColor={AppColors.indicatorGold} />}
+      {state === 2 && <PlayCircleOutlineIcon sx={{ fontSize: sp(18) }} />}
+>>>>>>> theme
       <Typography sx={{ fontSize: sp(13), whiteSpace: 'nowrap' }}>{tr('famousCreatePagePlayVoiceExample')}</Typography>
     </ButtonBase>
   );
@@ -134,7 +141,7 @@ function OwnAgentActions({ template, context }: { template: VoiceTemplate; conte
   };
   return (
     <>
-      <Typography sx={{ color: '#9E9E9E', fontSize: sp(13), whiteSpace: 'nowrap' }}>Yours only.</Typography>
+      <Typography sx={{ color: AppColors.mutedOnOlive, fontSize: sp(13), whiteSpace: 'nowrap' }}>Yours only.</Typography>
       <IconButton aria-label="delete" onClick={() => void UtilsTool.confirmDialog(navigator, () => void deleteAgent())} sx={{ color: heartColor }}>
         <DeleteOutlineIcon />
       </IconButton>
@@ -189,24 +196,24 @@ function VoiceHeader({ template, context }: { template: VoiceTemplate; context: 
       <RingedVoicePicture imageUrl={template.thumbImg} />
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
-          <Typography sx={{ color: '#FFFFFF', fontSize: sp(18), fontWeight: 600, whiteSpace: 'nowrap' }}>{template.voiceName}</Typography>
+          <Typography sx={{ color: AppColors.white, fontSize: sp(18), fontWeight: 600, whiteSpace: 'nowrap' }}>{template.voiceName}</Typography>
           {template.voiceType === ownAgentVoiceType ? (
             <OwnAgentActions template={template} context={context} />
           ) : (
             <>
               <SampleButton state={sampleState} onTap={() => void dealPlayerEvent()} />
-              <IconButton aria-label="like" aria-pressed={isLike} onClick={() => void likeAction()} sx={{ color: isLike ? heartColor : '#FFFFFF' }}>
+              <IconButton aria-label="like" aria-pressed={isLike} onClick={() => void likeAction()} sx={{ color: isLike ? heartColor : AppColors.white }}>
                 {isLike ? <FavoriteIcon /> : <FavoriteBorderIcon />}
               </IconButton>
             </>
           )}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: w(4), mt: h(6), color: '#D8D8D8' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: w(4), mt: h(6), color: AppColors.mutedOnOlive }}>
           <PublicIcon sx={{ fontSize: sp(14) }} />
           <Typography sx={{ fontSize: sp(13), whiteSpace: 'nowrap' }}>{voiceInfoLine(template)}</Typography>
         </Box>
         {personality !== '' && (
-          <Typography sx={{ color: '#D8D8D8', fontSize: sp(13), mt: h(4), whiteSpace: 'nowrap' }}>{personality}</Typography>
+          <Typography sx={{ color: AppColors.mutedOnOlive, fontSize: sp(13), mt: h(4), whiteSpace: 'nowrap' }}>{personality}</Typography>
         )}
       </Box>
     </Box>
@@ -226,9 +233,9 @@ function TextToSpeak({ text, onChange, fieldRef }: {
         mt: h(14),
         p: w(12),
         borderRadius: w(12),
-        bgcolor: 'rgba(0, 0, 0, 0.2)',
+        bgcolor: textBoxBackground,
         border: '1px solid transparent',
-        '&:focus-within': { borderColor: 'rgba(255, 255, 255, 0.5)' },
+        '&:focus-within': { borderColor: withOpacity(AppColors.white, 0.5) },
       }}
     >
       <InputBase
@@ -240,20 +247,20 @@ function TextToSpeak({ text, onChange, fieldRef }: {
         placeholder={tr('famousCreatePageInputTips')}
         inputRef={fieldRef}
         inputProps={{ 'aria-label': 'text to speak' }}
-        sx={{ color: '#FFFFFF', fontSize: sp(16), fontFamily: 'Roboto', fontWeight: 300, pr: text.length >= clearButtonLength ? w(24) : 0 }}
+        sx={{ color: AppColors.white, '& textarea::placeholder': { color: AppColors.hintOnTextBox, opacity: 1 }, fontSize: sp(16), fontFamily: 'Roboto', fontWeight: 300, pr: text.length >= clearButtonLength ? w(24) : 0 }}
       />
       {text.length >= clearButtonLength && (
         <IconButton
           aria-label="clear text"
           onClick={() => onChange('')}
-          sx={{ position: 'absolute', top: w(6), right: w(6), width: w(22), height: w(22), bgcolor: 'rgba(255, 255, 255, 0.25)', color: '#FFFFFF' }}
+          sx={{ position: 'absolute', top: w(6), right: w(6), width: w(22), height: w(22), bgcolor: withOpacity(AppColors.white, 0.25), color: AppColors.white }}
         >
           <CloseIcon sx={{ fontSize: sp(14) }} />
         </IconButton>
       )}
       <ButtonBase
         onClick={() => onChange('')}
-        sx={{ mt: h(6), color: text.length > maxTextLength ? '#FF0000' : '#BDBDBD', fontSize: sp(12) }}
+        sx={{ mt: h(6), color: text.length > maxTextLength ? AppColors.overLimitOnTextBox : AppColors.hintOnTextBox, fontSize: sp(12) }}
       >
         {text.length}/{maxTextLength}
       </ButtonBase>
@@ -288,11 +295,11 @@ export function VoiceCloneInput({ template, language, genres, style, index, voic
     <VoiceSheetFrame testId="voice-clone-input" height="82vh" background={panelColor} onPointerDown={blurOutsideField}>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: h(12) }}>
         <VoiceHeader template={template} context={context} />
-        <Divider sx={{ borderColor: 'rgba(255, 255, 255, 0.15)', mx: w(16) }} />
+        <Divider sx={{ borderColor: withOpacity(AppColors.white, 0.15), mx: w(16) }} />
         <TextToSpeak text={text} onChange={setText} fieldRef={fieldRef} />
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: w(4), mx: w(16), mt: h(6) }}>
-          <Typography sx={{ color: '#9E9E9E', fontSize: sp(11) }}>生成的音频将包含AI合成标识</Typography>
-          <IconButton aria-label="report" onClick={report} size="small" sx={{ color: '#9E9E9E' }}>
+          <Typography sx={{ color: AppColors.mutedOnOlive, fontSize: sp(11) }}>生成的音频将包含AI合成标识</Typography>
+          <IconButton aria-label="report" onClick={report} size="small" sx={{ color: AppColors.mutedOnOlive }}>
             <ReportGmailerrorredOutlinedIcon sx={{ fontSize: sp(16) }} />
           </IconButton>
         </Box>

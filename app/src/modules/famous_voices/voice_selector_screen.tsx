@@ -29,6 +29,7 @@ import {
   readVoiceList,
   type VoiceListRequest,
 } from './voice_list_requests';
+import { AppColors, withOpacity } from '../../config/theme/app_colors';
 
 const _tabIcons = ['favorite', 'language', 'style', 'role', 'professional'] as const;
 
@@ -273,11 +274,11 @@ export function VoiceSelectorScreen({ entrySource }: { entrySource: EntrySource 
       {_isNetworkError ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <SimpleElevatedButton
-            backgroundColor="#DECEA8"
+            backgroundColor={AppColors.paleGold}
             padding={`${h(10)} ${w(20)}`}
             onPressed={retry}
             child={
-              <Typography sx={{ color: '#1C1C1A', fontSize: sp(16), textTransform: 'none' }}>
+              <Typography sx={{ color: AppColors.tabStrip, fontSize: sp(16), textTransform: 'none' }}>
                 Check Network Connection
               </Typography>
             }
@@ -321,7 +322,7 @@ function TabRow({ highlighted, labelOf, onTap }: TabRowProps) {
           gap: w(6),
           p: w(4),
           overflowX: 'auto',
-          bgcolor: '#1C1C1A',
+          bgcolor: AppColors.tabStrip,
           borderRadius: '6px',
           scrollbarWidth: 'none',
         }}
@@ -340,8 +341,8 @@ function TabRow({ highlighted, labelOf, onTap }: TabRowProps) {
                 px: w(10),
                 py: h(6),
                 borderRadius: '6px',
-                bgcolor: selected ? '#6C6A58' : '#30302E',
-                color: selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.9)',
+                bgcolor: selected ? AppColors.olive : AppColors.charcoal,
+                color: selected ? AppColors.white : withOpacity(AppColors.white, 0.9),
               }}
             >
               <Box

@@ -7,8 +7,9 @@ import { mutedSurfaceColor } from '../../config/theme/my_theme';
 import { tr } from '../../config/translations/localization_service';
 import { useNavigator } from '../../routes/navigator';
 import { h, sp, w } from '../../utils/screen_adapt';
+import { AppColors, withOpacity } from '../../config/theme/app_colors';
 
-const dimmedWhite = 'rgba(255, 255, 255, 0.3)';
+const dimmedWhite = withOpacity(AppColors.white, 0.3);
 
 /** The settings page's footer: links to the privacy and terms pages around the site's name. */
 export function BottomBar() {
@@ -27,11 +28,11 @@ export function BottomBar() {
   return (
     <Box
       component="footer"
-      sx={{ width: '100%', bgcolor: '#141414', px: w(20), py: h(3), overflowX: 'auto', boxSizing: 'border-box' }}
+      sx={{ width: '100%', bgcolor: AppColors.footerBackground, px: w(20), py: h(3), overflowX: 'auto', boxSizing: 'border-box' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: w(20), width: 'max-content', minWidth: '100%', justifyContent: 'center' }}>
         {link('settingPagePrivacyPolicyText', privacyPagePath, 'commonTipsPrivacyPolicy')}
-        <Typography sx={{ color: '#FFFFFF', fontSize: sp(18), flexShrink: 0 }}>{siteName}</Typography>
+        <Typography sx={{ color: AppColors.white, fontSize: sp(18), flexShrink: 0 }}>{siteName}</Typography>
         {link('settingPageTermsOfUseText', termsPagePath, 'commonTipsTermsOfUse')}
       </Box>
     </Box>

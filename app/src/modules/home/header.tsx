@@ -6,6 +6,7 @@ import { useNavigator } from '../../routes/navigator';
 import { LeftNavigationWidget } from '../settings/left_navigation_widget';
 import { fetchUserStatus } from './fetch_user_status';
 import { TitledAppBar } from './header_appbar';
+import { AppColors } from '../../config/theme/app_colors';
 
 /** The home shell's app bar; each new one fetches the service's ad switches once. */
 export function Header() {
@@ -19,7 +20,7 @@ export function Header() {
   }, []);
 
   useEffect(() => {
-    getSystemBars().setStyle({ navigationBarColor: '#12151E', lightStatusIcons: true });
+    getSystemBars().setStyle({ navigationBarColor: AppColors.pageBackground, lightStatusIcons: true });
   }, []);
 
   return (

@@ -20,6 +20,7 @@ import { UtilsTool } from '../utils/utils_tool';
 import { VoiceCloneHome } from '../voice_clone/voice_clone_home';
 import { Header } from './header';
 import { TabVisibilityContext } from './tab_visibility';
+import { AppColors, withOpacity } from '../../config/theme/app_colors';
 
 export type EntrySource = 'onboard' | 'login' | 'login_skip' | '';
 
@@ -33,7 +34,7 @@ interface MyHomePageProps {
 /** The first second shows the loading view. */
 export const loadingViewMs = 1000;
 
-const pageBackground = '#12151E';
+const pageBackground = AppColors.pageBackground;
 
 const tabItems: { labelKey: string; icon: ReactNode }[] = [
   { labelKey: 'bottomNavChanger', icon: <RecordVoiceOverOutlinedIcon /> },
@@ -145,7 +146,7 @@ export function MyHomePage({ initialTab, entrySource }: MyHomePageProps) {
         showLabels
         value={_currentIndex}
         onChange={(_event, index: number) => setCurrentIndex(index)}
-        sx={{ height: 'auto', flexShrink: 0, bgcolor: pageBackground, borderTop: '1px solid #2E3145' }}
+        sx={{ height: 'auto', flexShrink: 0, bgcolor: pageBackground, borderTop: `1px solid ${AppColors.navigationBarLine}` }}
       >
         {tabItems.map(({ labelKey, icon }) => (
           <BottomNavigationAction
@@ -156,7 +157,7 @@ export function MyHomePage({ initialTab, entrySource }: MyHomePageProps) {
               minWidth: 0,
               px: 0,
               pb: h(6),
-              color: 'rgba(255, 255, 255, 0.7)',
+              color: withOpacity(AppColors.white, 0.7),
               '&.Mui-selected': { color: 'secondary.main' },
               '& .MuiSvgIcon-root': { mt: h(5), mb: h(2) },
               '& .MuiBottomNavigationAction-label': { fontSize: sp(12), whiteSpace: 'nowrap' },
@@ -175,11 +176,11 @@ function OfflineView({ onCheck }: { onCheck: () => void }) {
       data-testid="offline-view"
       sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
     >
-      <WifiOffIcon sx={{ color: '#FFFFFF', fontSize: w(40) }} />
-      <Typography sx={{ color: '#FFFFFF', fontSize: sp(20) }}>{tr('no internet connection')}</Typography>
+      <WifiOffIcon sx={{ color: AppColors.white, fontSize: w(40) }} />
+      <Typography sx={{ color: AppColors.white, fontSize: sp(20) }}>{tr('no internet connection')}</Typography>
       <Box sx={{ mt: h(10) }}>
         <SimpleElevatedButton
-          backgroundColor="#365361"
+          backgroundColor={AppColors.offlineButton}
           padding={`${h(10)} ${w(20)}`}
           onPressed={onCheck}
           child={<Typography sx={{ fontSize: sp(16) }}>{tr('Check Network Connection')}</Typography>}

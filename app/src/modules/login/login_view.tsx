@@ -14,9 +14,10 @@ import { WeChatService } from '../../services/we_chat_service';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { assetPath } from '../../utils/asset_path';
 import { MyHomePage } from '../home/my_home_page';
+import { AppColors, withOpacity } from '../../config/theme/app_colors';
 
-const weChatGreen = '#07C160';
-const gold = '#F6D087';
+const weChatGreen = AppColors.weChatGreen;
+const gold = AppColors.accent;
 
 interface Notice {
   title: string;
@@ -58,7 +59,7 @@ export function LoginView() {
       sx={{
         position: 'relative',
         height: '100%',
-        background: 'linear-gradient(180deg, #1E2233 0%, #12151E 60%, #0B0D14 100%)',
+        background: `linear-gradient(180deg, ${AppColors.loginGradientTop} 0%, ${AppColors.pageBackground} 60%, ${AppColors.loginGradientBottom} 100%)`,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -68,7 +69,7 @@ export function LoginView() {
       <IconButton
         aria-label="close"
         onClick={_handleClose}
-        sx={{ position: 'absolute', top: h(12), left: w(12), bgcolor: 'rgba(255,255,255,0.12)', color: '#FFFFFF' }}
+        sx={{ position: 'absolute', top: h(12), left: w(12), bgcolor: withOpacity(AppColors.white, 0.12), color: AppColors.white }}
       >
         <CloseIcon />
       </IconButton>
@@ -78,7 +79,7 @@ export function LoginView() {
         alt="Larkvale logo"
         sx={{ mt: h(140), width: w(96), height: w(96), borderRadius: w(22) }}
       />
-      <Typography component="h1" sx={{ mt: h(16), color: '#FFFFFF', fontSize: sp(30), fontWeight: 700 }}>
+      <Typography component="h1" sx={{ mt: h(16), color: AppColors.white, fontSize: sp(30), fontWeight: 700 }}>
         Larkvale
       </Typography>
       <Button
@@ -90,7 +91,7 @@ export function LoginView() {
           height: h(50),
           borderRadius: h(25),
           bgcolor: weChatGreen,
-          color: '#FFFFFF',
+          color: AppColors.white,
           fontSize: sp(16),
           fontWeight: 700,
           '&:hover': { bgcolor: weChatGreen },
@@ -102,12 +103,12 @@ export function LoginView() {
         <Checkbox
           checked={agreed}
           onChange={(event) => setAgreed(event.target.checked)}
-          icon={<RadioButtonUncheckedIcon sx={{ color: 'grey.500' }} />}
+          icon={<RadioButtonUncheckedIcon sx={{ color: AppColors.grey }} />}
           checkedIcon={<CheckCircleIcon sx={{ color: weChatGreen }} />}
           slotProps={{ input: { 'aria-label': '同意用户协议与隐私政策' } }}
           sx={{ p: w(4) }}
         />
-        <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: sp(12) }}>
+        <Typography sx={{ color: withOpacity(AppColors.white, 0.7), fontSize: sp(12) }}>
           {'我已阅读并同意Larkvale的 '}
           <SiteLink onClick={() => openSitePage(termsPagePath, '用户协议')}>《用户协议》</SiteLink>
           {' 与 '}
@@ -127,7 +128,7 @@ export function LoginView() {
             </Box>
           )
         }
-        slotProps={{ content: { sx: { bgcolor: 'rgba(0,0,0,0.75)', color: '#FFFFFF' } } }}
+        slotProps={{ content: { sx: { bgcolor: withOpacity(AppColors.black, 0.75), color: AppColors.white } } }}
       />
     </Box>
   );

@@ -2,11 +2,12 @@ import { Box } from '@mui/material';
 import { tr } from '../../config/translations/localization_service';
 import { BottomBar } from '../home/bottom_bar';
 import { HeaderAppbar } from '../home/header_appbar';
+import { AppColors } from '../../config/theme/app_colors';
 
 /** The settings page; its entries (share, feedback, login, account) come with the settings themselves. */
 export function LeftNavigationWidget() {
   return (
-    <Box data-testid="settings-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#12151E' }}>
+    <Box data-testid="settings-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}>
       <HeaderAppbar title={tr('settingPageTitle')} />
       <Box sx={{ flex: 1 }} />
       <BottomBar />

@@ -11,7 +11,12 @@ import { rootNavigator, type CloseEntry, type NavigatorHandle, type OpenedEntry 
 import { ApiService } from '../../services/api_service';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { AosChangerList } from '../changer/aos_changer_list';
+<<<<<<< HEAD
 import { loadAsset } from '../../utils/asset_path';
+=======
+import { assetPath } from '../../utils/asset_path';
+import { AppColors } from '../../config/theme/app_colors';
+>>>>>>> theme
 
 /** Every audio output of the app is named with this prefix. */
 const filePrefix = 'Larkvale_';
@@ -50,16 +55,16 @@ const gold = DarkThemeColors.accentColor;
 function ConfirmDeleteDialog({ onDelete, close }: { onDelete: () => void; close: CloseEntry }) {
   const buttonSx = { flex: 1, height: h(40), borderRadius: w(20), fontSize: sp(15), textTransform: 'none' } as const;
   return (
-    <Box sx={{ width: w(300), maxWidth: '100%', bgcolor: '#232426', borderRadius: w(12), px: w(20), py: h(24) }}>
-      <Typography sx={{ color: '#FFFFFF', fontSize: sp(16), textAlign: 'center', mb: h(24) }}>
+    <Box sx={{ width: w(300), maxWidth: '100%', bgcolor: AppColors.card, borderRadius: w(12), px: w(20), py: h(24) }}>
+      <Typography sx={{ color: AppColors.white, fontSize: sp(16), textAlign: 'center', mb: h(24) }}>
         {tr('clonePageConfirmDeleteTips')}
       </Typography>
       <Box sx={{ display: 'flex', gap: w(12) }}>
-        <Button onClick={() => close()} sx={{ ...buttonSx, bgcolor: '#3A3B3E', color: '#FFFFFF' }}>
+        <Button onClick={() => close()} sx={{ ...buttonSx, bgcolor: AppColors.dialogButton, color: AppColors.white }}>
           {tr('commonTipsCancel')}
         </Button>
         {/* Deleting does not close the dialog: the callback closes it first. */}
-        <Button onClick={onDelete} sx={{ ...buttonSx, bgcolor: gold, color: '#000000' }}>
+        <Button onClick={onDelete} sx={{ ...buttonSx, bgcolor: gold, color: AppColors.black }}>
           {tr('commonTipsDelete')}
         </Button>
       </Box>

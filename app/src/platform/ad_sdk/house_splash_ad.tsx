@@ -1,8 +1,9 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { assetPath } from '../../utils/asset_path';
+import { AppColors, withOpacity } from '../../config/theme/app_colors';
 
-const gold = '#F6D087';
+const gold = AppColors.accent;
 
 interface HouseSplashAdProps {
   seconds: number;
@@ -31,7 +32,7 @@ export function HouseSplashAd({ seconds, onShown, onEnd }: HouseSplashAdProps) {
         position: 'fixed',
         inset: 0,
         zIndex: 2000,
-        bgcolor: '#000',
+        bgcolor: AppColors.black,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -50,8 +51,8 @@ export function HouseSplashAd({ seconds, onShown, onEnd }: HouseSplashAdProps) {
           px: '14px',
           py: '4px',
           borderRadius: '16px',
-          bgcolor: 'rgba(255,255,255,0.15)',
-          color: '#FFFFFF',
+          bgcolor: withOpacity(AppColors.white, 0.15),
+          color: AppColors.white,
           fontSize: '13px',
         }}
       >
@@ -59,7 +60,7 @@ export function HouseSplashAd({ seconds, onShown, onEnd }: HouseSplashAdProps) {
       </Button>
       <Box component="img" src={assetPath('assets/images/logo_top.png')} alt="" sx={{ width: '120px', borderRadius: '24px' }} />
       <Typography sx={{ color: gold, fontSize: '28px', fontWeight: 700 }}>Larkvale</Typography>
-      <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: '16px' }}>一键克隆任何声音，说出你想说的话</Typography>
+      <Typography sx={{ color: withOpacity(AppColors.white, 0.7), fontSize: '16px' }}>一键克隆任何声音，说出你想说的话</Typography>
     </Box>
   );
 }

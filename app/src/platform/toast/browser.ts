@@ -1,4 +1,5 @@
 import type { SystemToast } from './types';
+import { AppColors, withOpacity } from '../../config/theme/app_colors';
 
 /** How long a short toast stays, as on Android. */
 export const shortToastMs = 2_000;
@@ -24,8 +25,8 @@ export function createBrowserSystemToast(): SystemToast {
         maxWidth: 'min(80vw, 384px)',
         padding: '8px 16px',
         borderRadius: '20px',
-        background: 'rgba(50, 50, 50, 0.92)',
-        color: '#FFFFFF',
+        background: withOpacity(AppColors.systemToastBackground, 0.92),
+        color: AppColors.white,
         fontSize: '14px',
         lineHeight: '1.4',
         textAlign: 'center',
