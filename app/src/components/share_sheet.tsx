@@ -1,6 +1,7 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { AppColors, withOpacity } from '../config/theme/app_colors';
 import { DarkThemeColors } from '../config/theme/my_theme';
 import { h, sp, w } from '../utils/screen_adapt';
 
@@ -18,7 +19,7 @@ export function ShareOption({ icon, label, onTap }: { icon: ReactNode; label: st
           width: w(40),
           height: w(40),
           borderRadius: w(10),
-          bgcolor: 'rgba(246, 208, 135, 0.15)',
+          bgcolor: withOpacity(AppColors.accent, 0.15),
           color: gold,
           display: 'flex',
           alignItems: 'center',
@@ -29,8 +30,8 @@ export function ShareOption({ icon, label, onTap }: { icon: ReactNode; label: st
       >
         {icon}
       </Box>
-      <Typography sx={{ flex: 1, ml: w(14), color: '#FFFFFF', fontSize: sp(15) }}>{label}</Typography>
-      <ChevronRightIcon sx={{ color: 'rgba(255, 255, 255, 0.4)', fontSize: sp(22) }} />
+      <Typography sx={{ flex: 1, ml: w(14), color: AppColors.white, fontSize: sp(15) }}>{label}</Typography>
+      <ChevronRightIcon sx={{ color: withOpacity(AppColors.white, 0.4), fontSize: sp(22) }} />
     </ButtonBase>
   );
 }
@@ -38,8 +39,8 @@ export function ShareOption({ icon, label, onTap }: { icon: ReactNode; label: st
 /** A share sheet's dark panel with rounded top corners and a drag handle. */
 export function ShareSheetPanel({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ bgcolor: '#1E1F22', borderTopLeftRadius: w(20), borderTopRightRadius: w(20), pt: h(10), pb: h(24) }}>
-      <Box sx={{ width: w(36), height: h(4), borderRadius: h(2), bgcolor: 'rgba(255, 255, 255, 0.3)', mx: 'auto', mb: h(10) }} />
+    <Box sx={{ bgcolor: AppColors.shareSheet, borderTopLeftRadius: w(20), borderTopRightRadius: w(20), pt: h(10), pb: h(24) }}>
+      <Box sx={{ width: w(36), height: h(4), borderRadius: h(2), bgcolor: withOpacity(AppColors.white, 0.3), mx: 'auto', mb: h(10) }} />
       {children}
     </Box>
   );

@@ -14,13 +14,7 @@ import type { ScreenContext } from '../routes/screen_context';
 import { loadAsset } from './asset_path';
 import { audioDurationSeconds } from './audio_duration';
 import { debugLog } from './debug_log';
-<<<<<<< HEAD
 import { drawWatermark, type PixelSize } from './watermark';
-=======
-import { h, sp, w } from './screen_adapt';
-import { drawWatermark } from './watermark';
-import { AppColors, withOpacity } from '../config/theme/app_colors';
->>>>>>> theme
 
 const defaultPictureAsset = 'images/splash.png';
 const defaultPictureName = 'default_voice_image.png';
@@ -57,47 +51,6 @@ function shareVideoArguments(picture: string, audio: string, output: string, aud
   ];
 }
 
-<<<<<<< HEAD
-=======
-function ShareOption({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{ width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', px: w(20), py: h(14), textAlign: 'left' }}
-    >
-      <Box
-        sx={{
-          width: w(40),
-          height: w(40),
-          borderRadius: w(10),
-          bgcolor: withOpacity(AppColors.accent, 0.15),
-          color: gold,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-          '& svg': { fontSize: sp(22) },
-        }}
-      >
-        {icon}
-      </Box>
-      <Typography sx={{ flex: 1, ml: w(14), color: AppColors.white, fontSize: sp(15) }}>{label}</Typography>
-      <ChevronRightIcon sx={{ color: withOpacity(AppColors.white, 0.4), fontSize: sp(22) }} />
-    </ButtonBase>
-  );
-}
-
-/** The sheet's dark panel with rounded top corners and a drag handle. */
-function ShareSheetPanel({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ bgcolor: AppColors.shareSheet, borderTopLeftRadius: w(20), borderTopRightRadius: w(20), pt: h(10), pb: h(24) }}>
-      <Box sx={{ width: w(36), height: h(4), borderRadius: h(2), bgcolor: withOpacity(AppColors.white, 0.3), mx: 'auto', mb: h(10) }} />
-      {children}
-    </Box>
-  );
-}
-
->>>>>>> theme
 /** Sharing a generated voice: as its audio file, as a video of the voice's picture with the audio, or as a link. */
 export class VideoShareUtils {
   /** Opens the three-way share sheet and returns without waiting for it. */

@@ -117,15 +117,9 @@ function SampleButton({ state, onTap }: { state: SampleState; onTap: () => void 
         flexShrink: 0,
       }}
     >
-<<<<<<< HEAD
       {state === 'loading' && UtilsTool.getCircularLoading()}
-      {state === 'playing' && <MusicIndicator backgroundColor="#4B4A3A" barColor="#DAB05F" />}
+      {state === 'playing' && <MusicIndicator backgroundColor={AppColors.darkOlive} barColor={AppColors.indicatorGold} />}
       {state === 'idle' && <PlayCircleOutlineIcon sx={{ fontSize: sp(18) }} />}
-=======
-      {state === 0 && UtilsTool.getCircularLoading()}
-      {state === 1 && <MusicIndicator backgroundColor={AppColors.darkOlive} barColor={AppColors.indicatorGold} />}
-      {state === 2 && <PlayCircleOutlineIcon sx={{ fontSize: sp(18) }} />}
->>>>>>> theme
       <Typography sx={{ fontSize: sp(13), whiteSpace: 'nowrap' }}>{tr('famousCreatePagePlayVoiceExample')}</Typography>
     </ButtonBase>
   );

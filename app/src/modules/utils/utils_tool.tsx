@@ -11,12 +11,8 @@ import { rootNavigator, type CloseEntry, type NavigatorHandle, type OpenedEntry 
 import { ApiService } from '../../services/api_service';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { AosChangerList } from '../changer/aos_changer_list';
-<<<<<<< HEAD
 import { loadAsset } from '../../utils/asset_path';
-=======
-import { assetPath } from '../../utils/asset_path';
 import { AppColors } from '../../config/theme/app_colors';
->>>>>>> theme
 
 /** Every audio output of the app is named with this prefix. */
 const filePrefix = 'Larkvale_';
