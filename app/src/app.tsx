@@ -4,13 +4,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { MySharedPref } from './common/my_shared_pref';
 import { OverlayHost } from './components/overlay_host';
 import { MyTheme } from './config/theme/my_theme';
-import { MyHomePage } from './modules/home/my_home_page';
-import { LoginView } from './modules/login/login_view';
 import { getAppLifecycle, type AppLifecycleState } from './platform/lifecycle';
 import { AgreementPlaceholder } from './routes/agreement_placeholder';
+import { appPages } from './routes/app_pages';
 import { FirstAgreementDialog, SecondConfirmationDialog } from './routes/agreement_dialogs';
 import { ConsentRequiredPage } from './routes/consent_required_page';
 import { PageNavigator, rootNavigatorKey } from './routes/navigator';
+import { RoutePage } from './routes/page_registry';
 import { GromoreService } from './services/gromore_service';
 import { WeChatService } from './services/we_chat_service';
 import { debugLog } from './utils/debug_log';
@@ -121,16 +121,16 @@ export function App() {
       />
     </>
   ) : _isLoggedIn ? (
-    <MyHomePage initialTab={1} entrySource="onboard" />
+    <RoutePage name="myHomePage" props={{ initialTab: 1, entrySource: 'onboard' }} />
   ) : (
-    <LoginView />
+    <RoutePage name="loginView" props={{}} />
   );
 
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <ScreenAdapt>
-        <PageNavigator navigatorKey={_navigatorKey} home={startPage} />
+        <PageNavigator navigatorKey={_navigatorKey} home={startPage} pages={appPages} />
         <OverlayHost />
       </ScreenAdapt>
     </ThemeProvider>

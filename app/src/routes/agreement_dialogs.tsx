@@ -2,12 +2,12 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Link, Typogr
 import { useTheme } from '@mui/material/styles';
 import { privacyPagePath, termsPagePath } from '@larkvale/envelope';
 import { useId, type ReactNode } from 'react';
-import { WebView } from '../components/web_view';
 import { baseUrl } from '../config/app_settings';
 import { mutedSurfaceColor } from '../config/theme/my_theme';
 import { tr } from '../config/translations/localization_service';
 import { sp } from '../utils/screen_adapt';
 import { useIsTopPage, useNavigator } from './navigator';
+import { openPage } from './page_registry';
 
 const dialogBackground = '#12151E';
 const bodyColor = 'rgba(255,255,255,0.7)';
@@ -44,7 +44,7 @@ function SitePageLink({ path, titleKey, text }: { path: string; titleKey: string
   const navigator = useNavigator();
   const theme = useTheme();
   const open = () =>
-    void navigator.push(<WebView url={baseUrl + path} title={tr(titleKey)} backgroundColor={mutedSurfaceColor(theme)} />);
+    void openPage(navigator, 'webView', { url: baseUrl + path, title: tr(titleKey), backgroundColor: mutedSurfaceColor(theme) });
   return (
     <Link
       component="button"

@@ -4,15 +4,16 @@ import MusicNoteIcon from '@mui/icons-material/MusicNote';
 import VideocamIcon from '@mui/icons-material/Videocam';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { showLoadingDialog } from '../components/loading_dialog';
 import { SystemToast } from '../components/system_toast';
 import { DarkThemeColors } from '../config/theme/my_theme';
 import { tr } from '../config/translations/localization_service';
-import { loadAsset, UtilsTool } from '../modules/utils/utils_tool';
 import { getFfmpegRunner } from '../platform/ffmpeg';
 import { childPath, getAppFiles, mimeTypeOf } from '../platform/files';
 import { getFileCache } from '../platform/file_cache';
 import { getShareSheet } from '../platform/share';
 import type { ScreenContext } from '../routes/screen_context';
+import { loadAsset } from './asset_path';
 import { audioDurationSeconds } from './audio_duration';
 import { debugLog } from './debug_log';
 import { h, sp, w } from './screen_adapt';
@@ -144,7 +145,7 @@ export class VideoShareUtils {
 
   /** Makes the share video under a loading dialog and shares it, unless the screen was closed meanwhile. */
   static async generateAndShareVideo(audioUrl: string, context: ScreenContext, imageUrl: string | null): Promise<void> {
-    const dialog = UtilsTool.showLoadingDialog(context.navigator);
+    const dialog = showLoadingDialog(context.navigator);
     let dialogClosed = false;
     // The dialog's own entry is closed, never whatever lies on top; closing it twice would do nothing anyway.
     const closeDialog = () => {
