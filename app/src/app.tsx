@@ -9,8 +9,8 @@ import { AgreementPlaceholder } from './routes/agreement_placeholder';
 import { appPages } from './routes/app_pages';
 import { FirstAgreementDialog, SecondConfirmationDialog } from './routes/agreement_dialogs';
 import { ConsentRequiredPage } from './routes/consent_required_page';
-import { PageNavigator, rootNavigatorKey } from './routes/navigator';
-import { RoutePage } from './routes/page_registry';
+import { PageNavigator, rootNavigator, rootNavigatorKey } from './routes/navigator';
+import { preloadPage, RoutePage } from './routes/page_registry';
 import { GromoreService } from './services/gromore_service';
 import { WeChatService } from './services/we_chat_service';
 import { debugLog } from './utils/debug_log';
@@ -79,6 +79,8 @@ export function App() {
     const _checkAgreementStatus = async () => {
       const accepted = MySharedPref.getAgreementStatus();
       const loggedIn = MySharedPref.getIsLoggedIn();
+      // The page that follows the agreement or the splash ad is fetched meanwhile, so that it opens at once.
+      void preloadPage(rootNavigator(), accepted && loggedIn ? 'myHomePage' : 'loginView');
       getAppLifecycle().hideLaunchSplash();
       if (!accepted) {
         _showAgreementDialog();

@@ -115,8 +115,9 @@ function useLoadedView(registered: RegisteredPage, name: string): [LoadState, ()
   return [state, () => setState({ status: 'loading' })];
 }
 
+/** Stands where the screen will be: the whole page, the sheet's height, or a small dialog box. */
 function Placeholder({ kind, height, children }: { kind: EntryKind; height?: string; children: ReactNode }) {
-  if (kind === 'dialog') return children;
+  if (kind === 'dialog') return <Box sx={{ bgcolor: 'rgba(0, 0, 0, 0.7)', borderRadius: w(10) }}>{children}</Box>;
   return (
     <Box
       sx={{
@@ -167,15 +168,10 @@ function RegisteredView({ name, registered, props, close, height }: RegisteredVi
     const view = <View {...props} close={close} />;
     return height === undefined ? view : <Box sx={{ height }}>{view}</Box>;
   }
+  if (state.status === 'loading' && registered.kind === 'dialog') return <LoadingDialogView />;
   return (
     <Placeholder kind={registered.kind} height={height}>
-      {state.status === 'failed' ? (
-        <LoadFailed onRetry={retry} />
-      ) : registered.kind === 'dialog' ? (
-        <LoadingDialogView />
-      ) : (
-        <LoadingContent />
-      )}
+      {state.status === 'failed' ? <LoadFailed onRetry={retry} /> : <LoadingContent />}
     </Placeholder>
   );
 }
