@@ -87,12 +87,13 @@ export function useIsTopPage(): boolean {
 }
 
 function createHandle(stack: PageStack, pages: PageTable): NavigatorHandle {
+  const open: NavigatorHandle['open'] = (kind, render, options) => stack.open(kind, render, options?.dismissible ?? true);
   return {
     pages,
-    open: (kind, render, options) => stack.open(kind, render, options?.dismissible ?? true),
-    push: (page) => stack.open('page', () => page, true),
-    showDialog: (render, options) => stack.open('dialog', render, options?.dismissible ?? true),
-    showBottomSheet: (render, options) => stack.open('sheet', render, options?.dismissible ?? true),
+    open,
+    push: (page) => open('page', () => page),
+    showDialog: (render, options) => open('dialog', render, options),
+    showBottomSheet: (render, options) => open('sheet', render, options),
     pop: (result) => stack.pop(result),
     replaceAll: (page) => stack.replaceAll(page),
     canPop: () => stack.canPop(),
