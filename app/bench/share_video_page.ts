@@ -33,6 +33,8 @@ async function benchPicture(): Promise<Uint8Array> {
 function benchContext(): ScreenContext {
   const entry = <T,>(): OpenedEntry<T> => Object.assign(Promise.resolve(undefined), { close: () => {} });
   const navigator: NavigatorHandle = {
+    pages: {},
+    open: entry,
     push: async () => undefined,
     showDialog: entry,
     showBottomSheet: entry,

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { downloadedBytes, openHomeShell } from './support/app_flow';
 import { wavDurationSeconds } from './support/media_probe';
-import { generate, openFirstVoice, pickLanguage, sliderValue, voiceCells } from './support/voice_library';
+import { openFirstVoice, pickLanguage, sliderValue, voiceCells } from './support/voice_library';
 
 test('a new user picks a voice, likes it, speaks a text with it, hears the result and downloads it', async ({ page }) => {
   test.setTimeout(90_000);
@@ -34,8 +34,20 @@ test('a new user picks a voice, likes it, speaks a text with it, hears the resul
 
   await openFirstVoice(page);
   await expect(page.getByTestId('voice-clone-input').getByRole('button', { name: 'like' })).toHaveAttribute('aria-pressed', 'true');
-  await generate(page, 'Good morning. This voice reads a short text aloud.');
+  const generations: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/v1/text_to_audio_famous') generations.push(request.url());
+  });
+  await page.getByRole('textbox', { name: 'text to speak' }).fill('Good morning. This voice reads a short text aloud.');
+  // An impatient thumb taps three times: the taps after the first land while sheets slide in, and do nothing.
+  const create = await page.getByRole('button', { name: 'Create for' }).boundingBox();
+  if (!create) throw new Error('the Create button is not on screen');
+  for (let tap = 0; tap < 3; tap++) {
+    if (tap > 0) await page.waitForTimeout(100);
+    await page.mouse.click(create.x + create.width / 2, create.y + create.height / 2);
+  }
   const result = page.getByTestId('voice-changer-screen');
+  await expect(result).toBeVisible({ timeout: 30_000 });
   await expect(result).toContainText(voiceName);
 
   // It plays by itself: the position moves on.
@@ -47,4 +59,7 @@ test('a new user picks a voice, likes it, speaks a text with it, hears the resul
   const seconds = wavDurationSeconds(audio.bytes);
   expect(seconds).toBeGreaterThan(1);
   await expect(page.getByRole('status')).toHaveText('The audio file has been successfully saved to the device.');
+  // One speech only: no extra tap regenerated it with another voice.
+  expect(generations).toHaveLength(1);
+  await expect(result).toContainText(voiceName);
 });

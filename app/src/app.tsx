@@ -7,13 +7,13 @@ import { usePreference } from './common/use_preference';
 import { OverlayHost } from './components/overlay_host';
 import { MyTheme } from './config/theme/my_theme';
 import { LocalizationService } from './config/translations/localization_service';
-import { MyHomePage } from './modules/home/my_home_page';
-import { LoginView } from './modules/login/login_view';
 import { getAppLifecycle, type AppLifecycleState } from './platform/lifecycle';
 import { AgreementPlaceholder } from './routes/agreement_placeholder';
+import { appPages } from './routes/app_pages';
 import { FirstAgreementDialog, SecondConfirmationDialog } from './routes/agreement_dialogs';
 import { ConsentRequiredPage } from './routes/consent_required_page';
-import { PageNavigator, rootNavigatorKey } from './routes/navigator';
+import { PageNavigator, rootNavigator, rootNavigatorKey } from './routes/navigator';
+import { preloadPage, RoutePage } from './routes/page_registry';
 import { GromoreService } from './services/gromore_service';
 import { WeChatService } from './services/we_chat_service';
 import { debugLog } from './utils/debug_log';
@@ -84,6 +84,9 @@ export function App() {
     agreementChecked.current = true;
     const _checkAgreementStatus = async () => {
       const accepted = MySharedPref.getAgreementStatus();
+      const loggedIn = MySharedPref.getIsLoggedIn();
+      // The page that follows the agreement or the splash ad is fetched meanwhile, so that it opens at once.
+      void preloadPage(rootNavigator(), accepted && loggedIn ? 'myHomePage' : 'loginView');
       getAppLifecycle().hideLaunchSplash();
       if (!accepted) {
         _showAgreementDialog();
@@ -129,16 +132,16 @@ export function App() {
       />
     </>
   ) : _isLoggedIn ? (
-    <MyHomePage initialTab={1} entrySource="onboard" />
+    <RoutePage name="myHomePage" props={{ initialTab: 1, entrySource: 'onboard' }} />
   ) : (
-    <LoginView />
+    <RoutePage name="loginView" props={{}} />
   );
 
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <ScreenAdapt>
-        <PageNavigator navigatorKey={_navigatorKey} home={startPage} />
+        <PageNavigator navigatorKey={_navigatorKey} home={startPage} pages={appPages} />
         <OverlayHost />
       </ScreenAdapt>
     </ThemeProvider>

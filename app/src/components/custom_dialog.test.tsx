@@ -5,7 +5,7 @@ import { tr } from '../config/translations/localization_service';
 import { PageNavigator, rootNavigator, rootNavigatorKey } from '../routes/navigator';
 import { CustomDialog } from './custom_dialog';
 
-vi.mock('../modules/utils/utils_tool', () => ({ UtilsTool: { jumpAppMarket: vi.fn() } }));
+vi.mock('../utils/app_market', () => ({ jumpAppMarket: vi.fn() }));
 
 function mountRoot() {
   render(<PageNavigator navigatorKey={rootNavigatorKey} home={<p>history list</p>} />);

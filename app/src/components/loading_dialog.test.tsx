@@ -6,7 +6,7 @@ import { PageNavigator, rootNavigator, rootNavigatorKey } from '../routes/naviga
 import { CustomDialog } from './custom_dialog';
 import { withLoadingDialog } from './loading_dialog';
 
-vi.mock('../modules/utils/utils_tool', () => ({ UtilsTool: { jumpAppMarket: vi.fn() } }));
+vi.mock('../utils/app_market', () => ({ jumpAppMarket: vi.fn() }));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -1,7 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { DarkThemeColors } from '../config/theme/my_theme';
 import { tr } from '../config/translations/localization_service';
-import type { NavigatorHandle } from '../routes/navigator';
+import type { NavigatorHandle, OpenedEntry } from '../routes/navigator';
 import { h, sp, w } from '../utils/screen_adapt';
 import { AppColors, withOpacity } from '../config/theme/app_colors';
 
@@ -24,12 +24,17 @@ export function LoadingDialogView() {
   );
 }
 
+/** A modal loading dialog that a tap outside does not close; resolves when the caller closes it. */
+export function showLoadingDialog(navigator: NavigatorHandle): OpenedEntry<unknown> {
+  return navigator.showDialog(() => <LoadingDialogView />, { dismissible: false });
+}
+
 /**
  * Runs `work` under a loading dialog that neither a tap outside nor Back closes, and closes that dialog
  * (not whatever lies on top of it) when the work ends, also when it fails.
  */
 export async function withLoadingDialog<T>(navigator: NavigatorHandle, work: () => Promise<T>): Promise<T> {
-  const dialog = navigator.showDialog(() => <LoadingDialogView />, { dismissible: false });
+  const dialog = showLoadingDialog(navigator);
   try {
     return await work();
   } finally {

@@ -2,13 +2,13 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySharedPref } from '../common/my_shared_pref';
-import { UtilsTool } from '../modules/utils/utils_tool';
+import { jumpAppMarket } from '../utils/app_market';
 import { PageNavigator, rootNavigatorKey } from '../routes/navigator';
 import { installAppFakes } from '../testing/install_app_fakes';
 import { CustomDialog } from './custom_dialog';
 import { ratingDateText, ratingFaces } from './rating_dialog';
 
-vi.mock('../modules/utils/utils_tool', () => ({ UtilsTool: { jumpAppMarket: vi.fn(() => Promise.resolve()) } }));
+vi.mock('../utils/app_market', () => ({ jumpAppMarket: vi.fn(() => Promise.resolve()) }));
 
 const version = '1.0.0';
 
@@ -116,12 +116,12 @@ describe('RatingDialog', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Rate on Google Play' }));
     expect(ratingDialog()).toBeNull();
     expect(MySharedPref.getLastRatedVersion()).toBe(version);
-    expect(vi.mocked(UtilsTool.jumpAppMarket)).toHaveBeenCalledTimes(opensStore ? 1 : 0);
+    expect(vi.mocked(jumpAppMarket)).toHaveBeenCalledTimes(opensStore ? 1 : 0);
   });
 
   it('closes even when the store page cannot be opened, and only logs it', async () => {
     const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    vi.mocked(UtilsTool.jumpAppMarket).mockRejectedValueOnce('Could not launch https://store');
+    vi.mocked(jumpAppMarket).mockRejectedValueOnce('Could not launch https://store');
     const { user, dialog } = await openDialog();
     await user.click(within(dialog).getByRole('button', { name: '3 stars' }));
     await user.click(within(dialog).getByRole('button', { name: 'Rate on Google Play' }));
@@ -135,7 +135,7 @@ describe('RatingDialog', () => {
     await user.click(within(dialog).getByRole('button', { name: 'close' }));
     expect(ratingDialog()).toBeNull();
     expect(MySharedPref.getLastRatedVersion()).toBe('');
-    expect(vi.mocked(UtilsTool.jumpAppMarket)).not.toHaveBeenCalled();
+    expect(vi.mocked(jumpAppMarket)).not.toHaveBeenCalled();
 
     setToday(2025, 3, 9);
     act(() => CustomDialog.showRatingDialog(version));

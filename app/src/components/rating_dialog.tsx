@@ -3,8 +3,8 @@ import StarRoundedIcon from '@mui/icons-material/StarRounded';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { MySharedPref } from '../common/my_shared_pref';
-import { UtilsTool } from '../modules/utils/utils_tool';
 import { rootNavigator, type CloseEntry } from '../routes/navigator';
+import { jumpAppMarket } from '../utils/app_market';
 import { debugLog } from '../utils/debug_log';
 import { h, sp, w } from '../utils/screen_adapt';
 import { AppColors } from '../config/theme/app_colors';
@@ -56,7 +56,7 @@ export function RatingDialog({ version, close }: RatingDialogProps) {
     // A rating counts even without stars: this version is not asked again.
     void MySharedPref.setLastRatedVersion(version);
     // Only a good rating is sent on to the store; a failure to open it is only logged.
-    if (stars > 2) UtilsTool.jumpAppMarket().catch((error: unknown) => debugLog('Could not open the store page: ', error));
+    if (stars > 2) jumpAppMarket().catch((error: unknown) => debugLog('Could not open the store page: ', error));
     close();
   };
 

@@ -2,13 +2,13 @@ import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Link, Typogr
 import { useTheme } from '@mui/material/styles';
 import { privacyPagePath, termsPagePath } from '@larkvale/envelope';
 import { useId, type ReactNode } from 'react';
-import { WebView } from '../components/web_view';
 import { baseUrl } from '../config/app_settings';
 import { mutedSurfaceColor } from '../config/theme/my_theme';
 import { tr } from '../config/translations/localization_service';
 import { sp } from '../utils/screen_adapt';
 import { useIsTopPage, useNavigator } from './navigator';
 import { AppColors, withOpacity } from '../config/theme/app_colors';
+import { openPage } from './page_registry';
 
 const dialogBackground = AppColors.pageBackground;
 const bodyColor = withOpacity(AppColors.white, 0.7);
@@ -45,7 +45,7 @@ function SitePageLink({ path, titleKey, text }: { path: string; titleKey: string
   const navigator = useNavigator();
   const theme = useTheme();
   const open = () =>
-    void navigator.push(<WebView url={baseUrl + path} title={tr(titleKey)} backgroundColor={mutedSurfaceColor(theme)} />);
+    void openPage(navigator, 'webView', { url: baseUrl + path, title: tr(titleKey), backgroundColor: mutedSurfaceColor(theme) });
   return (
     <Link
       component="button"

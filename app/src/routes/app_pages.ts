@@ -1,6 +1,33 @@
-import type { ComponentType } from 'react';
-import { LoginView } from '../modules/login/login_view';
-import { VoiceCloneHome, VoiceCloneHomeBinding } from '../modules/voice_clone/voice_clone_home';
+import { VoiceCloneHomeBinding } from '../modules/voice_clone/voice_clone_home_binding';
+import { page, sheet, type PageName } from './page_registry';
+
+/**
+ * Every screen that another screen opens, by name. Screens never import each other: they open one another
+ * through this table (`openPage`), and each screen's code is fetched when it is first opened.
+ */
+export const appPages = {
+  myHomePage: page(() => import('../modules/home/my_home_page').then((module) => module.MyHomePage)),
+  loginView: page(() => import('../modules/login/login_view').then((module) => module.LoginView)),
+  voiceCloneHome: page(() => import('../modules/voice_clone/voice_clone_home').then((module) => module.VoiceCloneHome)),
+  leftNavigationWidget: page(() =>
+    import('../modules/settings/left_navigation_widget').then((module) => module.LeftNavigationWidget),
+  ),
+  webView: page(() => import('../components/web_view').then((module) => module.WebView)),
+  aosChangerList: page(() => import('../modules/changer/aos_changer_list').then((module) => module.AosChangerList)),
+  voiceCloneInput: sheet(() =>
+    import('../modules/famous_voices/voice_clone_input').then((module) => module.VoiceCloneInput),
+  ),
+  loadingWindow: sheet(() => import('../modules/famous_voices/loading_window').then((module) => module.LoadingWindow)),
+  voiceChangerScreen: sheet(() =>
+    import('../modules/famous_voices/voice_changer_screen').then((module) => module.VoiceChangerScreen),
+  ),
+  proScreen: sheet(() => import('../modules/famous_voices/pro_screen').then((module) => module.ProScreen)),
+  translationScreen: sheet(() => import('../modules/common/translation_screen').then((module) => module.TranslationScreen)),
+  stylesScreen: sheet(() => import('../modules/common/styles_screen').then((module) => module.StylesScreen)),
+  scenariosScreen: sheet(() => import('../modules/common/genres_screen').then((module) => module.ScenariosScreen)),
+};
+
+export type AppPageTable = typeof appPages;
 
 export interface Binding {
   dependencies(): void;
@@ -8,14 +35,14 @@ export interface Binding {
 
 export interface AppRoute {
   name: string;
-  page: ComponentType;
+  page: PageName;
   binding?: Binding;
 }
 
-/** The named routes. Pages are opened directly; nothing navigates by these names. */
+/** The named routes. Pages are opened through `appPages`; nothing navigates by these names. */
 export const AppPages: { routes: readonly AppRoute[] } = {
   routes: [
-    { name: '/clone_home', page: VoiceCloneHome, binding: VoiceCloneHomeBinding },
-    { name: '/login', page: LoginView },
+    { name: '/clone_home', page: 'voiceCloneHome', binding: VoiceCloneHomeBinding },
+    { name: '/login', page: 'loginView' },
   ],
 };

@@ -1,11 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setSessionHistory } from '../platform/session_history';
 import { createBrowserSessionHistory } from '../platform/session_history/browser';
 import { createFakeSessionHistory } from '../platform/session_history/fake';
 import { createNavigatorKey, PageNavigator, sheetDismissDragPx, useIsTopPage, type NavigatorHandle } from './navigator';
+import { enterTransitionMs } from './page_stack';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -305,5 +306,73 @@ describe('browser Back', () => {
     act(() => void navigator.push(<Counter name="next" />));
     act(() => history.back());
     expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy();
+  });
+});
+
+describe('taps while an entry comes in', () => {
+  const shield = () => screen.queryByTestId('tap-shield');
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function mountWithFakeTime(): NavigatorHandle {
+    vi.useFakeTimers();
+    setSessionHistory(createFakeSessionHistory());
+    return mount();
+  }
+
+  const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+  it.each([
+    ['a page', (navigator: NavigatorHandle) => void navigator.push(<Counter name="page" />)],
+    ['a sheet', (navigator: NavigatorHandle) => void navigator.showBottomSheet(() => <Counter name="sheet" />)],
+    ['a dialog', (navigator: NavigatorHandle) => void navigator.showDialog(() => <Counter name="dialog" />)],
+    ['a page that replaces all', (navigator: NavigatorHandle) => navigator.replaceAll(<Counter name="fresh" />)],
+  ])('lie on nothing while %s comes in, and reach it once it is in', (_kind, open) => {
+    const navigator = mountWithFakeTime();
+    expect(shield()).toBeNull();
+    act(() => open(navigator));
+    expect(shield()).not.toBeNull();
+    advance(enterTransitionMs - 1);
+    expect(shield()).not.toBeNull();
+    advance(1);
+    expect(shield()).toBeNull();
+  });
+
+  it('lie over every entry, so that a tap on the sheet or its barrier does nothing', () => {
+    const navigator = mountWithFakeTime();
+    let closed = false;
+    act(() => void navigator.showBottomSheet(() => <Counter name="sheet" />).then(() => (closed = true)));
+    const modal = screen.getByTestId('sheet-barrier').closest('.MuiModal-root')!;
+    expect(Number(getComputedStyle(shield()!).zIndex)).toBeGreaterThan(Number(getComputedStyle(modal).zIndex));
+    expect(getComputedStyle(shield()!).position).toBe('absolute');
+
+    fireEvent.click(shield()!);
+    advance(enterTransitionMs);
+    expect(closed).toBe(false);
+    expect(screen.getByRole('button', { name: 'sheet 0' })).toBeTruthy();
+  });
+
+  it('wait for the last of entries opened one after another', () => {
+    const navigator = mountWithFakeTime();
+    act(() => void navigator.showBottomSheet(() => <Counter name="generating" />));
+    advance(100);
+    act(() => void navigator.showBottomSheet(() => <Counter name="result" />));
+    advance(enterTransitionMs - 100);
+    expect(shield()).not.toBeNull();
+    advance(100);
+    expect(shield()).toBeNull();
+  });
+
+  it('are let through at once when the entry coming in closes again', () => {
+    const navigator = mountWithFakeTime();
+    let sheet!: ReturnType<NavigatorHandle['showBottomSheet']>;
+    act(() => {
+      sheet = navigator.showBottomSheet(() => <Counter name="sheet" />);
+    });
+    advance(50);
+    act(() => sheet.close());
+    expect(shield()).toBeNull();
   });
 });

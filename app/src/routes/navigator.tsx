@@ -11,10 +11,19 @@ import {
   type ReactNode,
 } from 'react';
 import { getSessionHistory } from '../platform/session_history';
-import { homePage, PageStack, type CloseEntry, type OpenedEntry, type StackEntry } from './page_stack';
+import type { PageTable } from './page_registry';
+import {
+  enterTransitionMs,
+  homePage,
+  PageStack,
+  type CloseEntry,
+  type EntryKind,
+  type OpenedEntry,
+  type StackEntry,
+} from './page_stack';
 import { AppColors, withOpacity } from '../config/theme/app_colors';
 
-export type { CloseEntry, OpenedEntry } from './page_stack';
+export type { CloseEntry, EntryKind, OpenedEntry } from './page_stack';
 
 export interface OverlayOptions {
   /** A tap outside, Escape or the back gesture closes it with undefined; true unless told otherwise. */
@@ -28,6 +37,10 @@ export type OverlayView<T> = (close: CloseEntry<T>) => ReactNode;
  * bottom sheets open above the top page, which stays visible under them.
  */
 export interface NavigatorHandle {
+  /** The route table's pages, which `openPage` opens by name. */
+  readonly pages: PageTable;
+  /** Opens an entry of the given kind; `push`, `showDialog` and `showBottomSheet` are its shorthands. */
+  open<T = unknown>(kind: EntryKind, render: OverlayView<T>, options?: OverlayOptions): OpenedEntry<T>;
   /** Opens `page` on top; resolves with what it is closed with (undefined when replaced). */
   push<T = unknown>(page: ReactNode): Promise<T | undefined>;
   /** Opens a dialog in the middle of the screen; resolves with what it is closed with. */
@@ -74,11 +87,14 @@ export function useIsTopPage(): boolean {
   return useContext(TopPageContext);
 }
 
-function createHandle(stack: PageStack): NavigatorHandle {
+function createHandle(stack: PageStack, pages: PageTable): NavigatorHandle {
+  const open: NavigatorHandle['open'] = (kind, render, options) => stack.open(kind, render, options?.dismissible ?? true);
   return {
-    push: (page) => stack.open('page', () => page, true),
-    showDialog: (render, options) => stack.open('dialog', render, options?.dismissible ?? true),
-    showBottomSheet: (render, options) => stack.open('sheet', render, options?.dismissible ?? true),
+    pages,
+    open,
+    push: (page) => open('page', () => page),
+    showDialog: (render, options) => open('dialog', render, options),
+    showBottomSheet: (render, options) => open('sheet', render, options),
     pop: (result) => stack.pop(result),
     replaceAll: (page) => stack.replaceAll(page),
     canPop: () => stack.canPop(),
@@ -87,6 +103,8 @@ function createHandle(stack: PageStack): NavigatorHandle {
 
 /** The dim layer behind a dialog or sheet. */
 const barrierColor = withOpacity(AppColors.black, 0.54);
+/** Sheets and dialogs come in for exactly as long as the stack ignores taps; they leave at the toolkit's pace. */
+const transitionTimeout = { enter: enterTransitionMs, exit: 195 } as const;
 
 interface OverlayEntryProps {
   entry: StackEntry;
@@ -180,11 +198,11 @@ function OverlayEntry({ entry, open, container }: OverlayEntryProps) {
         }}
       >
         {isSheet ? (
-          <Slide in={open} direction="up" appear>
+          <Slide in={open} direction="up" appear timeout={transitionTimeout}>
             {body}
           </Slide>
         ) : (
-          <Fade in={open} appear>
+          <Fade in={open} appear timeout={transitionTimeout}>
             {body}
           </Fade>
         )}
@@ -197,12 +215,33 @@ interface PageNavigatorProps {
   navigatorKey: NavigatorKey;
   /** The first page; it follows this prop until a replaceAll ends it. */
   home: ReactNode;
+  /** The pages that may be opened by name; none unless given. */
+  pages?: PageTable;
 }
 
-export function PageNavigator({ navigatorKey, home }: PageNavigatorProps) {
+const noPages: PageTable = {};
+
+/**
+ * Lies over every entry while one comes in, so that a tap lands on nothing rather than on what slid under
+ * the finger (the second tap of a quick double tap, say).
+ */
+function TapShield() {
+  return (
+    <Box
+      data-testid="tap-shield"
+      aria-hidden="true"
+      onMouseDown={(event) => event.preventDefault()}
+      onClick={(event) => event.stopPropagation()}
+      sx={{ position: 'absolute', inset: 0, zIndex: (theme) => theme.zIndex.modal + 1 }}
+    />
+  );
+}
+
+export function PageNavigator({ navigatorKey, home, pages = noPages }: PageNavigatorProps) {
   const [stack] = useState(() => new PageStack());
-  const [handle] = useState(() => createHandle(stack));
+  const [handle] = useState(() => createHandle(stack, pages));
   const entries = useSyncExternalStore(stack.subscribe, stack.snapshot);
+  const entering = useSyncExternalStore(stack.subscribe, stack.isEntering);
   const [overlayLayer, setOverlayLayer] = useState<HTMLElement | null>(null);
 
   useLayoutEffect(() => stack.history.attach(getSessionHistory()), [stack]);
@@ -237,6 +276,7 @@ export function PageNavigator({ navigatorKey, home }: PageNavigatorProps) {
         );
       })}
       <Box ref={setOverlayLayer} sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }} />
+      {entering && <TapShield />}
     </NavigatorContext.Provider>
   );
 }

@@ -6,6 +6,9 @@ export const homePage = Symbol('home');
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 
+/** How long a page, sheet or dialog takes to come in; taps meanwhile are ignored, as phones do. */
+export const enterTransitionMs = 225;
+
 export type CloseEntry<T = unknown> = (result?: T) => void;
 
 /** What opening an entry gives back: settles when it closes; `close` closes that entry and no other. */
@@ -27,6 +30,8 @@ export class PageStack {
   private current: StackEntry[];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
+  /** Entries still coming in, with the timer that ends their entrance. */
+  private readonly entering = new Map<number, ReturnType<typeof setTimeout>>();
   readonly history = new HistorySync(
     () => this.current.length - 1,
     (steps) => this.closeForBack(steps),
@@ -43,11 +48,15 @@ export class PageStack {
 
   snapshot = (): readonly StackEntry[] => this.current;
 
+  /** Whether an entry is still coming in: a tap now was aimed at what lay there before. */
+  isEntering = (): boolean => this.entering.size > 0;
+
   open<T>(kind: EntryKind, view: (close: CloseEntry<T>) => ReactNode, dismissible: boolean): OpenedEntry<T> {
     const entry = this.entry(kind, view as (close: CloseEntry) => ReactNode, dismissible);
     const closed = new Promise<T | undefined>((resolve) => {
       entry.settle = (result) => resolve(result as T | undefined);
     });
+    this.startEntering(entry);
     this.commit([...this.current, entry]);
     return Object.assign(closed, { close: entry.close as CloseEntry<T> });
   }
@@ -60,8 +69,11 @@ export class PageStack {
 
   replaceAll(page: ReactNode): void {
     const ended = this.current;
-    this.commit([this.entry('page', () => page, true)]);
-    for (const entry of ended) entry.settle?.(undefined);
+    const entry = this.entry('page', () => page, true);
+    this.stopEntering(ended);
+    this.startEntering(entry);
+    this.commit([entry]);
+    for (const ending of ended) ending.settle?.(undefined);
   }
 
   canPop(): boolean {
@@ -94,7 +106,24 @@ export class PageStack {
     if (closing.length > 0) this.end(closing, undefined);
   }
 
+  private startEntering(entry: StackEntry): void {
+    const timer = setTimeout(() => {
+      this.entering.delete(entry.id);
+      this.notify();
+    }, enterTransitionMs);
+    this.entering.set(entry.id, timer);
+  }
+
+  /** An entry that ends while it comes in holds up no tap after it. */
+  private stopEntering(ended: readonly StackEntry[]): void {
+    for (const entry of ended) {
+      clearTimeout(this.entering.get(entry.id));
+      this.entering.delete(entry.id);
+    }
+  }
+
   private end(ended: StackEntry[], result: unknown): void {
+    this.stopEntering(ended);
     this.commit(this.current.filter((entry) => !ended.includes(entry)));
     for (const entry of ended) entry.settle?.(result);
   }
@@ -102,6 +131,10 @@ export class PageStack {
   private commit(entries: StackEntry[]): void {
     this.current = entries;
     this.history.follow();
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
 }

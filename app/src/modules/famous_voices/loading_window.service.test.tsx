@@ -10,11 +10,13 @@ import { setSessionHistory } from '../../platform/session_history';
 import { createFakeSessionHistory } from '../../platform/session_history/fake';
 import { setWebSocketClient } from '../../platform/websocket';
 import { createBrowserWebSocketClient } from '../../platform/websocket/browser';
-import { PageNavigator, rootNavigatorKey } from '../../routes/navigator';
+import { appPages } from '../../routes/app_pages';
+import { PageNavigator, rootNavigator, rootNavigatorKey } from '../../routes/navigator';
+import { openPage, preloadPage } from '../../routes/page_registry';
 import { setHttpTransport, type HttpTransport } from '../../services/http_transport';
 import { installFakeAnimationFrames } from '../../testing/fake_animation_frames';
 import { installAppFakes } from '../../testing/install_app_fakes';
-import { openLoadingWindow, type ResultMap } from './loading_window';
+import type { ResultMap } from './loading_window';
 
 let service: RunningService;
 
@@ -75,10 +77,11 @@ beforeEach(async () => {
   cleanup();
   render(
     <>
-      <PageNavigator navigatorKey={rootNavigatorKey} home={<p>home</p>} />
+      <PageNavigator navigatorKey={rootNavigatorKey} home={<p>home</p>} pages={appPages} />
       <OverlayHost />
     </>,
   );
+  await preloadPage(rootNavigator(), 'loadingWindow');
 });
 
 function libraryVoice(voiceType: number) {
@@ -92,7 +95,7 @@ async function generate(voiceType: number): Promise<ResultMap | undefined> {
   const voice = libraryVoice(voiceType);
   let result!: Promise<ResultMap | undefined>;
   act(() => {
-    result = openLoadingWindow({
+    result = openPage(rootNavigator(), 'loadingWindow', {
       voiceId: voice.voiceId,
       content: 'Hello from Larkvale, this is a generated voice.',
       language: voice.language,

@@ -7,13 +7,15 @@ import { requestSigningText } from '../../config/app_settings';
 import { tr } from '../../config/translations/localization_service';
 import { setSessionHistory } from '../../platform/session_history';
 import { createFakeSessionHistory } from '../../platform/session_history/fake';
+import { rootNavigator } from '../../routes/navigator';
+import { openPage } from '../../routes/page_registry';
 import { ApiService } from '../../services/api_service';
 import { setHttpTransport, type HttpTransport } from '../../services/http_transport';
 import { installFakeAnimationFrames } from '../../testing/fake_animation_frames';
 import { installAppFakes, type AppFakes } from '../../testing/install_app_fakes';
 import { encryptedAnswer, sentParams } from '../../testing/service_answers';
-import { openLoadingWindow, speechSocketUrl, type LoadingWindowOptions, type ResultMap } from './loading_window';
-import { removeSheetHarness, renderSheetHost } from './voice_sheet_test_kit';
+import { speechSocketUrl, type LoadingWindowOptions, type ResultMap } from './loading_window';
+import { preloadVoiceSheets, removeSheetHarness, renderSheetHost } from './voice_sheet_test_kit';
 
 const voice: LoadingWindowOptions = {
   voiceId: 'v-101',
@@ -51,6 +53,7 @@ beforeEach(async () => {
   setHttpTransport(transport);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   renderSheetHost();
+  await preloadVoiceSheets();
 });
 
 afterEach(async () => {
@@ -61,7 +64,7 @@ afterEach(async () => {
 function open(options: Partial<LoadingWindowOptions> = {}): Promise<ResultMap | undefined> {
   let result!: Promise<ResultMap | undefined>;
   act(() => {
-    result = openLoadingWindow({ ...voice, ...options });
+    result = openPage(rootNavigator(), 'loadingWindow', { ...voice, ...options });
   });
   return result;
 }

@@ -7,7 +7,7 @@ import { requestSigningText } from '../../config/app_settings';
 import { tr } from '../../config/translations/localization_service';
 import { getDeviceInfoSource } from '../../platform/device';
 import { getWebSocketClient, type SocketConnection, type SocketFrame } from '../../platform/websocket';
-import { rootNavigator, type CloseEntry, type NavigatorHandle } from '../../routes/navigator';
+import type { CloseEntry } from '../../routes/navigator';
 import { ApiService } from '../../services/api_service';
 import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
@@ -288,12 +288,4 @@ export function LoadingWindow({ close, ...options }: LoadingWindowProps) {
       </Box>
     </Box>
   );
-}
-
-/** Shows the generation sheet; resolves with its result map, or undefined when the user dismissed it. */
-export function openLoadingWindow(
-  options: LoadingWindowOptions,
-  navigator: NavigatorHandle = rootNavigator(),
-): Promise<ResultMap | undefined> {
-  return navigator.showBottomSheet<ResultMap>((close) => <LoadingWindow {...options} close={close} />);
 }

@@ -3,11 +3,12 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../config/translations/localization_service';
 import { rootNavigator } from '../../routes/navigator';
+import { openPage } from '../../routes/page_registry';
 import { MediaStore } from '../../utils/media_store';
 import { ReportUtils } from '../../utils/report_utils';
 import { VideoShareUtils } from '../../utils/video_share_utils';
 import { formatPlayerTime } from './player_times';
-import { openVoiceChangerScreen, type VoiceChangerScreenOptions } from './voice_changer_screen';
+import type { VoiceChangerScreenOptions } from './voice_changer_screen';
 import { flush, installSheetHarness, removeSheetHarness, voiceList, type SheetHarness } from './voice_sheet_test_kit';
 
 vi.mock('../../utils/video_share_utils', () => ({
@@ -45,7 +46,7 @@ afterEach(async () => {
 async function openWindow(overrides: Partial<VoiceChangerScreenOptions> = {}): Promise<{ closed: Promise<void> }> {
   let closed!: Promise<void>;
   act(() => {
-    closed = openVoiceChangerScreen(rootNavigator(), { ...options, ...overrides });
+    closed = openPage(rootNavigator(), 'voiceChangerScreen', { ...options, ...overrides });
   });
   await flush();
   return { closed };

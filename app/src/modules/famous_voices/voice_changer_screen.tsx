@@ -10,17 +10,16 @@ import { SystemToast } from '../../components/system_toast';
 import { useAudioPlayer } from '../../components/use_audio_player';
 import { tr } from '../../config/translations/localization_service';
 import type { VoiceTemplate } from '../../model/voice_template';
-import type { CloseEntry, NavigatorHandle } from '../../routes/navigator';
+import type { CloseEntry } from '../../routes/navigator';
 import { useScreenContext } from '../../routes/screen_context';
 import { debugLog } from '../../utils/debug_log';
 import { MediaStore } from '../../utils/media_store';
 import { ReportUtils } from '../../utils/report_utils';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { VideoShareUtils } from '../../utils/video_share_utils';
-import { generationOutcome, showVoiceProcessingAlert } from './generation_outcome';
-import { openLoadingWindow } from './loading_window';
 import { formatPlayerTime, seekTarget, sliderValue } from './player_times';
 import { animateScrollLeft, designWidthPx } from './scroll_animation';
+import { speakAndShowResult } from './speak_and_show_result';
 import { RingedVoicePicture, VoiceNameLine, VoiceSheetFrame } from './voice_sheet_parts';
 import { AppColors } from '../../config/theme/app_colors';
 
@@ -234,49 +233,4 @@ export function VoiceChangerScreen({ voiceList, index, voiceUrl, text, language,
       </Box>
     </VoiceSheetFrame>
   );
-}
-
-/** One generation asked for from a voice sheet; the result window it leads to lists `voiceList`. */
-export type VoiceChangerRequest = Omit<VoiceChangerScreenOptions, 'voiceUrl'>;
-
-/**
- * Has `voice` speak the request's text under the loading window. Once the speech is made or queued,
- * `closeAsking` closes the sheet it was asked from and the result window opens (or the queued notice shows);
- * after a failure, which the loading window has already told, everything stays open.
- */
-export async function speakAndShowResult(
-  navigator: NavigatorHandle,
-  voice: VoiceTemplate,
-  request: VoiceChangerRequest,
-  closeAsking: () => void,
-): Promise<void> {
-  const { text, language, genres, style } = request;
-  const result = await openLoadingWindow(
-    {
-      voiceId: voice.voiceId,
-      content: text,
-      language,
-      thumbImg: voice.thumbImg,
-      voiceName: voice.voiceName,
-      isClone: false,
-      voiceType: voice.voiceType,
-      locale: voice.locale,
-      genres,
-      style,
-    },
-    navigator,
-  );
-  const outcome = generationOutcome(result);
-  if (outcome.kind === 'failed') return;
-  closeAsking();
-  if (outcome.kind === 'ready') {
-    await openVoiceChangerScreen(navigator, { ...request, voiceUrl: outcome.voiceUrl });
-  } else {
-    showVoiceProcessingAlert();
-  }
-}
-
-/** Opens the result window in a sheet 60 % of the screen high; resolves once it is closed. */
-export async function openVoiceChangerScreen(navigator: NavigatorHandle, options: VoiceChangerScreenOptions): Promise<void> {
-  await navigator.showBottomSheet<void>((close) => <VoiceChangerScreen {...options} close={close} />);
 }

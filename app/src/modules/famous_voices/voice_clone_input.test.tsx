@@ -5,8 +5,9 @@ import { MySharedPref } from '../../common/my_shared_pref';
 import { tr } from '../../config/translations/localization_service';
 import { AIAgentModel } from '../../model/ai_agent_model';
 import { rootNavigator } from '../../routes/navigator';
+import { openPage } from '../../routes/page_registry';
 import { ReportUtils } from '../../utils/report_utils';
-import { openVoiceCloneInput, type VoiceCloneInputOptions } from './voice_clone_input';
+import type { VoiceCloneInputOptions } from './voice_clone_input';
 import { flush, installSheetHarness, removeSheetHarness, voiceList, voiceTemplate, type SheetHarness } from './voice_sheet_test_kit';
 
 vi.mock('../../utils/report_utils', () => ({ ReportUtils: { reportVoiceContent: vi.fn() } }));
@@ -45,7 +46,7 @@ async function openSheet(overrides: Partial<VoiceCloneInputOptions> = {}, stored
   await MySharedPref.setCurrentVoiceText(storedText);
   let closed!: Promise<void>;
   act(() => {
-    closed = openVoiceCloneInput(rootNavigator(), { ...options, ...overrides });
+    closed = openPage(rootNavigator(), 'voiceCloneInput', { ...options, ...overrides });
   });
   await flush();
   return { closed };

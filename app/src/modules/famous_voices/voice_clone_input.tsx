@@ -15,7 +15,8 @@ import { SystemToast } from '../../components/system_toast';
 import { useAudioPlayer } from '../../components/use_audio_player';
 import { tr } from '../../config/translations/localization_service';
 import type { VoiceTemplate } from '../../model/voice_template';
-import type { CloseEntry, NavigatorHandle } from '../../routes/navigator';
+import type { CloseEntry } from '../../routes/navigator';
+import { openPage } from '../../routes/page_registry';
 import { useScreenContext, type ScreenContext } from '../../routes/screen_context';
 import { ApiService } from '../../services/api_service';
 import { debugLog } from '../../utils/debug_log';
@@ -23,9 +24,8 @@ import { ReportUtils } from '../../utils/report_utils';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { CreateButton } from '../common/create_button';
 import { MusicIndicator } from '../common/music_indicator';
-import { MyHomePage } from '../home/my_home_page';
 import { UtilsTool } from '../utils/utils_tool';
-import { speakAndShowResult } from './voice_changer_screen';
+import { speakAndShowResult } from './speak_and_show_result';
 import { personalityLine, voiceInfoLine } from './voice_info_text';
 import { RingedVoicePicture, VoiceSheetFrame } from './voice_sheet_parts';
 import { AppColors, textBoxBackground, withOpacity } from '../../config/theme/app_colors';
@@ -131,7 +131,7 @@ function OwnAgentActions({ template, context }: { template: VoiceTemplate; conte
     // The confirmation is the top entry while its delete button is tapped.
     navigator.pop();
     const deleted = await withLoadingDialog(navigator, () => servedRequest('/v1/delete_agent', { aid: template.voiceId }));
-    if (deleted) void navigator.push(<MyHomePage initialTab={1} entrySource="" />);
+    if (deleted) void openPage(navigator, 'myHomePage', { initialTab: 1, entrySource: '' });
   };
   return (
     <>
@@ -303,9 +303,4 @@ export function VoiceCloneInput({ template, language, genres, style, index, voic
       </Box>
     </VoiceSheetFrame>
   );
-}
-
-/** Opens the speech input sheet, 82 % of the screen high; resolves once it is closed. */
-export async function openVoiceCloneInput(navigator: NavigatorHandle, options: VoiceCloneInputOptions): Promise<void> {
-  await navigator.showBottomSheet<void>((close) => <VoiceCloneInput {...options} close={close} />);
 }

@@ -1,15 +1,29 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appPages } from '../../routes/app_pages';
 import { PageNavigator, rootNavigatorKey } from '../../routes/navigator';
+import { sheet as sheetPage, type PageProps } from '../../routes/page_registry';
 import { setHttpTransport } from '../../services/http_transport';
 import { installAppFakes } from '../../testing/install_app_fakes';
 import { popToHome, restoreAfterScreenTest } from '../../testing/screen_teardown';
 import { encryptedAnswer, sentParams } from '../../testing/service_answers';
-import { openVoiceCloneInput } from './voice_clone_input';
 import { VoiceSelectorScreen } from './voice_selector_screen';
 
-vi.mock('./voice_clone_input', () => ({ openVoiceCloneInput: vi.fn(async () => {}) }));
+/** What each speech input sheet was opened with; the sheet itself stands in as a text. */
+let openedInputs: PageProps<'voiceCloneInput'>[];
+
+function RecordedInputSheet(props: PageProps<'voiceCloneInput'>) {
+  useEffect(() => {
+    openedInputs.push(props);
+    // One record per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return <p>speech input sheet</p>;
+}
+
+const pages = { ...appPages, voiceCloneInput: sheetPage(async () => RecordedInputSheet) };
 
 interface PostedRequest {
   path: string;
@@ -52,8 +66,8 @@ beforeEach(async () => {
       }),
   );
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.mocked(openVoiceCloneInput).mockClear();
-  render(<PageNavigator navigatorKey={rootNavigatorKey} home={<VoiceSelectorScreen entrySource="onboard" />} />);
+  openedInputs = [];
+  render(<PageNavigator navigatorKey={rootNavigatorKey} home={<VoiceSelectorScreen entrySource="onboard" />} pages={pages} />);
 });
 
 afterEach(() => {
@@ -84,11 +98,13 @@ async function expectVoices(...names: string[]): Promise<void> {
 const tab = (label: string) => screen.getByRole('tab', { name: label });
 const highlightedTab = () => screen.getAllByRole('tab').find((button) => button.getAttribute('aria-selected') === 'true');
 const sheet = () => within(screen.getByRole('dialog'));
+/** A button of the open sheet, once the sheet's screen has loaded. */
+const sheetButton = (name: string | RegExp) => sheet().findByRole('button', { name });
 
 /** Opens a tab's picker and taps the row with the given text. */
 async function pick(user: UserEvent, tabLabel: string, rowText: string | RegExp): Promise<void> {
   await user.click(tab(tabLabel));
-  await user.click(sheet().getByRole('button', { name: rowText }));
+  await user.click(await sheetButton(rowText));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }
 
@@ -131,9 +147,9 @@ describe('VoiceSelectorScreen', () => {
     expect(ringOf('Ben').borderColor).toBe('#F6D087');
     expect(ringOf('Ada').borderColor).toBe('#282828');
     expect(screen.getAllByRole('button', { pressed: true }).map((cell) => cell.getAttribute('aria-label'))).toEqual(['Ben']);
-    expect(openVoiceCloneInput).toHaveBeenCalledTimes(1);
-    const [navigator, options] = vi.mocked(openVoiceCloneInput).mock.calls[0]!;
-    expect(navigator).toBe(rootNavigatorKey.current);
+    expect(await screen.findByText('speech input sheet')).toBeTruthy();
+    expect(openedInputs).toHaveLength(1);
+    const options = openedInputs[0]!;
     expect(options).toMatchObject({ language: 'Chinese', genres: 'Genres', style: 'Styles', index: 1 });
     expect(options.template.voiceId).toBe('id-Ben');
     expect(options.voiceList.map((template) => template.voiceName)).toEqual(['Ada', 'Ben', 'Cy']);
@@ -302,7 +318,7 @@ describe('VoiceSelectorScreen', () => {
       const user = userEvent.setup();
       await startWith('Ada', 'Ben');
       await user.click(tab(label));
-      await user.click(sheet().getByRole('button', { name: 'Close' }));
+      await user.click(await sheetButton('Close'));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
       expect(highlightedTab()).toBe(tab('Chinese'));

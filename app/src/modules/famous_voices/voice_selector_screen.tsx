@@ -1,22 +1,17 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { VoiceTemplate } from '../../model/voice_template';
-import type { NavigatorHandle } from '../../routes/navigator';
+import type { EntrySource } from '../../routes/entry_source';
+import { openPage } from '../../routes/page_registry';
 import { useScreenContext } from '../../routes/screen_context';
 import { ApiService } from '../../services/api_service';
 import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
-import { ScenariosScreen } from '../common/genres_screen';
 import { LanguageTranslation } from '../common/language_translation';
 import { assetPath } from '../../utils/asset_path';
 import { SimpleElevatedButton } from '../common/simple_elevated_button';
-import { StylesScreen } from '../common/styles_screen';
-import { TranslationScreen } from '../common/translation_screen';
 import { UtilsTool } from '../utils/utils_tool';
-import type { EntrySource } from '../home/my_home_page';
 import { GetAvatarList } from './get_avatar_list';
-import { ProScreen } from './pro_screen';
-import { openVoiceCloneInput } from './voice_clone_input';
 import {
   answerMessage,
   famousListRequest,
@@ -66,13 +61,10 @@ function gridMarkingFirst(list: VoiceTemplate[]): Grid {
   return { _voiceList: list, _selectedFlags: flagsMarking(list.length, 0), _selectedIndex: 0 };
 }
 
-/** Opens a picker in a sheet of the given share of the screen's height; resolves with its text, if any. */
-async function showPickerSheet(navigator: NavigatorHandle, picker: ReactNode, heightPercent: number): Promise<string> {
-  const picked = await navigator.showBottomSheet<string>(() => (
-    <Box sx={{ height: `${heightPercent}vh` }}>{picker}</Box>
-  ));
-  // A dismissed sheet and its close button both mean no change.
-  return picked ?? '';
+/** What a picker sheet closed with; a dismissed sheet and its close button both mean no change (''). */
+async function pickedText(picker: Promise<unknown>): Promise<string> {
+  const picked = await picker;
+  return typeof picked === 'string' ? picked : '';
 }
 
 function post(request: VoiceListRequest) {
@@ -177,14 +169,14 @@ export function VoiceSelectorScreen({ entrySource }: { entrySource: EntrySource 
   });
 
   const _showLanguageBottomSheet = async () => {
-    const key = await showPickerSheet(context.navigator, <TranslationScreen type="famous" />, 85);
+    const key = await pickedText(openPage(context.navigator, 'translationScreen', { type: 'famous' }, { height: '85vh' }));
     if (key === '') return;
     updateFilters({ _language: key, _style: 'Styles', _genres: 'Genres', _tabIndex: FilterTab.language });
     void _getFamousListInfoNew();
   };
 
   const _showStyleBottomSheet = async () => {
-    const key = await showPickerSheet(context.navigator, <StylesScreen />, 85);
+    const key = await pickedText(openPage(context.navigator, 'stylesScreen', {}, { height: '85vh' }));
     if (key === '') return;
     updateFilters({ _style: key, _genres: 'Genres', _tabIndex: FilterTab.styles });
     setIsLoading(true);
@@ -192,7 +184,7 @@ export function VoiceSelectorScreen({ entrySource }: { entrySource: EntrySource 
   };
 
   const _showRoleBottomSheet = async () => {
-    const key = await showPickerSheet(context.navigator, <ScenariosScreen />, 85);
+    const key = await pickedText(openPage(context.navigator, 'scenariosScreen', {}, { height: '85vh' }));
     if (key === '') return;
     updateFilters({ _style: 'Styles', _genres: key, _tabIndex: FilterTab.genres });
     setIsLoading(true);
@@ -200,7 +192,7 @@ export function VoiceSelectorScreen({ entrySource }: { entrySource: EntrySource 
   };
 
   const _showProBottomSheet = async () => {
-    const locale = await showPickerSheet(context.navigator, <ProScreen />, 90);
+    const locale = await pickedText(openPage(context.navigator, 'proScreen', {}, { height: '90vh' }));
     // Closing the picker leaves everything as it was, a load under way included.
     if (locale === '') return;
     void _getProListInfo(locale);
@@ -252,7 +244,8 @@ export function VoiceSelectorScreen({ entrySource }: { entrySource: EntrySource 
     const template = list[selected];
     if (!template) return;
     const { _language, _genres, _style } = filtersNow.current;
-    void openVoiceCloneInput(context.navigator, {
+    // The input sheet is 82 % of the screen high; it returns nothing the tab uses.
+    void openPage(context.navigator, 'voiceCloneInput', {
       template,
       language: _language,
       genres: _genres,

@@ -9,7 +9,9 @@ import { setSessionHistory } from '../../platform/session_history';
 import { createFakeSessionHistory } from '../../platform/session_history/fake';
 import { setSystemToast } from '../../platform/toast';
 import { createFakeSystemToast, type FakeSystemToast } from '../../platform/toast/fake';
-import { PageNavigator, rootNavigatorKey } from '../../routes/navigator';
+import { appPages } from '../../routes/app_pages';
+import { PageNavigator, rootNavigator, rootNavigatorKey } from '../../routes/navigator';
+import { preloadPage } from '../../routes/page_registry';
 import { setHttpTransport } from '../../services/http_transport';
 import { installFakeAnimationFrames } from '../../testing/fake_animation_frames';
 import { installAppFakes } from '../../testing/install_app_fakes';
@@ -96,6 +98,7 @@ export async function installSheetHarness(): Promise<SheetHarness> {
   });
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   renderSheetHost();
+  await preloadVoiceSheets();
   return harness;
 }
 
@@ -103,10 +106,15 @@ export async function installSheetHarness(): Promise<SheetHarness> {
 export function renderSheetHost(): void {
   render(
     <>
-      <PageNavigator navigatorKey={rootNavigatorKey} home={<p>home</p>} />
+      <PageNavigator navigatorKey={rootNavigatorKey} home={<p>home</p>} pages={appPages} />
       <OverlayHost />
     </>,
   );
+}
+
+/** The voice sheets' code, fetched ahead as a warmed-up app has it, so that they open at once. */
+export async function preloadVoiceSheets(): Promise<void> {
+  for (const name of ['voiceCloneInput', 'loadingWindow', 'voiceChangerScreen'] as const) await preloadPage(rootNavigator(), name);
 }
 
 /** Lets pending promises and the player's loads run. */

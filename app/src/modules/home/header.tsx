@@ -3,9 +3,9 @@ import { IconButton } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { getSystemBars } from '../../platform/system_bars';
 import { useNavigator } from '../../routes/navigator';
-import { LeftNavigationWidget } from '../settings/left_navigation_widget';
+import { openPage } from '../../routes/page_registry';
+import { TitledAppBar } from '../common/header_appbar';
 import { fetchUserStatus } from './fetch_user_status';
-import { TitledAppBar } from './header_appbar';
 import { AppColors } from '../../config/theme/app_colors';
 
 /** The home shell's app bar; each new one fetches the service's ad switches once. */
@@ -31,7 +31,7 @@ export function Header() {
       trailingGap={10}
       title="Larkvale"
       leading={
-        <IconButton aria-label="settings" onClick={() => void navigator.push(<LeftNavigationWidget />)}>
+        <IconButton aria-label="settings" onClick={() => void openPage(navigator, 'leftNavigationWidget')}>
           <SettingsOutlinedIcon />
         </IconButton>
       }

@@ -9,6 +9,7 @@ import { setConnectivity } from '../../platform/connectivity';
 import { createFakeConnectivity, type FakeConnectivity } from '../../platform/connectivity/fake';
 import { setSystemBars } from '../../platform/system_bars';
 import { createFakeSystemBars } from '../../platform/system_bars/fake';
+import { appPages } from '../../routes/app_pages';
 import { createNavigatorKey, PageNavigator, type NavigatorKey } from '../../routes/navigator';
 import { setHttpTransport } from '../../services/http_transport';
 import { installAppFakes } from '../../testing/install_app_fakes';
@@ -19,7 +20,7 @@ import { loadingViewMs, MyHomePage } from './my_home_page';
 // The changer tab stands in as a page with state of its own and a view of its visibility.
 vi.mock('../changer/home_changer', async () => {
   const { useState } = await import('react');
-  const { useIsTabVisible } = await import('./tab_visibility');
+  const { useIsTabVisible } = await import('../../routes/tab_visibility');
   return {
     HomeChanger() {
       const [count, setCount] = useState(0);
@@ -44,7 +45,7 @@ function renderShell({ initialTab = 1, online = true } = {}): NavigatorKey {
   render(
     <ThemeProvider theme={MyTheme.getThemeData()}>
       <ScreenAdapt>
-        <PageNavigator navigatorKey={navigatorKey} home={<MyHomePage initialTab={initialTab} entrySource="onboard" />} />
+        <PageNavigator navigatorKey={navigatorKey} home={<MyHomePage initialTab={initialTab} entrySource="onboard" />} pages={appPages} />
         <OverlayHost />
       </ScreenAdapt>
     </ThemeProvider>,
@@ -267,7 +268,7 @@ describe('header', () => {
     await passLoadingSecond();
     expect(screen.getByRole('heading', { name: 'Larkvale' })).toBeTruthy();
     await clicks.click(screen.getByRole('button', { name: 'settings' }));
-    const settings = screen.getByTestId('settings-page');
+    const settings = await screen.findByTestId('settings-page');
     expect(within(settings).getByRole('heading').textContent).toBe(tr('settingPageTitle'));
     await clicks.click(within(settings).getByRole('button', { name: 'back' }));
     expect(screen.queryByTestId('settings-page')).toBeNull();

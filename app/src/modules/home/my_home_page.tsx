@@ -9,6 +9,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { CustomSnackBar } from '../../components/custom_snack_bar';
 import { tr } from '../../config/translations/localization_service';
 import { getConnectivity, type ConnectivityResult } from '../../platform/connectivity';
+import type { EntrySource } from '../../routes/entry_source';
+import { TabVisibilityContext } from '../../routes/tab_visibility';
 import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { HomeChanger } from '../changer/home_changer';
@@ -19,10 +21,7 @@ import { SoundHomePage } from '../sound/sound_home_page';
 import { UtilsTool } from '../utils/utils_tool';
 import { VoiceCloneHome } from '../voice_clone/voice_clone_home';
 import { Header } from './header';
-import { TabVisibilityContext } from './tab_visibility';
 import { AppColors, withOpacity } from '../../config/theme/app_colors';
-
-export type EntrySource = 'onboard' | 'login' | 'login_skip' | '';
 
 interface MyHomePageProps {
   /** The tab shown first, 0..4. */

@@ -6,14 +6,13 @@ import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { Box, Button, Checkbox, IconButton, Link, Snackbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
-import { WebView } from '../../components/web_view';
 import { baseUrl } from '../../config/app_settings';
 import { mutedSurfaceColor } from '../../config/theme/my_theme';
 import { useNavigator } from '../../routes/navigator';
+import { openPage, replaceAllWithPage } from '../../routes/page_registry';
 import { WeChatService } from '../../services/we_chat_service';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { assetPath } from '../../utils/asset_path';
-import { MyHomePage } from '../home/my_home_page';
 import { AppColors, withOpacity } from '../../config/theme/app_colors';
 
 const weChatGreen = AppColors.weChatGreen;
@@ -35,7 +34,7 @@ export function LoginView() {
   const [notice, setNotice] = useState<Notice | null>(null);
 
   const openSitePage = (path: string, title: string) =>
-    void navigator.push(<WebView url={baseUrl + path} title={title} backgroundColor={mutedSurfaceColor(theme)} />);
+    void openPage(navigator, 'webView', { url: baseUrl + path, title, backgroundColor: mutedSurfaceColor(theme) });
 
   const _handleWeChatLogin = async () => {
     if (!agreed) {
@@ -43,7 +42,7 @@ export function LoginView() {
       return;
     }
     if (await WeChatService.login()) {
-      navigator.replaceAll(<MyHomePage initialTab={1} entrySource="login" />);
+      replaceAllWithPage(navigator, 'myHomePage', { initialTab: 1, entrySource: 'login' });
     } else {
       setNotice(loginFailed);
     }
@@ -51,7 +50,7 @@ export function LoginView() {
 
   const _handleClose = () => {
     if (navigator.canPop()) navigator.pop();
-    else navigator.replaceAll(<MyHomePage initialTab={1} entrySource="login_skip" />);
+    else replaceAllWithPage(navigator, 'myHomePage', { initialTab: 1, entrySource: 'login_skip' });
   };
 
   return (

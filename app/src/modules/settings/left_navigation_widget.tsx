@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { tr } from '../../config/translations/localization_service';
-import { BottomBar } from '../home/bottom_bar';
-import { HeaderAppbar } from '../home/header_appbar';
+import { HeaderAppbar } from '../common/header_appbar';
+import { BottomBar } from './bottom_bar';
 import { AppColors } from '../../config/theme/app_colors';
 
 /** The settings page; its entries (share, feedback, login, account) come with the settings themselves. */

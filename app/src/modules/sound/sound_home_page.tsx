@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import type { EntrySource } from '../home/my_home_page';
+import type { EntrySource } from '../../routes/entry_source';
 
 /** The sound-studio tab; its tools come with the sound studio. */
 export function SoundHomePage({ entrySource }: { entrySource: EntrySource }) {

@@ -9,6 +9,7 @@ import { setFileCache } from '../../platform/file_cache';
 import { createFakeFileCache, type FakeFileCache } from '../../platform/file_cache/fake';
 import { setUrlLauncher } from '../../platform/url_launcher';
 import { createFakeUrlLauncher, type FakeUrlLauncher } from '../../platform/url_launcher/fake';
+import { appPages } from '../../routes/app_pages';
 import { PageNavigator, rootNavigator, rootNavigatorKey } from '../../routes/navigator';
 import { ApiService } from '../../services/api_service';
 import { installAppFakes } from '../../testing/install_app_fakes';
@@ -294,9 +295,9 @@ describe('jumpChanger', () => {
 
   it('opens the effect page with the cached file of the URL', async () => {
     fileCache.network.responses.set(voiceUrl, wav);
-    render(<PageNavigator navigatorKey={rootNavigatorKey} home={<p>home page</p>} />);
+    render(<PageNavigator navigatorKey={rootNavigatorKey} home={<p>home page</p>} pages={appPages} />);
     await act(() => UtilsTool.jumpChanger(rootNavigator(), voiceUrl));
-    const page = screen.getByTestId('aos-changer-list');
+    const page = await screen.findByTestId('aos-changer-list');
     expect(page.dataset.path).toBe(await fileCache.getFileFromCache(voiceUrl));
     expect(await files.readBytes(page.dataset.path!)).toEqual(wav);
 
@@ -306,7 +307,7 @@ describe('jumpChanger', () => {
   });
 
   it('opens nothing when the download fails', async () => {
-    render(<PageNavigator navigatorKey={rootNavigatorKey} home={<p>home page</p>} />);
+    render(<PageNavigator navigatorKey={rootNavigatorKey} home={<p>home page</p>} pages={appPages} />);
     await expect(UtilsTool.jumpChanger(rootNavigator(), voiceUrl)).rejects.toThrow('HTTP 404');
     expect(screen.queryByTestId('aos-changer-list')).toBeNull();
     expect(screen.getByText('home page')).toBeTruthy();

@@ -1,16 +1,15 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { LoadingContent, LoadingDialogView } from '../../components/loading_dialog';
-import { applicationId, appStoreHost } from '../../config/store_settings';
+import { LoadingContent, showLoadingDialog } from '../../components/loading_dialog';
 import { DarkThemeColors } from '../../config/theme/my_theme';
 import { tr } from '../../config/translations/localization_service';
 import { baseName, checkName, childPath, getAppFiles, parentPath } from '../../platform/files';
 import { getFileCache } from '../../platform/file_cache';
-import { getUrlLauncher } from '../../platform/url_launcher';
 import { rootNavigator, type CloseEntry, type NavigatorHandle, type OpenedEntry } from '../../routes/navigator';
+import { openPage } from '../../routes/page_registry';
 import { ApiService } from '../../services/api_service';
 import { h, sp, w } from '../../utils/screen_adapt';
-import { AosChangerList } from '../changer/aos_changer_list';
+import { jumpAppMarket } from '../../utils/app_market';
 import { loadAsset } from '../../utils/asset_path';
 import { AppColors } from '../../config/theme/app_colors';
 
@@ -163,7 +162,7 @@ export const UtilsTool = {
 
   /** A modal loading dialog that a tap outside does not close; resolves when the caller pops it. */
   showLoadingDialog(navigator: NavigatorHandle = rootNavigator()): OpenedEntry<unknown> {
-    return navigator.showDialog(() => <LoadingDialogView />, { dismissible: false });
+    return showLoadingDialog(navigator);
   },
 
   /** The loading spinner and text centred, as a page body. */
@@ -188,15 +187,8 @@ export const UtilsTool = {
   /** Opens the effect page with the URL's file from the cache of downloaded files. */
   async jumpChanger(navigator: NavigatorHandle, audioUrl: string): Promise<void> {
     const path = await getFileCache().getSingleFile(audioUrl);
-    void navigator.push(<AosChangerList path={path} />);
+    void openPage(navigator, 'aosChangerList', { path });
   },
 
-  async jumpAppMarket(): Promise<void> {
-    const address = new URL(`https://${appStoreHost}/store/apps/details`);
-    address.searchParams.set('id', applicationId);
-    const url = address.toString();
-    const launcher = getUrlLauncher();
-    if (!(await launcher.canLaunchUrl(url))) throw new Error(`Could not launch ${url}`);
-    await launcher.launchUrl(url);
-  },
+  jumpAppMarket,
 };

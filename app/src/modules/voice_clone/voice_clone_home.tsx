@@ -4,8 +4,3 @@ import { Box } from '@mui/material';
 export function VoiceCloneHome() {
   return <Box data-testid="voice-clone-home" sx={{ height: '100%' }} />;
 }
-
-/** Sets up what the clone tab depends on; it has nothing to set up yet. */
-export const VoiceCloneHomeBinding = {
-  dependencies(): void {},
-};

@@ -1,11 +1,11 @@
 import { privacyPagePath, termsPagePath } from '@larkvale/envelope';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { WebView } from '../../components/web_view';
 import { baseUrl, siteName } from '../../config/app_settings';
 import { mutedSurfaceColor } from '../../config/theme/my_theme';
 import { tr } from '../../config/translations/localization_service';
 import { useNavigator } from '../../routes/navigator';
+import { openPage } from '../../routes/page_registry';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { AppColors, withOpacity } from '../../config/theme/app_colors';
 
@@ -17,7 +17,7 @@ export function BottomBar() {
   const theme = useTheme();
 
   const openSitePage = (path: string, titleKey: string) =>
-    void navigator.push(<WebView url={baseUrl + path} title={tr(titleKey)} backgroundColor={mutedSurfaceColor(theme)} />);
+    void openPage(navigator, 'webView', { url: baseUrl + path, title: tr(titleKey), backgroundColor: mutedSurfaceColor(theme) });
 
   const link = (textKey: string, path: string, titleKey: string) => (
     <ButtonBase onClick={() => openSitePage(path, titleKey)} sx={{ flexShrink: 0 }}>
