@@ -2,6 +2,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { LoadingContent, LoadingDialogView } from '../components/loading_dialog';
+import { AppColors, withOpacity } from '../config/theme/app_colors';
 import { tr } from '../config/translations/localization_service';
 import { debugLog } from '../utils/debug_log';
 import { h, sp, w } from '../utils/screen_adapt';
@@ -117,7 +118,7 @@ function useLoadedView(registered: RegisteredPage, name: string): [LoadState, ()
 
 /** Stands where the screen will be: the whole page, the sheet's height, or a small dialog box. */
 function Placeholder({ kind, height, children }: { kind: EntryKind; height?: string; children: ReactNode }) {
-  if (kind === 'dialog') return <Box sx={{ bgcolor: 'rgba(0, 0, 0, 0.7)', borderRadius: w(10) }}>{children}</Box>;
+  if (kind === 'dialog') return <Box sx={{ bgcolor: withOpacity(AppColors.black, 0.7), borderRadius: w(10) }}>{children}</Box>;
   return (
     <Box
       sx={{
@@ -144,7 +145,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
       role="alert"
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8), px: w(24), py: h(20) }}
     >
-      <Typography sx={{ color: '#FFFFFF', fontSize: sp(14), textAlign: 'center' }}>{tr('networkTryAgain')}</Typography>
+      <Typography sx={{ color: AppColors.white, fontSize: sp(14), textAlign: 'center' }}>{tr('networkTryAgain')}</Typography>
       <IconButton aria-label="retry" onClick={onRetry} sx={{ color: 'secondary.main' }}>
         <RefreshIcon />
       </IconButton>
@@ -207,5 +208,5 @@ const keepsItsPlace: CloseEntry = () => {};
 /** The route table's page `name` as an element, for a navigator's first page: it is never closed. */
 export function RoutePage<K extends PageName>({ name, props }: { name: K; props: PageProps<K> }) {
   const navigator = useNavigator();
-  return <RegisteredView name={name} registered={registeredPage(navigator, name)} props={props} close={keepsItsPlace} />;
+  return <RegisteredView key={name} name={name} registered={registeredPage(navigator, name)} props={props} close={keepsItsPlace} />;
 }
