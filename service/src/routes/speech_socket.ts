@@ -1,11 +1,11 @@
 import websocket from '@fastify/websocket';
-import { websocketTtsPath } from '@larkvale/envelope';
+import { speechMessageFields, websocketTtsPath } from '@larkvale/envelope';
 import type { Settings } from '@larkvale/settings';
 import type { FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import { publicOrigin } from '../domain/media';
-import { parseFieldMap, parseFields, voiceTypeText } from '../envelope/fields';
+import { fieldMapSchemaOf, parseFieldMap, parseFields } from '../envelope/fields';
 import { checkSigned } from '../envelope/open_envelope';
 import { Refusal, refusals } from '../envelope/refusals';
 import type { ReplayCache } from '../envelope/replay_cache';
@@ -16,17 +16,7 @@ export const processingFrameIntervalMs = 1000;
 export const messageWaitMs = 60_000;
 
 const signedQuery = z.object({ udid: z.string().min(1).max(200), timestamp: z.string().max(20) });
-const messageText = z.string().max(2000);
-const speechMessage = z.object({
-  content: z.string().max(20_000),
-  voice_id: messageText,
-  voice_type: voiceTypeText,
-  udid: messageText,
-  locale: messageText.optional().default(''),
-  source: messageText.optional().default(''),
-  voice_name: messageText.optional().default(''),
-  thumb_img: messageText.optional().default(''),
-});
+const speechMessage = fieldMapSchemaOf(speechMessageFields);
 
 function send(socket: WebSocket, frame: Record<string, unknown>): void {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
