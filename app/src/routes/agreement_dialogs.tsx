@@ -5,7 +5,7 @@ import { useId, type ReactNode } from 'react';
 import { WebView } from '../components/web_view';
 import { baseUrl } from '../config/app_settings';
 import { mutedSurfaceColor } from '../config/theme/my_theme';
-import { tr } from '../config/translations/localization_service';
+import { tr, type TranslationKey } from '../config/translations/localization_service';
 import { sp } from '../utils/screen_adapt';
 import { useIsTopPage, useNavigator } from './navigator';
 
@@ -40,7 +40,7 @@ function AgreementDialog({ open, title, children, actions }: AgreementDialogProp
   );
 }
 
-function SitePageLink({ path, titleKey, text }: { path: string; titleKey: string; text: string }) {
+function SitePageLink({ path, titleKey, text }: { path: string; titleKey: TranslationKey; text: string }) {
   const navigator = useNavigator();
   const theme = useTheme();
   const open = () =>

@@ -3,7 +3,7 @@ import { getDeviceInfoSource, setDeviceInfoSource } from '../../platform/device'
 import { createFakeDeviceInfoSource } from '../../platform/device/fake';
 import { en_US } from './en_us';
 import { Locale } from './locale';
-import { LocalizationService, lookUpText, tr, type TranslationTables } from './localization_service';
+import { LocalizationService, lookUpText, tr, type TranslationKey, type TranslationTables } from './localization_service';
 import { zh_CN } from './zh_cn';
 
 describe('LocalizationService', () => {
@@ -118,6 +118,7 @@ describe('tr', () => {
 
   it.each(['en-US', 'zh-CN', 'ar-EG'])('in %s shows a key that no table holds as the key', (tag) => {
     phoneIn(tag);
-    expect(tr('noSuchTextKey')).toBe('noSuchTextKey');
+    // Typed callers cannot ask for it; a table that lacks a key must still not show nothing.
+    expect(tr('noSuchTextKey' as TranslationKey)).toBe('noSuchTextKey');
   });
 });

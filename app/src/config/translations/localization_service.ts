@@ -1,5 +1,6 @@
 import { getDeviceInfoSource } from '../../platform/device';
 import { Locale } from './locale';
+import type { TranslationKey } from './translation_keys';
 import * as translationTables from './translation_tables';
 
 export { Locale } from './locale';
@@ -88,7 +89,7 @@ export function lookUpText(tables: TranslationTables, locale: Locale | undefined
 }
 
 /** The text of `key` in the interface language. */
-export function tr(key: string): string {
+export function tr(key: TranslationKey): string {
   return lookUpText(keys, currentLocale(), key);
 }
 
