@@ -3,7 +3,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { VoiceTemplate } from '../../model/voice_template';
 import type { NavigatorHandle } from '../../routes/navigator';
 import { useScreenContext } from '../../routes/screen_context';
-import { ApiService } from '../../services/api_service';
 import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { ScenariosScreen } from '../common/genres_screen';
@@ -24,6 +23,7 @@ import {
   FilterTab,
   isSocketFailure,
   LatestRequest,
+  postVoiceList,
   proCacheKey,
   proListRequest,
   readVoiceList,
@@ -74,10 +74,6 @@ async function showPickerSheet(navigator: NavigatorHandle, picker: ReactNode, he
   return picked ?? '';
 }
 
-function post(request: VoiceListRequest) {
-  return ApiService.postRequest(request.path, { ...request.params });
-}
-
 /** Tab 1 of the home shell: the service's ready-made voices, filtered by five tabs. */
 export function VoiceSelectorScreen({ entrySource }: { entrySource: EntrySource }) {
   const context = useScreenContext();
@@ -109,7 +105,7 @@ export function VoiceSelectorScreen({ entrySource }: { entrySource: EntrySource 
     failureShowsError: (error: unknown) => boolean = () => true,
   ) => {
     try {
-      const answer = await post(request);
+      const answer = await postVoiceList(request);
       if (!applies(ticket)) return;
       const list = readVoiceList(answer);
       if (list) {
