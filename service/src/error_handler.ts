@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { isApiPath, sendAnswer } from './envelope/answer';
 import { Refusal, refusals } from './envelope/refusals';
+import { loggedUrl } from './request_log';
 
 function refusalFor(error: FastifyError | Error): Refusal | undefined {
   if (error instanceof Refusal) return error;
@@ -19,7 +20,7 @@ function refusalFor(error: FastifyError | Error): Refusal | undefined {
 export function createErrorHandler(payloadKey: string) {
   return (error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): FastifyReply => {
     const refusal = refusalFor(error);
-    if (!refusal) request.log.error({ err: error, url: request.url }, 'request failed');
+    if (!refusal) request.log.error({ err: error, url: loggedUrl(request.url) }, 'request failed');
     if (isApiPath(request.url)) return sendAnswer(reply, (refusal ?? refusals.serviceFailure()).answer, payloadKey);
     const status = refusal ? ((error as Partial<FastifyError>).statusCode ?? 400) : 500;
     return reply
