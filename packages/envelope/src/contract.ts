@@ -226,10 +226,6 @@ export type ApiContract = typeof apiContract;
 export type ApiPath = keyof ApiContract;
 export const apiPaths = Object.keys(apiContract) as ApiPath[];
 
-export function isApiPath(path: string): path is ApiPath {
-  return Object.hasOwn(apiContract, path);
-}
-
 // Worked out once per path, so that generic code over a path stays shallow for the compiler.
 type RequestFieldsByPath = { [Path in ApiPath]: RequestFieldsOf<ApiContract[Path]['fields']> };
 type ReceivedFieldsByPath = { [Path in ApiPath]: ReceivedFieldsOf<ApiContract[Path]['fields']> };

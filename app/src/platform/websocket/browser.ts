@@ -11,7 +11,8 @@ class BrowserSocketConnection implements SocketConnection {
     try {
       this.socket = new WebSocket(url);
     } catch (error) {
-      // The browser's own text repeats the whole URL, signature included.
+      // The browser's own text repeats the whole URL, signature included, so it is not kept as the cause either.
+      // eslint-disable-next-line preserve-caught-error
       throw new Error(`WebSocket to ${address} could not be opened (${error instanceof Error ? error.name : 'unknown error'})`);
     }
     this.socket.binaryType = 'arraybuffer';
