@@ -24,21 +24,27 @@ export const commonFieldsSchema = z.object(commonFieldsShape);
 export type FieldsSchema = z.ZodType<Record<string, unknown>>;
 
 function fieldSchema(rule: FieldRule): z.ZodType<string> {
-  const value = rule.values ? z.enum(rule.values as [string, ...string[]]) : z.string().max(rule.maxLength);
-  const matched = rule.pattern ? z.string().max(rule.maxLength).regex(rule.pattern) : value;
-  return rule.optional ? matched.optional().default('') : matched;
+  // A pattern or a list of values bounds the length itself.
+  const checked = rule.values
+    ? z.enum(rule.values as [string, ...string[]])
+    : rule.pattern
+      ? z.string().regex(rule.pattern)
+      : z.string().max(rule.maxLength);
+  return rule.optional ? checked.optional().default('') : checked;
+}
+
+function shapeOf(rules: FieldRules): Record<string, z.ZodType<string>> {
+  return Object.fromEntries(Object.entries(rules).map(([name, rule]) => [name, fieldSchema(rule)]));
 }
 
 /** The check of a map of fields as the contract writes them. */
 export function fieldMapSchemaOf<Rules extends FieldRules>(rules: Rules): z.ZodType<ReceivedFieldsOf<Rules>> {
-  return z.object(Object.fromEntries(Object.entries(rules).map(([name, rule]) => [name, fieldSchema(rule)]))) as unknown as z.ZodType<
-    ReceivedFieldsOf<Rules>
-  >;
+  return z.object(shapeOf(rules)) as unknown as z.ZodType<ReceivedFieldsOf<Rules>>;
 }
 
 /** The check of a request: the common parameters, then the path's own fields. */
 export function fieldsSchemaOf(rules: FieldRules): FieldsSchema {
-  return z.object({ ...commonFieldsShape, ...Object.fromEntries(Object.entries(rules).map(([name, rule]) => [name, fieldSchema(rule)])) });
+  return z.object({ ...commonFieldsShape, ...shapeOf(rules) });
 }
 
 /** Validates the decrypted fields; the refusal names the first field at fault. */
