@@ -262,3 +262,9 @@ export const speechMessageFields = {
 } as const;
 
 export type SpeechMessage = RequestFieldsOf<typeof speechMessageFields>;
+
+/** The speech socket's frames: "processing" until one "success" or "failed" frame, then the socket closes. */
+export type SpeechFrame =
+  | { status: 'processing'; code: 0; message: string }
+  | { status: 'success'; code: 0; message: string; voice_url: string; default_thumb_url: string }
+  | { status: 'failed'; code: number; message: string };

@@ -1,5 +1,5 @@
 import websocket from '@fastify/websocket';
-import { speechMessageFields, websocketTtsPath } from '@larkvale/envelope';
+import { speechMessageFields, websocketTtsPath, type SpeechFrame } from '@larkvale/envelope';
 import type { Settings } from '@larkvale/settings';
 import type { FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
@@ -18,7 +18,7 @@ export const messageWaitMs = 60_000;
 const signedQuery = z.object({ udid: z.string().min(1).max(200), timestamp: z.string().max(20) });
 const speechMessage = fieldMapSchemaOf(speechMessageFields);
 
-function send(socket: WebSocket, frame: Record<string, unknown>): void {
+function send(socket: WebSocket, frame: SpeechFrame): void {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
 }
 
