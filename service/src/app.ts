@@ -11,6 +11,7 @@ import generationRoutes from './routes/generation';
 import likeRoutes from './routes/likes';
 import media from './media/plugin';
 import mediaRoutes from './routes/media';
+import { loggedRequest } from './request_log';
 import reportRoutes from './routes/report';
 import speechSocket from './routes/speech_socket';
 import unbuiltRoutes from './routes/unbuilt';
@@ -25,6 +26,8 @@ export interface ServerOptions {
   appDistDir?: string;
   /** Fastify log level; logging is off when absent. */
   logLevel?: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent';
+  /** Where log lines go instead of the standard output. */
+  logStream?: { write(line: string): void };
   /** Another speech engine than the embedded eSpeak NG. */
   speechEngine?: SpeechEngine;
 }
@@ -33,7 +36,9 @@ export interface ServerOptions {
 export function buildServer(settings: Settings, options: ServerOptions = {}): FastifyInstance {
   const errorHandler = createErrorHandler(settings.payloadKey);
   const app = Fastify({
-    logger: options.logLevel ? { level: options.logLevel } : false,
+    logger: options.logLevel
+      ? { level: options.logLevel, serializers: { req: loggedRequest }, ...(options.logStream && { stream: options.logStream }) }
+      : false,
     frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
   });
   app.setErrorHandler(errorHandler);

@@ -4,7 +4,7 @@ import { privacyPagePath, termsPagePath } from '@larkvale/envelope';
 import { useId, type ReactNode } from 'react';
 import { baseUrl } from '../config/app_settings';
 import { mutedSurfaceColor } from '../config/theme/my_theme';
-import { tr } from '../config/translations/localization_service';
+import { tr, type TranslationKey } from '../config/translations/localization_service';
 import { sp } from '../utils/screen_adapt';
 import { useIsTopPage, useNavigator } from './navigator';
 import { AppColors, withOpacity } from '../config/theme/app_colors';
@@ -41,7 +41,7 @@ function AgreementDialog({ open, title, children, actions }: AgreementDialogProp
   );
 }
 
-function SitePageLink({ path, titleKey, text }: { path: string; titleKey: string; text: string }) {
+function SitePageLink({ path, titleKey, text }: { path: string; titleKey: TranslationKey; text: string }) {
   const navigator = useNavigator();
   const theme = useTheme();
   const open = () =>

@@ -105,8 +105,8 @@ describe('the request', () => {
     });
     await ApiService.postRequest('/v1/conf', {});
     const headers = sent[0]!.headers;
-    expect(headers.map(([name]) => name)).toEqual(['Content-Type', 'Accept-Language', 'X-Rid', 'X-Key']);
-    const [contentType, language, rid, key] = headers.map(([, value]) => value);
+    expect(headers.map(([name]) => name)).toEqual(['Content-Type', 'Accept-Language', 'X-Key', 'X-Rid']);
+    const [contentType, language, key, rid] = headers.map(([, value]) => value);
     expect(contentType).toBe('application/json');
     expect(language).toBe('pt');
     expect(rid).toMatch(/^[a-z]{8}$/);

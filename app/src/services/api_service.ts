@@ -79,8 +79,8 @@ export class ApiService {
     const headers: [string, string][] = [
       ['Content-Type', 'application/json'],
       ['Accept-Language', String(params.lang)],
-      ['X-Rid', rid],
       ['X-Key', xKey(String(params.udid), requestSigningText, rid)],
+      ['X-Rid', rid],
     ];
     const body = JSON.stringify({ data: ApiService.encryptData(JSON.stringify(params)) });
     const answer = await postWithTimeout(isFullUrl(url) ? url : baseUrl + url, headers, body);

@@ -1,3 +1,4 @@
+import { refusalCodes, reportReasonMaxLength } from '@larkvale/envelope';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -151,6 +152,27 @@ describe('the report dialog', () => {
     await user.click(submitButton());
     expect(sent.map((request) => request.params.report_reason)).toEqual(['misleading', 'misleading']);
     expect(reasonBox()).toBeNull();
+  });
+
+  it('takes a reason as long as the service stores, and not one character more', async () => {
+    const user = await openReport();
+    await user.click(reasonBox()!);
+    await user.paste('r'.repeat(reportReasonMaxLength + 1));
+    expect(reasonBox()?.value).toHaveLength(reportReasonMaxLength);
+    await user.click(submitButton());
+    expect(sent.map((request) => String(request.params.report_reason).length)).toEqual([reportReasonMaxLength]);
+    expect(reasonBox()).toBeNull();
+  });
+
+  it("shows the service's words for a report it will not take and keeps the dialog", async () => {
+    const refusal = 'The field "content" is longer than 20000 characters.';
+    answer = async () => encryptedAnswer({ code: refusalCodes.invalidField, data: {}, message: refusal });
+    const user = await openReport({ ...generation, content: 'x'.repeat(20_001) });
+    await user.type(reasonBox()!, 'spam');
+    await user.click(submitButton());
+    expect(toast.shown).toEqual([refusal]);
+    expect(loadingDialog()).toBeNull();
+    expect(reasonBox()?.value).toBe('spam');
   });
 
   it('gives up on a report that gets no answer in 90 seconds', async () => {

@@ -1,3 +1,4 @@
+import { refusalCodes, reportReasonMaxLength } from '@larkvale/envelope';
 import { Box, Button, InputBase, Typography } from '@mui/material';
 import { useState } from 'react';
 import { withLoadingDialog } from '../components/loading_dialog';
@@ -6,12 +7,10 @@ import { DarkThemeColors } from '../config/theme/my_theme';
 import { tr } from '../config/translations/localization_service';
 import type { CloseEntry, NavigatorHandle } from '../routes/navigator';
 import type { ScreenContext } from '../routes/screen_context';
-import { ApiService } from '../services/api_service';
+import { callApi } from '../services/api_call';
 import { debugLog } from './debug_log';
 import { h, sp, w } from './screen_adapt';
 import { AppColors } from '../config/theme/app_colors';
-
-const acceptedCode = 10000;
 
 interface ReportedContent {
   content: string;
@@ -19,22 +18,28 @@ interface ReportedContent {
   contentUrl: string;
 }
 
-/** Posts the report under the loading dialog; true when the service accepted it. */
-async function sendReport(navigator: NavigatorHandle, reported: ReportedContent, reason: string): Promise<boolean> {
-  return withLoadingDialog(navigator, async () => {
+type ReportOutcome = { accepted: true } | { accepted: false; message: string };
+
+/** Posts the report under the loading dialog and answers how it ended, with the message for a refused one. */
+async function sendReport(navigator: NavigatorHandle, reported: ReportedContent, reason: string): Promise<ReportOutcome> {
+  return withLoadingDialog(navigator, async (): Promise<ReportOutcome> => {
     try {
-      const answer = await ApiService.postRequest('/v1/report_content', {
+      const result = await callApi('/v1/report_content', {
         content_id: reported.contentId,
         report_reason: reason,
         content: reported.content,
         content_url: reported.contentUrl,
       });
-      return answer?.code === acceptedCode;
+      if (result.status === 'served') return { accepted: true };
+      // A field the service will not take (a text too long) cannot pass on a retry: the user reads why.
+      if (result.status === 'refused' && result.code === refusalCodes.invalidField && result.message !== '') {
+        return { accepted: false, message: result.message };
+      }
     } catch (error) {
       // A time-out or a lost connection ends like any other failed report: the user may submit again.
       debugLog(`report_content failed: ${String(error)}`);
-      return false;
     }
+    return { accepted: false, message: tr('networkTryAgain') };
   });
 }
 
@@ -53,11 +58,12 @@ function ReportDialog({ reported, navigator, close }: ReportDialogProps) {
       SystemToast.show(tr('reportContentEmptyTips'));
       return;
     }
-    if (await sendReport(navigator, reported, reason)) {
+    const outcome = await sendReport(navigator, reported, reason);
+    if (outcome.accepted) {
       SystemToast.show(tr('reportContentSuccessTips'));
       close();
     } else {
-      SystemToast.show(tr('networkTryAgain'));
+      SystemToast.show(outcome.message);
     }
   };
 
@@ -73,7 +79,7 @@ function ReportDialog({ reported, navigator, close }: ReportDialogProps) {
         value={reason}
         onChange={(event) => setReason(event.target.value)}
         placeholder={tr('reportContentInputTips')}
-        inputProps={{ 'aria-label': tr('reportContentInputTips') }}
+        inputProps={{ 'aria-label': tr('reportContentInputTips'), maxLength: reportReasonMaxLength }}
         sx={{
           display: 'flex',
           alignItems: 'flex-start',

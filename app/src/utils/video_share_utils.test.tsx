@@ -173,7 +173,7 @@ const videoArguments = (picture: string, audio: string, rate: string, seconds: s
 describe('share sheet', () => {
   it('offers audio, video and link; audio shares the cached file and link the text with the URL', async () => {
     const user = await openPlayer();
-    for (const key of ['shareDialogAudioOption', 'shareDialogVideoOption', 'shareLinkAction']) {
+    for (const key of ['shareDialogAudioOption', 'shareDialogVideoOption', 'shareLinkAction'] as const) {
       expect(screen.getByRole('button', { name: tr(key) })).toBeTruthy();
     }
     await user.click(screen.getByRole('button', { name: tr('shareDialogAudioOption') }));

@@ -2,3 +2,14 @@ export { encodeBase64, decodeBase64, Base64Error } from './base64';
 export { encryptData, decryptData, generateMd5, generateRandomString, KeyTextError } from './cipher';
 export * from './protocol';
 export * from './paths';
+export * from './contract';
+export {
+  AnswerShapeError,
+  decodeAnswerValue,
+  type AnswerRule,
+  type AnswerValue,
+  type FieldRule,
+  type FieldRules,
+  type ReceivedFieldsOf,
+  type RequestFieldsOf,
+} from './wire_rules';

@@ -1,4 +1,4 @@
-import { commonParamKeys, type CommonParamKey } from '@larkvale/envelope';
+import { commonParamKeys, type CommonParamKey, type FieldRule, type FieldRules, type ReceivedFieldsOf } from '@larkvale/envelope';
 import { z } from 'zod';
 import { refusals } from './refusals';
 
@@ -21,17 +21,41 @@ export const commonFieldsShape = {
 
 export const commonFieldsSchema = z.object(commonFieldsShape);
 
-/** The voice type as the app sends it: a whole number as text. */
-export const voiceTypeText = z.string().regex(/^-?\d{1,9}$/);
-
 export type FieldsSchema = z.ZodType<Record<string, unknown>>;
+
+function fieldSchema(rule: FieldRule): z.ZodType<string> {
+  // A pattern or a list of values bounds the length itself.
+  const checked = rule.values
+    ? z.enum(rule.values as [string, ...string[]])
+    : rule.pattern
+      ? z.string().regex(rule.pattern)
+      : z.string().max(rule.maxLength);
+  return rule.optional ? checked.optional().default('') : checked;
+}
+
+function shapeOf(rules: FieldRules): Record<string, z.ZodType<string>> {
+  return Object.fromEntries(Object.entries(rules).map(([name, rule]) => [name, fieldSchema(rule)]));
+}
+
+/** The check of a map of fields as the contract writes them. */
+export function fieldMapSchemaOf<Rules extends FieldRules>(rules: Rules): z.ZodType<ReceivedFieldsOf<Rules>> {
+  return z.object(shapeOf(rules)) as unknown as z.ZodType<ReceivedFieldsOf<Rules>>;
+}
+
+/** The check of a request: the common parameters, then the path's own fields. */
+export function fieldsSchemaOf(rules: FieldRules): FieldsSchema {
+  return z.object({ ...commonFieldsShape, ...shapeOf(rules) });
+}
 
 /** Validates the decrypted fields; the refusal names the first field at fault. */
 export function parseFields<T>(schema: z.ZodType<T>, fields: Record<string, unknown>): T {
   const result = schema.safeParse(fields);
   if (result.success) return result.data;
-  const name = String(result.error.issues[0]?.path[0] ?? commonParamKeys[0]);
-  throw fields[name] === undefined ? refusals.missingField(name) : refusals.invalidField(name);
+  const issue = result.error.issues[0];
+  const name = String(issue?.path[0] ?? commonParamKeys[0]);
+  if (fields[name] === undefined) throw refusals.missingField(name);
+  if (issue?.code === 'too_big' && typeof fields[name] === 'string') throw refusals.tooLong(name, Number(issue.maximum));
+  throw refusals.invalidField(name);
 }
 
 /** A JSON text that must hold a map of fields, as every request and speech message does. */

@@ -1,4 +1,4 @@
-import { apiPaths, encodeBase64, encryptData, xKey, type ResponseMap } from '@larkvale/envelope';
+import { apiContract, apiPaths, encodeBase64, encryptData, xKey, type ApiPath, type ResponseMap } from '@larkvale/envelope';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { generationPaths } from '../routes/generation';
 import { readAnswer, signedRequest, testDevice, type SignedRequest } from '../test_support/client';
@@ -135,6 +135,13 @@ describe('paths', () => {
   it.each(unbuilt)('%s answers "not available yet"', async (path) => {
     const answer = await answerOf(signedRequest(server.settings, path, { page: '1' }));
     expect(answer).toEqual({ code: 10006, data: {}, message: 'This feature is not available yet.' });
+  });
+
+  const firstRequiredField = (path: ApiPath) => Object.entries(apiContract[path].fields).find(([, rule]) => !rule.optional)?.[0];
+
+  it.each(built.filter((path) => firstRequiredField(path as ApiPath) !== undefined))('%s checks the fields the contract gives it', async (path) => {
+    const answer = await answerOf(signedRequest(server.settings, path, {}));
+    expect(answer).toEqual({ code: 10005, data: {}, message: `The field "${firstRequiredField(path as ApiPath)}" is missing.` });
   });
 
   it('checks the envelope of an unbuilt path first', async () => {

@@ -1,4 +1,6 @@
-import type { ResponseMap } from '@larkvale/envelope';
+import { refusalCodes, type ResponseMap } from '@larkvale/envelope';
+
+export { refusalCodes };
 
 /** A request the service declines; the client receives it as an encrypted answer with this code. */
 export class Refusal extends Error {
@@ -15,21 +17,6 @@ export class Refusal extends Error {
   }
 }
 
-export const refusalCodes = {
-  badRequestBody: 10001,
-  badSignature: 10002,
-  staleTimestamp: 10003,
-  replayedRequest: 10004,
-  invalidField: 10005,
-  notAvailable: 10006,
-  unknownPath: 10007,
-  serviceFailure: 10008,
-  unknownVoice: 10009,
-  voiceOfAnotherDevice: 10010,
-  wrongVoiceType: 10011,
-  generationFailed: 10012,
-} as const;
-
 /** The transport's own refusals; the domain's errors get their codes in `refusal_mapping.ts`. */
 export const refusals = {
   notEnvelope: () => new Refusal(refusalCodes.badRequestBody, 'The request body is not a valid encrypted envelope.'),
@@ -45,6 +32,8 @@ export const refusals = {
   replayed: () => new Refusal(refusalCodes.replayedRequest, 'This request was already received.'),
   missingField: (name: string) => new Refusal(refusalCodes.invalidField, `The field "${name}" is missing.`),
   invalidField: (name: string) => new Refusal(refusalCodes.invalidField, `The field "${name}" is not valid.`),
+  tooLong: (name: string, limit: number) =>
+    new Refusal(refusalCodes.invalidField, `The field "${name}" is longer than ${limit} characters.`),
   notAvailable: () => new Refusal(refusalCodes.notAvailable, 'This feature is not available yet.'),
   unknownPath: () => new Refusal(refusalCodes.unknownPath, 'This request is not part of the service.'),
   serviceFailure: () =>

@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
 import { deleteOwnAgent } from '../domain/agents';
 import { apiRoute } from '../envelope/api_route';
 
 const agentRoutes: FastifyPluginAsync = async (api) => {
-  apiRoute(api, '/v1/delete_agent', { aid: z.string().max(100) }, async ({ fields, device }) => {
+  apiRoute(api, '/v1/delete_agent', async ({ fields, device }) => {
     await deleteOwnAgent(api.store, device.udid, fields.aid);
     return {};
   });

@@ -4,7 +4,7 @@ import { adSwitches } from '../domain/conf';
 import { apiRoute } from '../envelope/api_route';
 
 const confRoutes: FastifyPluginAsync<{ settings: Settings }> = async (api, { settings }) => {
-  apiRoute(api, '/v1/conf', {}, () => adSwitches(settings));
+  apiRoute(api, '/v1/conf', () => adSwitches(settings));
 };
 
 export default confRoutes;

@@ -1,43 +1,23 @@
 import type { ApiPath } from '@larkvale/envelope';
 import type { Settings } from '@larkvale/settings';
 import type { FastifyPluginAsync } from 'fastify';
-import { z } from 'zod';
 import { generateWithin, type GenerationKind } from '../domain/generation';
 import { publicOrigin } from '../domain/media';
-import { apiRoute } from '../envelope/api_route';
-import { voiceTypeText } from '../envelope/fields';
+import { apiRoute, type ApiContext } from '../envelope/api_route';
 import { refusals } from '../envelope/refusals';
 
-const pathKinds: Array<[ApiPath, GenerationKind]> = [
+const pathKinds = [
   ['/v1/text_to_audio', 'cloned'],
   ['/v1/text_speech_new', 'professional'],
   ['/v1/text_to_audio_chat', 'chat'],
   ['/v1/generate_mix_voice', 'mixed'],
   ['/v1/sfx_voice', 'soundEffect'],
   ['/v1/text_to_audio_famous', 'famous'],
-];
+] as const satisfies ReadonlyArray<readonly [ApiPath, GenerationKind]>;
 
-export const generationPaths = pathKinds.map(([path]) => path);
+type GenerationPath = (typeof pathKinds)[number][0];
 
-const text = z.string().max(500);
-const optionalText = text.optional().default('');
-
-/** The fields the app sends with every generation, all texts. The content's own limits are the domain's. */
-export const generationFields = {
-  voice_id: text,
-  voice_type: voiceTypeText,
-  content: z.string().max(20_000),
-  emotion: optionalText,
-  language: optionalText,
-  thumb_img: z.string().max(2000).optional().default(''),
-  page_source: optionalText,
-  voice_name: optionalText,
-  locale: optionalText,
-  genres: optionalText,
-  style: optionalText,
-  emotions: z.string().max(2000).optional().default(''),
-  speed: optionalText,
-};
+export const generationPaths: ApiPath[] = pathKinds.map(([path]) => path);
 
 function parseSpeed(speed: string): number | undefined {
   if (speed === '') return undefined;
@@ -61,7 +41,7 @@ function parseEmotions(emotions: string): Record<string, number> | undefined {
 
 const generationRoutes: FastifyPluginAsync<{ settings: Settings }> = async (api, { settings }) => {
   for (const [path, kind] of pathKinds) {
-    apiRoute(api, path, generationFields, ({ fields, device, request }) =>
+    apiRoute(api, path, ({ fields, device, request }: ApiContext<GenerationPath>) =>
       generateWithin(
         api.generator,
         {

@@ -1,3 +1,4 @@
+import { reportContentMaxLength, reportReasonMaxLength } from '@larkvale/envelope';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testDevice } from '../test_support/client';
 import { startTestServer, type TestServer } from '../test_support/server';
@@ -23,6 +24,19 @@ describe('/v1/report_content', () => {
     const stored = await reports(udid);
     expect(stored).toEqual([{ ...fields, udid, report_id: expect.stringMatching(/^[0-9a-f]{20}$/), reported_at: expect.any(String) }]);
     expect(stored[0]!.reported_at >= before && stored[0]!.reported_at <= new Date().toISOString()).toBe(true);
+  });
+
+  it.each([
+    { field: 'report_reason', limit: reportReasonMaxLength },
+    { field: 'content', limit: reportContentMaxLength },
+  ])('stores a $field of $limit characters and refuses one more with the limit in its message', async ({ field, limit }) => {
+    const udid = `long-${field}`;
+    const report = { content_id: 'x1', report_reason: 'spam', content: 'text', content_url: '' };
+    const longest = { ...report, [field]: '语'.repeat(limit) };
+    expect((await server.call('/v1/report_content', longest, { common: { udid } })).code).toBe(10000);
+    const tooLong = await server.call('/v1/report_content', { ...report, [field]: '语'.repeat(limit + 1) }, { common: { udid } });
+    expect(tooLong).toEqual({ code: 10005, data: {}, message: `The field "${field}" is longer than ${limit} characters.` });
+    expect((await reports(udid)).map((stored) => stored[field as keyof typeof stored])).toEqual(['语'.repeat(limit)]);
   });
 
   it.each([

@@ -1,12 +1,12 @@
 import websocket from '@fastify/websocket';
-import { websocketTtsPath } from '@larkvale/envelope';
+import { speechMessageFields, websocketTtsPath, type SpeechFrame } from '@larkvale/envelope';
 import type { Settings } from '@larkvale/settings';
 import type { FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
 import { GenerationFailed } from '../domain/errors';
 import { addressOn, publicOrigin } from '../domain/media';
-import { parseFieldMap, parseFields, voiceTypeText } from '../envelope/fields';
+import { fieldMapSchemaOf, parseFieldMap, parseFields } from '../envelope/fields';
 import { checkSigned } from '../envelope/open_envelope';
 import { refusals, type Refusal } from '../envelope/refusals';
 import type { ReplayCache } from '../envelope/replay_cache';
@@ -18,19 +18,9 @@ export const processingFrameIntervalMs = 1000;
 export const messageWaitMs = 60_000;
 
 const signedQuery = z.object({ udid: z.string().min(1).max(200), timestamp: z.string().max(20) });
-const messageText = z.string().max(2000);
-const speechMessage = z.object({
-  content: z.string().max(20_000),
-  voice_id: messageText,
-  voice_type: voiceTypeText,
-  udid: messageText,
-  locale: messageText.optional().default(''),
-  source: messageText.optional().default(''),
-  voice_name: messageText.optional().default(''),
-  thumb_img: messageText.optional().default(''),
-});
+const speechMessage = fieldMapSchemaOf(speechMessageFields);
 
-function send(socket: WebSocket, frame: Record<string, unknown>): void {
+function send(socket: WebSocket, frame: SpeechFrame): void {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
 }
 

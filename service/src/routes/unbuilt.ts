@@ -1,7 +1,6 @@
 import { apiPaths } from '@larkvale/envelope';
 import type { FastifyPluginAsync } from 'fastify';
-import { apiRoute } from '../envelope/api_route';
-import { refusals } from '../envelope/refusals';
+import { notYetBuiltRoute } from '../envelope/api_route';
 
 /**
  * Registered after every built area: each API path that no route answers yet gets a checked request and a
@@ -10,9 +9,7 @@ import { refusals } from '../envelope/refusals';
 const unbuiltRoutes: FastifyPluginAsync = async (api) => {
   for (const path of apiPaths) {
     if (api.hasRoute({ method: 'POST', url: path })) continue;
-    apiRoute(api, path, {}, () => {
-      throw refusals.notAvailable();
-    });
+    notYetBuiltRoute(api, path);
   }
 };
 

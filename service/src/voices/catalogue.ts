@@ -1,7 +1,7 @@
+import { voiceTypes } from '@larkvale/envelope';
 import type { VoiceProfile } from '../speech/speech_engine';
 
-/** The voice types the app knows; each picks its generation path. Type 3 ("chat") is a device's own agent. */
-export const voiceTypes = { famous: 1, professional: 2, chat: 3, mixed: 4, soundEffect: 5, live: 6 } as const;
+export { voiceTypes };
 
 /** One library voice as seeded: fictional people of ours, each with a picture made by scripts/make_avatars.ts. */
 export interface CatalogueVoice {

@@ -7,7 +7,7 @@ import { it_IT } from './it_it';
 import { ja_JP } from './ja_jp';
 import { ko_KR } from './ko_kr';
 import { Locale } from './locale';
-import { LocalizationService, lookUpText, tr, type TranslationTables } from './localization_service';
+import { LocalizationService, lookUpText, tr, type TranslationKey, type TranslationTables } from './localization_service';
 import { translationTableLoaders, type LocaleTag } from './translation_tables';
 import { zh_CN } from './zh_cn';
 
@@ -125,7 +125,8 @@ describe('tr', () => {
 
   it.each(['en-US', 'zh-CN', 'ar-EG'])('in %s shows a key that no table holds as the key', async (tag) => {
     await phoneIn(tag);
-    expect(tr('noSuchTextKey')).toBe('noSuchTextKey');
+    // Typed callers cannot ask for it; a table that lacks a key must still not show nothing.
+    expect(tr('noSuchTextKey' as TranslationKey)).toBe('noSuchTextKey');
   });
 });
 

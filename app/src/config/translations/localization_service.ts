@@ -8,6 +8,7 @@ import {
   type LocaleTag,
   type TranslationTable,
 } from './translation_tables';
+import type { TranslationKey } from './translation_keys';
 
 export { Locale } from './locale';
 export { translationKeys, type TranslationKey } from './translation_keys';
@@ -142,7 +143,7 @@ export function lookUpText(tables: TranslationTables, locale: Locale | undefined
 }
 
 /** The text of `key` in the interface language. */
-export function tr(key: string): string {
+export function tr(key: TranslationKey): string {
   return lookUpText(keys, textLocale(), key);
 }
 

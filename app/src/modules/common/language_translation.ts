@@ -1,7 +1,15 @@
-import { tr } from '../../config/translations/localization_service';
+import { tr, translationKeys, type TranslationKey } from '../../config/translations/localization_service';
 
 /** One row of a lookup table: the fixed English key and the translation key of its display name. */
-export type LookupRow = readonly [key: string, translationKey: string];
+export type LookupRow = readonly [key: string, translationKey: TranslationKey];
+
+const knownKeys: ReadonlySet<string> = new Set(translationKeys);
+
+/** A translation key built from a lookup key; a name that no table holds is a fault in the tables below. */
+function translationKeyNamed(name: string): TranslationKey {
+  if (!knownKeys.has(name)) throw new Error(`no translation key "${name}"`);
+  return name as TranslationKey;
+}
 
 /** The key with each word's first letter capitalised and the spaces and hyphens removed ("E-Learning" → "ELearning"). */
 function nameOf(key: string): string {
@@ -12,7 +20,7 @@ function nameOf(key: string): string {
 }
 
 function rowsOf(keys: readonly string[], translationKeyOf: (key: string) => string): LookupRow[] {
-  return keys.map((key) => [key, translationKeyOf(key)]);
+  return keys.map((key) => [key, translationKeyNamed(translationKeyOf(key))]);
 }
 
 const languageKeys = [

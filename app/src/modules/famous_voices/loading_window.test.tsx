@@ -315,6 +315,58 @@ describe('WebSocket generation', () => {
     expect(shownToast()).toBe('连接失败');
   });
 
+  type SocketStub = { url: string; onerror: (() => void) | null; onclose: (() => void) | null };
+  it.each<{ name: string; socket: (stub: SocketStub) => void; toast: string }>([
+    {
+      name: 'the browser refuses the URL',
+      socket: (stub) => {
+        throw new DOMException(`Failed to construct 'WebSocket': The URL '${stub.url}' is invalid.`, 'SyntaxError');
+      },
+      toast: '连接失败',
+    },
+    {
+      name: 'the connection fails',
+      socket: (stub) => {
+        setTimeout(() => {
+          stub.onerror?.();
+          stub.onclose?.();
+        }, 0);
+      },
+      toast: '连接错误',
+    },
+  ])('keeps the signed URL out of the debug log and the toast when $name', async ({ socket, toast }) => {
+    const { setWebSocketClient } = await import('../../platform/websocket');
+    const { createBrowserWebSocketClient } = await import('../../platform/websocket/browser');
+    let signedKey = '';
+    vi.stubGlobal(
+      'WebSocket',
+      class implements SocketStub {
+        onerror: (() => void) | null = null;
+        onclose: (() => void) | null = null;
+        constructor(readonly url: string) {
+          signedKey = new URL(url).searchParams.get('X-Key')!;
+          socket(this);
+        }
+        send() {}
+        close() {}
+      },
+    );
+    try {
+      setWebSocketClient(createBrowserWebSocketClient());
+      const closed = open({ voiceType: 6 });
+      await flush();
+      expect(await settle(closed)).toEqual({ voice_url: '', code: -1 });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    expect(shownToast()).toBe(toast);
+    const logged = vi.mocked(console.debug).mock.calls.flat().map(String).join('\n');
+    expect(logged).toContain('/v1/websocket_tts');
+    expect(signedKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(logged).not.toContain(signedKey);
+    expect(logged).not.toContain('X-Key');
+  });
+
   it('frames after the first outcome close nothing and show nothing', async () => {
     const closed = open({ voiceType: 6 });
     await flush();

@@ -1,4 +1,4 @@
-import { generateRandomString, ridLength, successCode, websocketTtsPath, xKey } from '@larkvale/envelope';
+import { generateRandomString, ridLength, voiceTypes, websocketTtsPath, xKey, type ApiPath, type SpeechMessage } from '@larkvale/envelope';
 import { Box, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { MySharedPref } from '../../common/my_shared_pref';
@@ -8,6 +8,7 @@ import { tr } from '../../config/translations/localization_service';
 import { getDeviceInfoSource } from '../../platform/device';
 import { getWebSocketClient, type SocketConnection, type SocketFrame } from '../../platform/websocket';
 import type { CloseEntry } from '../../routes/navigator';
+import { callApi, type ApiResult } from '../../services/api_call';
 import { ApiService } from '../../services/api_service';
 import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
@@ -39,7 +40,7 @@ export interface ResultMap {
 }
 
 /** Voice types from this one on are spoken over the WebSocket. */
-const firstWebSocketVoiceType = 6;
+const firstWebSocketVoiceType = voiceTypes.live;
 
 const webSocketToasts = {
   setupFailed: '连接失败',
@@ -48,16 +49,21 @@ const webSocketToasts = {
   unknownError: '未知错误',
 } as const;
 
-function generationPath({ isClone, voiceType }: LoadingWindowOptions): string {
+type GenerationPath = Extract<
+  ApiPath,
+  '/v1/text_to_audio' | '/v1/text_speech_new' | '/v1/text_to_audio_chat' | '/v1/generate_mix_voice' | '/v1/sfx_voice' | '/v1/text_to_audio_famous'
+>;
+
+function generationPath({ isClone, voiceType }: LoadingWindowOptions): GenerationPath {
   if (isClone) return '/v1/text_to_audio';
   switch (voiceType) {
-    case 2:
+    case voiceTypes.professional:
       return '/v1/text_speech_new';
-    case 3:
+    case voiceTypes.chat:
       return '/v1/text_to_audio_chat';
-    case 4:
+    case voiceTypes.mixed:
       return '/v1/generate_mix_voice';
-    case 5:
+    case voiceTypes.soundEffect:
       return '/v1/sfx_voice';
     default:
       return '/v1/text_to_audio_famous';
@@ -154,7 +160,7 @@ class SpeechGeneration {
       await this.startWebSocketTTS();
       return;
     }
-    const params = {
+    const fields = {
       voice_id: options.voiceId,
       emotion: options.style,
       voice_type: String(options.voiceType),
@@ -169,18 +175,18 @@ class SpeechGeneration {
       emotions,
       speed: doubleText(speed),
     };
-    let answer: Awaited<ReturnType<typeof ApiService.postRequest>>;
+    let result: ApiResult<GenerationPath>;
     try {
-      answer = await ApiService.postRequest(generationPath(options), params);
+      result = await callApi(generationPath(options), fields);
     } catch (error) {
       debugLog('generation request failed: ', error);
-      answer = null;
+      result = { status: 'unanswered' };
     }
-    if (!answer) {
+    if (result.status === 'unanswered') {
       this.finish(failed(null), tr('requestTimeOut'));
-    } else if (answer.code === successCode) {
+    } else if (result.status === 'served') {
       // The envelope says the request was served; whether the generation was accepted is data's own "code".
-      const data = isRecord(answer.data) ? answer.data : {};
+      const { data } = result;
       this.finish({
         voice_url: data.voice_url ?? null,
         code: data.code ?? null,
@@ -188,7 +194,7 @@ class SpeechGeneration {
         process_status: data.process_status ?? null,
       });
     } else {
-      this.finish(failed(answer.code), nonEmptyText(answer.message));
+      this.finish(failed(result.code), nonEmptyText(result.message));
     }
   }
 
@@ -197,7 +203,7 @@ class SpeechGeneration {
     try {
       const udid = await getDeviceInfoSource().getUdid();
       if (this.finished) return;
-      const message = JSON.stringify({
+      const message: SpeechMessage = {
         content: options.content,
         voice_id: options.voiceId,
         voice_type: String(options.voiceType),
@@ -206,7 +212,7 @@ class SpeechGeneration {
         source: 'mobile',
         voice_name: options.voiceName,
         thumb_img: options.thumbImg,
-      });
+      };
       this.connection = getWebSocketClient().connect(speechSocketUrl(ApiService.baseUrl, udid), {
         onFrame: (frame) => this.onFrame(frame),
         onError: (error) => {
@@ -219,7 +225,7 @@ class SpeechGeneration {
           this.finish(failed(-1), webSocketToasts.connectionError);
         },
       });
-      this.connection.send(message);
+      this.connection.send(JSON.stringify(message));
     } catch (error) {
       debugLog('WebSocket 连接失败: ' + String(error));
       this.finish(failed(-1), webSocketToasts.setupFailed);

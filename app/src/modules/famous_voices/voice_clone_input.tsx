@@ -1,4 +1,4 @@
-import { successCode } from '@larkvale/envelope';
+import { voiceTypes, type AnswerData, type ApiPath, type RequestFields } from '@larkvale/envelope';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
@@ -18,7 +18,7 @@ import type { VoiceTemplate } from '../../model/voice_template';
 import type { CloseEntry } from '../../routes/navigator';
 import { openPage } from '../../routes/page_registry';
 import { useScreenContext, type ScreenContext } from '../../routes/screen_context';
-import { ApiService } from '../../services/api_service';
+import { callApi } from '../../services/api_call';
 import { debugLog } from '../../utils/debug_log';
 import { ReportUtils } from '../../utils/report_utils';
 import { h, sp, w } from '../../utils/screen_adapt';
@@ -46,7 +46,7 @@ export interface VoiceCloneInputProps extends VoiceCloneInputOptions {
 }
 
 /** The user's own AI agent. */
-const ownAgentVoiceType = 3;
+const ownAgentVoiceType = voiceTypes.chat;
 const maxTextLength = 2000;
 const minTextLength = 5;
 /** From this length on a clear button stands in the field's corner. */
@@ -65,11 +65,11 @@ function textProblem(text: string): string | null {
   return null;
 }
 
-/** Posts and answers whether the service served it; a failed request is logged and counts as refused. */
-async function servedRequest(path: string, params: Record<string, unknown>): Promise<Record<string, unknown> | null> {
+/** Posts and answers the served "data"; a failed request is logged and counts as refused. */
+async function servedRequest<Path extends ApiPath>(path: Path, fields: RequestFields<Path>): Promise<AnswerData<Path> | null> {
   try {
-    const answer = await ApiService.postRequest(path, params);
-    return answer?.code === successCode ? answer : null;
+    const result = await callApi(path, fields);
+    return result.status === 'served' ? result.data : null;
   } catch (error) {
     debugLog(`${path} failed: `, error);
     return null;
@@ -153,9 +153,8 @@ function useLike(template: VoiceTemplate, context: ScreenContext) {
 
   useEffect(() => {
     let open = true;
-    void servedRequest('/v1/like_relation', { voice_id: template.voiceId }).then((answer) => {
-      const data = answer?.data;
-      if (open && typeof data === 'object' && data !== null && 'is_like' in data) setIsLike(data.is_like === true);
+    void servedRequest('/v1/like_relation', { voice_id: template.voiceId }).then((data) => {
+      if (open && data) setIsLike(data.is_like);
     });
     return () => {
       open = false;

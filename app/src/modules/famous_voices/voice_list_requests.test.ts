@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { ResponseMap } from '@larkvale/envelope';
+import { readApiAnswer } from '../../services/api_call';
 import { ApiTimeoutError } from '../../services/api_service';
 import {
   famousListRequest,
@@ -8,9 +10,11 @@ import {
   LatestRequest,
   proCacheKey,
   proListRequest,
-  readVoiceList,
+  readVoiceList as readResult,
   type VoiceListRequest,
 } from './voice_list_requests';
+
+const readVoiceList = (answer: ResponseMap | null) => readResult(readApiAnswer('/v1/get_famous_voice_list_v2', answer));
 
 function entries(request: VoiceListRequest): [string, [string, string][]] {
   return [request.path, Object.entries(request.params)];

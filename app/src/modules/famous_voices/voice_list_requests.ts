@@ -1,6 +1,6 @@
-import { successCode, type ResponseMap } from '@larkvale/envelope';
-import { requireList, requireMap } from '../../model/json_decode';
+import type { RequestFields } from '@larkvale/envelope';
 import { VoiceTemplate } from '../../model/voice_template';
+import { callApi, type ApiResult } from '../../services/api_call';
 import { ApiTimeoutError } from '../../services/api_service';
 import { getLanguageValue } from '../common/language_value';
 
@@ -8,17 +8,15 @@ import { getLanguageValue } from '../common/language_value';
 export const FilterTab = { favorite: 0, language: 1, styles: 2, genres: 3, professional: 4 } as const;
 export type FilterTab = (typeof FilterTab)[keyof typeof FilterTab];
 
-export interface VoiceListRequest {
-  path: string;
-  params: Record<string, string>;
-}
+type VoiceListPath = '/v1/get_voice_like_list' | '/v1/get_famous_voice_list_v2' | '/v1/get_famous_voice_list_new' | '/v1/get_pro_voice_list_v2';
+
+export type VoiceListRequest = { [Path in VoiceListPath]: { path: Path; params: RequestFields<Path> } }[VoiceListPath];
+export type VoiceListResult = ApiResult<VoiceListPath>;
 
 /** The favourites on the Favorite tab, otherwise the voices of one language. */
 export function famousListRequest(tab: FilterTab, language: string): VoiceListRequest {
-  return {
-    path: tab === FilterTab.favorite ? '/v1/get_voice_like_list' : '/v1/get_famous_voice_list_v2',
-    params: { all_lan: language, s_lan: getLanguageValue(language) },
-  };
+  const params = { all_lan: language, s_lan: getLanguageValue(language) };
+  return tab === FilterTab.favorite ? { path: '/v1/get_voice_like_list', params } : { path: '/v1/get_famous_voice_list_v2', params };
 }
 
 /** The voices of one style or genre; the service calls the language key "locale" here. */
@@ -35,16 +33,19 @@ export function proCacheKey(locale: string): string {
   return `pro_${locale}`;
 }
 
+export function postVoiceList(request: VoiceListRequest): Promise<VoiceListResult> {
+  return callApi(request.path, request.params);
+}
+
 /** The templates of a served answer's "data"."data_list"; null when the answer is missing or was refused. */
-export function readVoiceList(answer: ResponseMap | null): VoiceTemplate[] | null {
-  if (answer?.code !== successCode) return null;
-  return requireList(requireMap(answer, 'data'), 'data_list').map((item) => VoiceTemplate.fromJson(item));
+export function readVoiceList(result: VoiceListResult): VoiceTemplate[] | null {
+  if (result.status !== 'served') return null;
+  return result.data.data_list.map((item) => VoiceTemplate.fromJson(item));
 }
 
 /** The refusal's own words for the debug line. */
-export function answerMessage(answer: ResponseMap | null): string {
-  const message = answer?.message;
-  return typeof message === 'string' && message !== '' ? message : 'Unknown error';
+export function answerMessage(result: VoiceListResult): string {
+  return result.status === 'refused' && result.message !== '' ? result.message : 'Unknown error';
 }
 
 // What the browsers' fetch says when no connection could be made.

@@ -4,7 +4,6 @@ import type { VoiceTemplate } from '../../model/voice_template';
 import type { EntrySource } from '../../routes/entry_source';
 import { openPage } from '../../routes/page_registry';
 import { useScreenContext } from '../../routes/screen_context';
-import { ApiService } from '../../services/api_service';
 import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { LanguageTranslation } from '../common/language_translation';
@@ -19,6 +18,7 @@ import {
   FilterTab,
   isSocketFailure,
   LatestRequest,
+  postVoiceList,
   proCacheKey,
   proListRequest,
   readVoiceList,
@@ -67,10 +67,6 @@ async function pickedText(picker: Promise<unknown>): Promise<string> {
   return typeof picked === 'string' ? picked : '';
 }
 
-function post(request: VoiceListRequest) {
-  return ApiService.postRequest(request.path, { ...request.params });
-}
-
 /** Tab 1 of the home shell: the service's ready-made voices, filtered by five tabs. */
 export function VoiceSelectorScreen({ entrySource }: { entrySource: EntrySource }) {
   const context = useScreenContext();
@@ -102,7 +98,7 @@ export function VoiceSelectorScreen({ entrySource }: { entrySource: EntrySource 
     failureShowsError: (error: unknown) => boolean = () => true,
   ) => {
     try {
-      const answer = await post(request);
+      const answer = await postVoiceList(request);
       if (!applies(ticket)) return;
       const list = readVoiceList(answer);
       if (list) {

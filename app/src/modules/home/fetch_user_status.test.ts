@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySharedPref } from '../../common/my_shared_pref';
+import { readApiAnswer } from '../../services/api_call';
 import { setHttpTransport, type HttpTransport } from '../../services/http_transport';
 import { installAppFakes, type AppFakes } from '../../testing/install_app_fakes';
 import { encryptedAnswer } from '../../testing/service_answers';
@@ -10,6 +11,7 @@ let debug: ReturnType<typeof vi.spyOn>;
 
 const stored = () => ({ splash: fakes.preferences.saved('is_splash'), interstitial: fakes.preferences.saved('is_interstitial') });
 const bool = (value: boolean) => ({ type: 'bool', value });
+const storeAnswer = (answer: Parameters<typeof readApiAnswer>[1]) => storeAdSwitches(readApiAnswer(confPath, answer));
 
 beforeEach(async () => {
   debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -27,16 +29,15 @@ describe('storeAdSwitches', () => {
     ['a bad "is_interstitial" keeps the splash', { code: 10000, data: { is_splash: false, is_interstitial: 1 } }, bool(false), undefined],
     ['a refusal', { code: 10003, message: 'expired', data: { is_splash: false, is_interstitial: false } }, undefined, undefined],
     ['an answer without data', { code: 10000 }, undefined, undefined],
-    ['a list as data', { code: 10000, data: [false, false] }, undefined, undefined],
     ['no answer', null, undefined, undefined],
   ])('%s', async (_name, answer, splash, interstitial) => {
-    await storeAdSwitches(answer);
+    await storeAnswer(answer);
     expect(stored()).toEqual({ splash, interstitial });
   });
 
   it('leaves a switch stored earlier when the answer lacks it', async () => {
-    await storeAdSwitches({ code: 10000, data: { is_splash: false, is_interstitial: false } });
-    await storeAdSwitches({ code: 10000, data: { is_splash: true } });
+    await storeAnswer({ code: 10000, data: { is_splash: false, is_interstitial: false } });
+    await storeAnswer({ code: 10000, data: { is_splash: true } });
     expect(stored()).toEqual({ splash: bool(true), interstitial: bool(false) });
   });
 });
@@ -68,8 +69,9 @@ describe('fetchUserStatus', () => {
     ['a network error', async () => Promise.reject(new TypeError('Failed to fetch'))],
     ['an unreadable answer', async () => new Response('not base64 at all!', { status: 200 })],
     ['a server error', async () => new Response('boom', { status: 500 })],
+    ['a list as data', async () => encryptedAnswer({ code: 10000, data: [true, true] })],
   ])('keeps the stored switches and raises nothing on %s', async (_name, transport) => {
-    await storeAdSwitches({ code: 10000, data: { is_splash: false, is_interstitial: false } });
+    await storeAnswer({ code: 10000, data: { is_splash: false, is_interstitial: false } });
     const sent = vi.fn(transport);
     setHttpTransport(sent);
     await expect(fetchUserStatus()).resolves.toBeUndefined();

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeAllOverlayMessages, OverlayHost } from '../../components/overlay_host';
 import { MyTheme } from '../../config/theme/my_theme';
-import { tr } from '../../config/translations/localization_service';
+import { tr, type TranslationKey } from '../../config/translations/localization_service';
 import { setConnectivity } from '../../platform/connectivity';
 import { createFakeConnectivity, type FakeConnectivity } from '../../platform/connectivity/fake';
 import { setSystemBars } from '../../platform/system_bars';
@@ -63,7 +63,7 @@ const settle = async () => {
   else await act(() => new Promise((done) => setTimeout(done, 0)));
 };
 
-function tabButton(labelKey: string): HTMLElement {
+function tabButton(labelKey: TranslationKey): HTMLElement {
   return screen.getByRole('button', { name: tr(labelKey) });
 }
 
@@ -109,7 +109,7 @@ describe('the loading second', () => {
     expect(shownTab()).toBe(initialTab);
     const selected = screen.getAllByRole('button').filter((button) => button.classList.contains('Mui-selected'));
     expect(selected.map((button) => button.textContent)).toEqual([
-      tr(['bottomNavChanger', 'bottomNavFamous', 'bottomNavClone', 'bottomNavSound', 'bottomNavHistory'][initialTab]!),
+      tr((['bottomNavChanger', 'bottomNavFamous', 'bottomNavClone', 'bottomNavSound', 'bottomNavHistory'] as const)[initialTab]!),
     ]);
   });
 
@@ -117,7 +117,7 @@ describe('the loading second', () => {
     renderShell();
     const nav = screen.getByRole('navigation');
     expect(within(nav).getAllByRole('button').map((button) => button.textContent)).toEqual(
-      ['bottomNavChanger', 'bottomNavFamous', 'bottomNavClone', 'bottomNavSound', 'bottomNavHistory'].map(tr),
+      (['bottomNavChanger', 'bottomNavFamous', 'bottomNavClone', 'bottomNavSound', 'bottomNavHistory'] as const).map((key) => tr(key)),
     );
   });
 });

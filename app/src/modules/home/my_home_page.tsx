@@ -7,7 +7,7 @@ import WifiOffIcon from '@mui/icons-material/WifiOff';
 import { BottomNavigation, BottomNavigationAction, Box, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { CustomSnackBar } from '../../components/custom_snack_bar';
-import { tr } from '../../config/translations/localization_service';
+import { tr, type TranslationKey } from '../../config/translations/localization_service';
 import { getConnectivity, type ConnectivityResult } from '../../platform/connectivity';
 import type { EntrySource } from '../../routes/entry_source';
 import { TabVisibilityContext } from '../../routes/tab_visibility';
@@ -35,7 +35,7 @@ export const loadingViewMs = 1000;
 
 const pageBackground = AppColors.pageBackground;
 
-const tabItems: { labelKey: string; icon: ReactNode }[] = [
+const tabItems: { labelKey: TranslationKey; icon: ReactNode }[] = [
   { labelKey: 'bottomNavChanger', icon: <RecordVoiceOverOutlinedIcon /> },
   { labelKey: 'bottomNavFamous', icon: <SettingsVoiceRoundedIcon /> },
   { labelKey: 'bottomNavClone', icon: <ContentCopyIcon /> },

@@ -3,7 +3,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { baseUrl, siteName } from '../../config/app_settings';
 import { mutedSurfaceColor } from '../../config/theme/my_theme';
-import { tr } from '../../config/translations/localization_service';
+import { tr, type TranslationKey } from '../../config/translations/localization_service';
 import { useNavigator } from '../../routes/navigator';
 import { openPage } from '../../routes/page_registry';
 import { h, sp, w } from '../../utils/screen_adapt';
@@ -16,10 +16,10 @@ export function BottomBar() {
   const navigator = useNavigator();
   const theme = useTheme();
 
-  const openSitePage = (path: string, titleKey: string) =>
+  const openSitePage = (path: string, titleKey: TranslationKey) =>
     void openPage(navigator, 'webView', { url: baseUrl + path, title: tr(titleKey), backgroundColor: mutedSurfaceColor(theme) });
 
-  const link = (textKey: string, path: string, titleKey: string) => (
+  const link = (textKey: TranslationKey, path: string, titleKey: TranslationKey) => (
     <ButtonBase onClick={() => openSitePage(path, titleKey)} sx={{ flexShrink: 0 }}>
       <Typography sx={{ color: dimmedWhite, fontSize: sp(12) }}>{tr(textKey)}</Typography>
     </ButtonBase>

@@ -1,3 +1,4 @@
+import { unsignedAddress } from './socket_address';
 import type { SocketConnection, SocketListeners, WebSocketClient } from './types';
 
 class BrowserSocketConnection implements SocketConnection {
@@ -6,7 +7,14 @@ class BrowserSocketConnection implements SocketConnection {
   private ended = false;
 
   constructor(url: string, private readonly listeners: SocketListeners) {
-    this.socket = new WebSocket(url);
+    const address = unsignedAddress(url);
+    try {
+      this.socket = new WebSocket(url);
+    } catch (error) {
+      // The browser's own text repeats the whole URL, signature included, so it is not kept as the cause either.
+      // eslint-disable-next-line preserve-caught-error
+      throw new Error(`WebSocket to ${address} could not be opened (${error instanceof Error ? error.name : 'unknown error'})`);
+    }
     this.socket.binaryType = 'arraybuffer';
     this.socket.onopen = () => {
       for (const text of this.pending.splice(0)) this.socket.send(text);
@@ -20,7 +28,7 @@ class BrowserSocketConnection implements SocketConnection {
     };
     // The browser says nothing about the cause: the event only tells that the connection failed.
     this.socket.onerror = () => {
-      if (!this.ended) this.listeners.onError(new Error(`WebSocket connection to ${url} failed`));
+      if (!this.ended) this.listeners.onError(new Error(`WebSocket connection to ${address} failed`));
     };
     this.socket.onclose = () => {
       if (this.ended) return;
