@@ -1,16 +1,10 @@
+import { describeJsonValue } from '@larkvale/envelope';
+
 /** A decoded JSON object: member names to values. */
 export type JsonMap = Readonly<Record<string, unknown>>;
 
-function describe(value: unknown): string {
-  if (value === null) return 'null';
-  if (value === undefined) return 'nothing';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'an integer' : 'a real number';
-  return `a ${typeof value}`;
-}
-
 function wrongType(member: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`"${member}": expected ${expected}, got ${describe(value)}`);
+  return new TypeError(`"${member}": expected ${expected}, got ${describeJsonValue(value)}`);
 }
 
 function isJsonMap(value: unknown): value is JsonMap {

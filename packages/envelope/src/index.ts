@@ -6,6 +6,7 @@ export * from './contract';
 export {
   AnswerShapeError,
   decodeAnswerValue,
+  describeJsonValue,
   type AnswerRule,
   type AnswerValue,
   type FieldRule,

@@ -99,7 +99,8 @@ export class AnswerShapeError extends TypeError {
   override name = 'AnswerShapeError';
 }
 
-function describe(value: unknown): string {
+/** How a decoded JSON value is named in a message about a wrong shape. */
+export function describeJsonValue(value: unknown): string {
   if (value === null) return 'null';
   if (value === undefined) return 'nothing';
   if (Array.isArray(value)) return 'a list';
@@ -128,7 +129,7 @@ export function decodeAnswerValue<Rule extends AnswerRule>(rule: Rule, value: un
 }
 
 function decode(rule: AnswerRule, value: unknown, where: string): unknown {
-  const wrong = () => new AnswerShapeError(`"${where}": expected ${expected[rule.kind]}, got ${describe(value)}`);
+  const wrong = () => new AnswerShapeError(`"${where}": expected ${expected[rule.kind]}, got ${describeJsonValue(value)}`);
   switch (rule.kind) {
     case 'text':
       if (typeof value !== 'string') throw wrong();
