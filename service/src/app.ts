@@ -1,7 +1,9 @@
 import { join } from 'node:path';
 import { projectRoot, type Settings } from '@larkvale/settings';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { nodeCipher } from './envelope/node_cipher';
 import envelope, { createReplayCache } from './envelope/plugin';
+import replayStore from './envelope/replay_store';
 import { createErrorHandler, createNotFoundHandler } from './error_handler';
 import generation from './generation/plugin';
 import agentRoutes from './routes/agents';
@@ -29,20 +31,22 @@ export interface ServerOptions {
 
 /** The whole service, ready to listen or to be injected into; every part is registered here, in this order. */
 export function buildServer(settings: Settings, options: ServerOptions = {}): FastifyInstance {
-  const errorHandler = createErrorHandler(settings.payloadKey);
+  const cipher = nodeCipher(settings.payloadKey);
+  const errorHandler = createErrorHandler(cipher);
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel } : false,
     frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
   });
   app.setErrorHandler(errorHandler);
-  app.setNotFoundHandler(createNotFoundHandler(settings.payloadKey));
+  app.setNotFoundHandler(createNotFoundHandler(cipher));
 
   // One replay cache for every signed channel: an id used on one cannot be replayed on the other.
   const replayCache = createReplayCache();
   app.register(store, { settings });
+  app.register(replayStore, { replayCache });
   app.register(generation, { settings, speechEngine: options.speechEngine });
   app.register(async (api) => {
-    await api.register(envelope, { settings, replayCache });
+    await api.register(envelope, { settings, cipher, replayCache });
     await api.register(confRoutes, { settings });
     await api.register(generationRoutes, { settings });
     await api.register(reportRoutes);

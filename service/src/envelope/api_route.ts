@@ -1,5 +1,5 @@
 import { successCode, type ApiPath, type CommonParams } from '@larkvale/envelope';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Device } from '../domain/devices';
 import { commonFieldsShape } from './fields';
@@ -12,6 +12,10 @@ export interface ApiContext<Fields> {
 
 export type ApiHandler<Fields> = (context: ApiContext<Fields>) => unknown;
 
+function isPromise(value: unknown): value is Promise<unknown> {
+  return typeof (value as Promise<unknown> | undefined)?.then === 'function';
+}
+
 /**
  * Declares one POST path of the API with the schema of its own fields (the common parameters are always
  * checked); the handler answers the "data" of a success or throws a refusal.
@@ -23,12 +27,13 @@ export function apiRoute<Shape extends z.ZodRawShape>(
   handler: ApiHandler<z.infer<z.ZodObject<Shape>>>,
 ): void {
   const fieldsSchema = z.object({ ...commonFieldsShape, ...shape });
-  api.post(path, { config: { fieldsSchema } }, async (request, reply) => {
-    const data = await handler({
-      fields: request.fields as z.infer<z.ZodObject<Shape>> & CommonParams,
-      device: request.device,
-      request,
-    });
-    return reply.sendApiAnswer({ code: successCode, data, message: 'success' });
+  const answer = (reply: FastifyReply, data: unknown) => reply.sendApiAnswer({ code: successCode, data, message: 'success' });
+  // Not async: a handler that answers at once costs no promise ticks; a thrown refusal reaches the error handler.
+  api.post(path, (request, reply) => {
+    const fields = api.openApiRequest(request, fieldsSchema) as z.infer<z.ZodObject<Shape>> & CommonParams;
+    const data = handler({ fields, device: request.device, request });
+    if (isPromise(data)) return data.then((resolved) => answer(reply, resolved));
+    answer(reply, data);
+    return undefined;
   });
 }

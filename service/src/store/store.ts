@@ -9,6 +9,7 @@ import { likeStore, type LikeStore } from './likes';
 import { migrateToLatest } from './migrations';
 import { reportStore, type ReportStore } from './reports';
 import type { Database } from './schema';
+import { seenRequestStore, type SeenRequestStore } from './seen_requests';
 import { voiceStore, type VoiceStore } from './voices';
 
 export const databaseFileName = 'larkvale.sqlite';
@@ -21,6 +22,7 @@ export interface Store {
   reports: ReportStore;
   likes: LikeStore;
   agents: AgentStore;
+  seenRequests: SeenRequestStore;
   close(): Promise<void>;
 }
 
@@ -70,6 +72,7 @@ export async function openStore(dataDir: string, onWriteError: WriteErrorHandler
     throw error;
   }
   const devices = deviceStore(db, onWriteError);
+  const seenRequests = seenRequestStore(db, onWriteError);
   return {
     devices,
     voices: voiceStore(db),
@@ -77,8 +80,9 @@ export async function openStore(dataDir: string, onWriteError: WriteErrorHandler
     reports: reportStore(db),
     likes: likeStore(db),
     agents: agentStore(db),
+    seenRequests,
     async close() {
-      await devices.flush();
+      await Promise.all([devices.flush(), seenRequests.flush()]);
       await db.destroy();
     },
   };
