@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import { projectRoot, type Settings } from '@larkvale/settings';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { nodeCipher } from './envelope/node_cipher';
+import requestLimits from './envelope/limits';
 import envelope, { createReplayCache } from './envelope/plugin';
 import replayStore from './envelope/replay_store';
 import { createErrorHandler, createNotFoundHandler } from './error_handler';
@@ -36,7 +37,14 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   const app = Fastify({
     logger: options.logLevel ? { level: options.logLevel } : false,
     frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
+    connectionTimeout: settings.connectionTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    // Node applies the request time-out only while the headers' one is no longer; the check runs every second,
+    // so a slow body is cut off within a second of its time-out, not at the default 30 s check.
+    http: { connectionsCheckingInterval: 1000, headersTimeout: Math.min(settings.requestTimeoutMs, 60_000) },
   });
+  app.server.maxConnections = settings.maxConnections;
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(createNotFoundHandler(cipher));
 
@@ -47,6 +55,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   app.register(generation, { settings, speechEngine: options.speechEngine });
   app.register(async (api) => {
     await api.register(envelope, { settings, cipher, replayCache });
+    await api.register(requestLimits, { settings });
     await api.register(confRoutes, { settings });
     await api.register(generationRoutes, { settings });
     await api.register(reportRoutes);

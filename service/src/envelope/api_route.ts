@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Device } from '../domain/devices';
 import { commonFieldsShape } from './fields';
+import { limitedPaths } from './limits';
 
 export interface ApiContext<Fields> {
   fields: Fields & CommonParams;
@@ -28,10 +29,19 @@ export function apiRoute<Shape extends z.ZodRawShape>(
 ): void {
   const fieldsSchema = z.object({ ...commonFieldsShape, ...shape });
   const answer = (reply: FastifyReply, data: unknown) => reply.sendApiAnswer({ code: successCode, data, message: 'success' });
+  const open = (request: FastifyRequest) => api.openApiRequest(request, fieldsSchema) as z.infer<z.ZodObject<Shape>> & CommonParams;
+  if (limitedPaths.has(path)) {
+    api.post(path, async (request, reply) => {
+      await api.limitAddress(request);
+      const fields = open(request);
+      await api.limitDevice(request);
+      return answer(reply, await handler({ fields, device: request.device, request }));
+    });
+    return;
+  }
   // Not async: a handler that answers at once costs no promise ticks; a thrown refusal reaches the error handler.
   api.post(path, (request, reply) => {
-    const fields = api.openApiRequest(request, fieldsSchema) as z.infer<z.ZodObject<Shape>> & CommonParams;
-    const data = handler({ fields, device: request.device, request });
+    const data = handler({ fields: open(request), device: request.device, request });
     if (isPromise(data)) return data.then((resolved) => answer(reply, resolved));
     answer(reply, data);
     return undefined;

@@ -24,6 +24,7 @@ export const refusalCodes = {
   notAvailable: 10006,
   unknownPath: 10007,
   serviceFailure: 10008,
+  tooManyRequests: 10013,
   unknownVoice: 10009,
   voiceOfAnotherDevice: 10010,
   wrongVoiceType: 10011,
@@ -55,6 +56,14 @@ export const refusals = {
     new Refusal(refusalCodes.wrongVoiceType, 'This voice cannot be used with this kind of generation.'),
   generationFailed: () =>
     new Refusal(refusalCodes.generationFailed, 'The voice could not be generated. Please try again.'),
+  tooManyFromDevice: () =>
+    new Refusal(refusalCodes.tooManyRequests, 'Too many requests from this device. Please wait a minute and try again.'),
+  tooManyFromAddress: () =>
+    new Refusal(refusalCodes.tooManyRequests, 'Too many requests from this network. Please wait a minute and try again.'),
+  tooManySockets: () =>
+    new Refusal(refusalCodes.tooManyRequests, 'Too many speech connections are open for this device. Please wait for one to finish.'),
+  socketTimedOut: () =>
+    new Refusal(refusalCodes.badRequestBody, 'No speech request arrived in time: the connection is closed.'),
   serviceFailure: () =>
     new Refusal(refusalCodes.serviceFailure, 'The service could not complete the request. Please try again.'),
 };
