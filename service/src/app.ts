@@ -68,6 +68,6 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   app.register(speechSocket, { settings, replayCache });
   app.register(mediaRoutes);
   app.register(sitePages, { settings });
-  app.register(builtApp, { distDir: options.appDistDir ?? join(projectRoot, 'app', 'dist') });
+  app.register(builtApp, { distDir: options.appDistDir ?? join(projectRoot, 'app', 'dist'), settings });
   return app;
 }
