@@ -16,8 +16,6 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
-    /** Requests to send in all, in place of a duration. */
-    amount?: number;
     timeout?: number;
     warmup?: { connections: number; duration: number };
     requests?: RequestStep[];

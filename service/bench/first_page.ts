@@ -58,6 +58,9 @@ export async function benchFirstPage(settings: Settings): Promise<string[]> {
       `  of which JS and CSS ${kib(scripts.reduce((sum, entry) => sum + entry.wire, 0))} KiB (${kib(scripts.reduce((sum, entry) => sum + entry.body, 0))} KiB decoded), ` +
         `API answers left out (${loaded.length - files.length})`,
     ];
+    for (const entry of files) {
+      lines.push(`    ${new URL(entry.url).pathname.padEnd(52)} ${kib(entry.wire).padStart(7)} KiB (${kib(entry.body)} KiB decoded)`);
+    }
     const core = readdirSync(join(distDir, 'assets')).find((name) => /^ffmpeg-core-.*\.wasm$/.test(name));
     if (core) {
       const sent = await sentBytes(`${origin}/assets/${core}`);

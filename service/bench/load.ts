@@ -14,8 +14,8 @@ export interface LoadJob {
   url: string;
   connections: number;
   durationSeconds: number;
-  /** Requests to send in the measured run, in place of its duration; each second's answers are reported. */
-  amount?: number;
+  /** Report each second's answers of the measured run. */
+  ticks?: boolean;
   warmupSeconds: number;
   /** This instance's place among all instances of the whole benchmark; keeps their request ids apart. */
   stream: number;
@@ -104,9 +104,8 @@ async function runJob(job: LoadJob, go: Promise<void>): Promise<void> {
   send({ type: 'warm' });
   await go;
   const tally = { checked: 0, wrong: 0 };
-  const length = job.amount === undefined ? { duration: job.durationSeconds } : { amount: job.amount };
-  const running = autocannon({ ...common, ...length, requests: requestSteps(job, tally) });
-  if (job.amount !== undefined) running.on('tick', ({ counter }) => send({ type: 'tick', requests: counter }));
+  const running = autocannon({ ...common, duration: job.durationSeconds, requests: requestSteps(job, tally) });
+  if (job.ticks) running.on('tick', ({ counter }) => send({ type: 'tick', requests: counter }));
   const result = await running;
   send({
     type: 'result',

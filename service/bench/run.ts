@@ -22,8 +22,9 @@ const warmupSeconds = 2;
 /** Runs alternate envelope and bare, so drift of the machine's speed touches both alike. */
 const rounds = 2;
 const targetRatio = 0.55;
-/** Past the 200,000 ids the replay cache used to hold; all of them stay inside the replay window. */
+/** Far past the 200,000 ids the replay cache used to hold; every id stays inside the replay window. */
 const steadyRequests = 300_000;
+const steadySeconds = 150;
 const steadyIntervalSeconds = 10;
 /** The last interval may not fall below this share of the first. */
 const steadyTolerance = 0.9;
@@ -169,7 +170,7 @@ async function compareRoutes(settings: Settings): Promise<void> {
 async function steadyRun(settings: Settings): Promise<void> {
   const server = await startServer('envelope', settings);
   try {
-    console.log(`steady run: ${steadyRequests} requests at full speed on a fresh service, answers per ${steadyIntervalSeconds} s interval`);
+    console.log(`steady run: ${steadySeconds} s at full speed on a fresh service (at least ${steadyRequests} requests), answers per ${steadyIntervalSeconds} s interval`);
     const intervals: number[] = [];
     let inInterval = 0;
     let total = 0;
@@ -184,7 +185,7 @@ async function steadyRun(settings: Settings): Promise<void> {
         inInterval = 0;
       }, steadyIntervalSeconds * 1000);
     };
-    const job = { connections: connectionsPerInstance, durationSeconds: 0, warmupSeconds, settings, amount: Math.ceil(steadyRequests / loadInstances) };
+    const job = { connections: connectionsPerInstance, durationSeconds: steadySeconds, warmupSeconds, settings, ticks: true };
     let measured: Measured;
     try {
       measured = await measure(server.child, 'envelope', 0, { ...job, url: server.url }, onTick);
@@ -192,6 +193,8 @@ async function steadyRun(settings: Settings): Promise<void> {
       clearInterval(timer);
     }
     console.log(line('  whole steady run', measured));
+    const enough = measured.result.requests >= steadyRequests;
+    console.log(`  requests in the run ${measured.result.requests} (at least ${steadyRequests}: ${enough ? 'met' : 'NOT met'})`);
     const [first, last] = [intervals[0], intervals.at(-1)];
     if (first && last && intervals.length >= 2) {
       const kept = last / first;
