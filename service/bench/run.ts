@@ -10,7 +10,7 @@ import { generateKeyText, type Settings } from '@larkvale/settings';
 import { testSettings } from '../src/test_support/server';
 import type { LoadCommand, LoadJob, LoadReport, LoadResult, Target } from './load';
 import { benchFirstPage } from './first_page';
-import type { ServerKind, ServersCommand, ServersLoad, ServersReady } from './servers';
+import type { ServerKind, ServersCommand, ServersLoad, ServersReady, ServersSample } from './servers';
 import { benchShareVideo } from './share_video';
 import { benchSpeech } from './speech';
 
@@ -172,17 +172,29 @@ async function steadyRun(settings: Settings): Promise<void> {
   try {
     console.log(`steady run: ${steadySeconds} s at full speed on a fresh service (at least ${steadyRequests} requests), answers per ${steadyIntervalSeconds} s interval`);
     const intervals: number[] = [];
+    const cpuPerRequest: number[] = [];
     let inInterval = 0;
     let total = 0;
     let timer: ReturnType<typeof setInterval> | undefined;
     const onTick = (requests: number) => {
       inInterval += requests;
       total += requests;
-      timer ??= setInterval(() => {
-        intervals.push(inInterval / steadyIntervalSeconds);
-        const from = (intervals.length - 1) * steadyIntervalSeconds;
-        console.log(`  ${String(from).padStart(4)}-${String(from + steadyIntervalSeconds).padEnd(4)} s ${intervals.at(-1)!.toFixed(0).padStart(7)} req/s, ids held ${total}`);
+      if (timer) return;
+      server.child.send({ type: 'sample' } satisfies ServersCommand);
+      timer = setInterval(() => {
+        const requests = inInterval;
         inInterval = 0;
+        intervals.push(requests / steadyIntervalSeconds);
+        const from = (intervals.length - 1) * steadyIntervalSeconds;
+        const sampled = nextMessage<ServersSample>(server.child, 'sample');
+        server.child.send({ type: 'sample' } satisfies ServersCommand);
+        void sampled.then(({ cpuMs, heapMiB }) => {
+          cpuPerRequest.push((cpuMs * 1000) / requests);
+          console.log(
+            `  ${String(from).padStart(4)}-${String(from + steadyIntervalSeconds).padEnd(4)} s ${intervals.at(-1)!.toFixed(0).padStart(7)} req/s, ` +
+              `server CPU ${cpuPerRequest.at(-1)!.toFixed(1)} µs per request, heap ${heapMiB.toFixed(0)} MiB, ids held ${total}`,
+          );
+        });
       }, steadyIntervalSeconds * 1000);
     };
     const job = { connections: connectionsPerInstance, durationSeconds: steadySeconds, warmupSeconds, settings, ticks: true };
@@ -196,10 +208,14 @@ async function steadyRun(settings: Settings): Promise<void> {
     const enough = measured.result.requests >= steadyRequests;
     console.log(`  requests in the run ${measured.result.requests} (at least ${steadyRequests}: ${enough ? 'met' : 'NOT met'})`);
     const [first, last] = [intervals[0], intervals.at(-1)];
-    if (first && last && intervals.length >= 2) {
+    const [firstCpu, lastCpu] = [cpuPerRequest[0], cpuPerRequest.at(-1)];
+    if (first && last && firstCpu && lastCpu && intervals.length >= 2) {
       const kept = last / first;
+      // CPU per request does not depend on what else the machine runs; throughput does.
+      const cost = firstCpu / lastCpu;
       console.log(
-        `  last interval / first: ${kept.toFixed(2)} (no slowdown, >= ${steadyTolerance}: ${kept >= steadyTolerance ? 'met' : 'NOT met'})`,
+        `  last interval / first: throughput ${kept.toFixed(2)}, CPU per request first / last ${cost.toFixed(2)} ` +
+          `(no slowdown, >= ${steadyTolerance}: ${Math.max(kept, cost) >= steadyTolerance ? 'met' : 'NOT met'})`,
       );
     }
   } finally {

@@ -24,19 +24,28 @@ export interface ServersLoad {
   eventLoopBusyPercent: number;
 }
 
+/** This process's CPU time and heap since the previous sample: tells a slower server from a busier machine. */
+export interface ServersSample {
+  type: 'sample';
+  cpuMs: number;
+  heapMiB: number;
+}
+
 export type ServersCommand =
   | { type: 'start'; kind: ServerKind; settings: Settings }
+  | { type: 'sample' }
   | { type: 'measure' }
   | { type: 'measured' }
   | { type: 'close' };
 
-function send(message: ServersReady | ServersLoad): void {
+function send(message: ServersReady | ServersLoad | ServersSample): void {
   if (!process.send) throw new Error('servers.ts runs as a child of bench/run.ts');
   process.send(message);
 }
 
 let closeServer = async (): Promise<void> => {};
 let since: { cpu: NodeJS.CpuUsage; wall: number; loop: EventLoopUtilization } | undefined;
+let sampledCpu = process.cpuUsage();
 
 async function start(kind: ServerKind, settings: Settings): Promise<void> {
   let server: FastifyInstance;
@@ -60,6 +69,12 @@ process.on('message', (command: ServersCommand) => {
     case 'start':
       void start(command.kind, command.settings);
       break;
+    case 'sample': {
+      const cpu = process.cpuUsage(sampledCpu);
+      sampledCpu = process.cpuUsage();
+      send({ type: 'sample', cpuMs: (cpu.user + cpu.system) / 1000, heapMiB: process.memoryUsage().heapUsed / 1024 / 1024 });
+      break;
+    }
     case 'measure':
       since = { cpu: process.cpuUsage(), wall: performance.now(), loop: performance.eventLoopUtilization() };
       break;
