@@ -10,6 +10,7 @@ import { generateKeyText, type Settings } from '@larkvale/settings';
 import { testSettings } from '../src/test_support/server';
 import type { LoadCommand, LoadJob, LoadReport, LoadResult, Target } from './load';
 import { benchFirstPage } from './first_page';
+import { benchReplayStore } from './replay_store';
 import type { ServerKind, ServersCommand, ServersLoad, ServersReady, ServersSample } from './servers';
 import { benchShareVideo } from './share_video';
 import { benchSpeech } from './speech';
@@ -129,6 +130,7 @@ async function stopServer({ child }: RunningServer): Promise<void> {
 }
 
 const average = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 async function compareRoutes(settings: Settings): Promise<void> {
   const job = { connections: connectionsPerInstance, durationSeconds, warmupSeconds, settings };
@@ -207,14 +209,17 @@ async function steadyRun(settings: Settings): Promise<void> {
     console.log(line('  whole steady run', measured));
     const enough = measured.result.requests >= steadyRequests;
     console.log(`  requests in the run ${measured.result.requests} (at least ${steadyRequests}: ${enough ? 'met' : 'NOT met'})`);
-    const [first, last] = [intervals[0], intervals.at(-1)];
-    const [firstCpu, lastCpu] = [cpuPerRequest[0], cpuPerRequest.at(-1)];
-    if (first && last && firstCpu && lastCpu && intervals.length >= 2) {
-      const kept = last / first;
-      // CPU per request does not depend on what else the machine runs; throughput does.
-      const cost = firstCpu / lastCpu;
+    // Medians of the first and last thirds, so that one noisy interval does not decide.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const count = Math.min(intervals.length, cpuPerRequest.length);
+    const third = Math.floor(count / 3);
+    if (third >= 1) {
+      const [rates, costs] = [intervals.slice(0, count), cpuPerRequest.slice(0, count)];
+      const kept = median(rates.slice(-third)) / median(rates.slice(0, third));
+      // CPU per request depends less on what else the machine runs than throughput does.
+      const cost = median(costs.slice(0, third)) / median(costs.slice(-third));
       console.log(
-        `  last interval / first: throughput ${kept.toFixed(2)}, CPU per request first / last ${cost.toFixed(2)} ` +
+        `  last third / first third (medians): throughput ${kept.toFixed(2)}, CPU per request first / last ${cost.toFixed(2)} ` +
           `(no slowdown, >= ${steadyTolerance}: ${Math.max(kept, cost) >= steadyTolerance ? 'met' : 'NOT met'})`,
       );
     }
@@ -234,6 +239,7 @@ async function main(): Promise<void> {
   try {
     await compareRoutes(freshSettings(keys));
     await steadyRun(freshSettings(keys));
+    for (const line of await benchReplayStore()) console.log(line);
     for (const line of await benchFirstPage(freshSettings(keys))) console.log(line);
     await benchSpeech();
     for (const line of await benchShareVideo()) console.log(line);
