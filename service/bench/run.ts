@@ -20,8 +20,8 @@ const loadInstances = Math.max(1, Math.min(4, availableParallelism() - 2));
 const connectionsPerInstance = 16;
 const durationSeconds = 5;
 const warmupSeconds = 2;
-/** Runs alternate envelope and bare, so drift of the machine's speed touches both alike. */
-const rounds = 2;
+/** Runs alternate envelope, floor and bare, so drift of the machine's speed touches all alike; the median round counts. */
+const rounds = 3;
 const targetRatio = 0.55;
 /** Far past the 200,000 ids the replay cache used to hold; every id stays inside the replay window. */
 const steadyRequests = 300_000;
@@ -129,7 +129,6 @@ async function stopServer({ child }: RunningServer): Promise<void> {
   await exited;
 }
 
-const average = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 async function compareRoutes(settings: Settings): Promise<void> {
@@ -157,10 +156,10 @@ async function compareRoutes(settings: Settings): Promise<void> {
       ratios.floor.push(rate('floor') / rate('bare'));
       console.log(`round ${round + 1}: envelope/bare ${ratios.envelope.at(-1)!.toFixed(2)}, floor/bare ${ratios.floor.at(-1)!.toFixed(2)}`);
     }
-    const ratio = average(ratios.envelope);
-    const floor = average(ratios.floor);
+    const ratio = median(ratios.envelope);
+    const floor = median(ratios.floor);
     console.log(
-      `ratio envelope/bare: ${ratio.toFixed(2)} (target >= ${targetRatio}: ${ratio >= targetRatio ? 'met' : 'NOT met'}); ` +
+      `ratio envelope/bare, median of rounds: ${ratio.toFixed(2)} (target >= ${targetRatio}: ${ratio >= targetRatio ? 'met' : 'NOT met'}); ` +
         `floor/bare ${floor.toFixed(2)}; envelope/floor ${(ratio / floor).toFixed(2)}`,
     );
   } finally {
