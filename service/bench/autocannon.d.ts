@@ -37,6 +37,11 @@ declare module 'autocannon' {
     '2xx': number;
   }
 
-  function autocannon(options: Options): Promise<Result>;
+  /** A running load: its result when it ends, and a "tick" each second with the answers of that second. */
+  export interface Instance extends Promise<Result> {
+    on(event: 'tick', listener: (tick: { counter: number }) => void): Instance;
+  }
+
+  function autocannon(options: Options): Instance;
   export default autocannon;
 }

@@ -6,13 +6,16 @@ import autocannon, { type RequestStep } from 'autocannon';
 import { readAnswer, signedRequest } from '../src/test_support/client';
 import { bareAnswer, barePath } from './bare';
 
-export type Target = 'envelope' | 'bare';
+/** The floor route takes the envelope's very requests. */
+export type Target = 'envelope' | 'floor' | 'bare';
 
 export interface LoadJob {
   target: Target;
   url: string;
   connections: number;
   durationSeconds: number;
+  /** Report each second's answers of the measured run. */
+  ticks?: boolean;
   warmupSeconds: number;
   /** This instance's place among all instances of the whole benchmark; keeps their request ids apart. */
   stream: number;
@@ -35,7 +38,7 @@ export interface LoadResult {
 
 /** Messages from parent to a load child; "go" starts the measured run once every instance is warm. */
 export type LoadCommand = { type: 'job'; job: LoadJob } | { type: 'go' };
-export type LoadReport = { type: 'warm' } | { type: 'result'; result: LoadResult };
+export type LoadReport = { type: 'warm' } | { type: 'tick'; requests: number } | { type: 'result'; result: LoadResult };
 
 const bareAnswerText = JSON.stringify(bareAnswer);
 
@@ -101,7 +104,9 @@ async function runJob(job: LoadJob, go: Promise<void>): Promise<void> {
   send({ type: 'warm' });
   await go;
   const tally = { checked: 0, wrong: 0 };
-  const result = await autocannon({ ...common, duration: job.durationSeconds, requests: requestSteps(job, tally) });
+  const running = autocannon({ ...common, duration: job.durationSeconds, requests: requestSteps(job, tally) });
+  if (job.ticks) running.on('tick', ({ counter }) => send({ type: 'tick', requests: counter }));
+  const result = await running;
   send({
     type: 'result',
     result: {

@@ -1,16 +1,20 @@
-// Child process of the benchmark: the real service and a bare Fastify server, so that the load generators' own
-// work (encrypting every request) does not share their thread. It also measures its own CPU over each run.
+// Child process of the benchmark: one server under test, in a process of its own, so that neither the load
+// generators' work (encrypting every request) nor another server shares its thread. It also measures its own
+// CPU over each run.
 import type { AddressInfo } from 'node:net';
 import { performance, type EventLoopUtilization } from 'node:perf_hooks';
 import type { Settings } from '@larkvale/settings';
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
 import { bareAnswer, barePath } from './bare';
+import { floorServer } from './floor';
+
+/** The service itself, a bare Fastify route, and a route doing only the protocol's unavoidable work. */
+export type ServerKind = 'envelope' | 'floor' | 'bare';
 
 export interface ServersReady {
   type: 'ready';
-  envelopePort: number;
-  barePort: number;
+  port: number;
 }
 
 /** CPU of this process over a measured run, in per cent of one core; busy = main thread's event loop. */
@@ -20,40 +24,57 @@ export interface ServersLoad {
   eventLoopBusyPercent: number;
 }
 
+/** This process's CPU time and heap since the previous sample: tells a slower server from a busier machine. */
+export interface ServersSample {
+  type: 'sample';
+  cpuMs: number;
+  heapMiB: number;
+}
+
 export type ServersCommand =
-  | { type: 'settings'; settings: Settings }
+  | { type: 'start'; kind: ServerKind; settings: Settings }
+  | { type: 'sample' }
   | { type: 'measure' }
   | { type: 'measured' }
   | { type: 'close' };
 
-function send(message: ServersReady | ServersLoad): void {
+function send(message: ServersReady | ServersLoad | ServersSample): void {
   if (!process.send) throw new Error('servers.ts runs as a child of bench/run.ts');
   process.send(message);
 }
 
-let closeServers = async (): Promise<void> => {};
+let closeServer = async (): Promise<void> => {};
 let since: { cpu: NodeJS.CpuUsage; wall: number; loop: EventLoopUtilization } | undefined;
+let sampledCpu = process.cpuUsage();
 
-async function start(settings: Settings): Promise<void> {
-  const envelope = buildServer(settings, { logLevel: 'error' });
-  const bare = Fastify({ logger: false });
-  bare.post(barePath, async () => bareAnswer);
-  await envelope.listen({ host: '127.0.0.1', port: 0 });
-  await bare.listen({ host: '127.0.0.1', port: 0 });
+async function start(kind: ServerKind, settings: Settings): Promise<void> {
+  let server: FastifyInstance;
+  if (kind === 'envelope') {
+    server = buildServer(settings, { logLevel: 'error' });
+  } else if (kind === 'floor') {
+    server = floorServer(settings);
+  } else {
+    server = Fastify({ logger: false });
+    server.post(barePath, async () => bareAnswer);
+  }
+  await server.listen({ host: '127.0.0.1', port: 0 });
   // The voices' sample clips are made at first start and would take the event loop from the measured runs.
-  await envelope.voiceSamples;
-  closeServers = async () => {
-    await Promise.all([envelope.close(), bare.close()]);
-  };
-  const port = (server: typeof bare.server) => (server.address() as AddressInfo).port;
-  send({ type: 'ready', envelopePort: port(envelope.server), barePort: port(bare.server) });
+  if (kind === 'envelope') await server.voiceSamples;
+  closeServer = () => server.close();
+  send({ type: 'ready', port: (server.server.address() as AddressInfo).port });
 }
 
 process.on('message', (command: ServersCommand) => {
   switch (command.type) {
-    case 'settings':
-      void start(command.settings);
+    case 'start':
+      void start(command.kind, command.settings);
       break;
+    case 'sample': {
+      const cpu = process.cpuUsage(sampledCpu);
+      sampledCpu = process.cpuUsage();
+      send({ type: 'sample', cpuMs: (cpu.user + cpu.system) / 1000, heapMiB: process.memoryUsage().heapUsed / 1024 / 1024 });
+      break;
+    }
     case 'measure':
       since = { cpu: process.cpuUsage(), wall: performance.now(), loop: performance.eventLoopUtilization() };
       break;
@@ -69,7 +90,7 @@ process.on('message', (command: ServersCommand) => {
       break;
     }
     case 'close':
-      void closeServers().then(() => process.exit(0));
+      void closeServer().then(() => process.exit(0));
       break;
   }
 });

@@ -1,8 +1,11 @@
 import { join } from 'node:path';
 import { projectRoot, type Settings } from '@larkvale/settings';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { nodeCipher } from './envelope/node_cipher';
+import requestLimits from './envelope/limits';
 import envelope, { createReplayCache } from './envelope/plugin';
 import deviceVisits from './devices/visits_plugin';
+import replayStore from './envelope/replay_store';
 import { createErrorHandler, createNotFoundHandler } from './error_handler';
 import generation from './generation/plugin';
 import agentRoutes from './routes/agents';
@@ -34,24 +37,34 @@ export interface ServerOptions {
 
 /** The whole service, ready to listen or to be injected into; every part is registered here, in this order. */
 export function buildServer(settings: Settings, options: ServerOptions = {}): FastifyInstance {
-  const errorHandler = createErrorHandler(settings.payloadKey);
+  const cipher = nodeCipher(settings.payloadKey);
+  const errorHandler = createErrorHandler(cipher);
   const app = Fastify({
     logger: options.logLevel
       ? { level: options.logLevel, serializers: { req: loggedRequest }, ...(options.logStream && { stream: options.logStream }) }
       : false,
     frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
+    connectionTimeout: settings.connectionTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    // Node applies the request time-out only while the headers' one is no longer; the check runs every second,
+    // so a slow body is cut off within a second of its time-out, not at the default 30 s check.
+    http: { connectionsCheckingInterval: 1000, headersTimeout: Math.min(settings.requestTimeoutMs, 60_000) },
   });
+  app.server.maxConnections = settings.maxConnections;
   app.setErrorHandler(errorHandler);
-  app.setNotFoundHandler(createNotFoundHandler(settings.payloadKey));
+  app.setNotFoundHandler(createNotFoundHandler(cipher));
 
   // One replay cache for every signed channel: an id used on one cannot be replayed on the other.
   const replayCache = createReplayCache();
   app.register(store, { settings });
   app.register(media, { settings });
+  app.register(replayStore, { replayCache });
   app.register(generation, { settings, speechEngine: options.speechEngine });
   app.register(async (api) => {
-    await api.register(envelope, { settings, replayCache });
+    await api.register(envelope, { settings, cipher, replayCache });
     await api.register(deviceVisits);
+    await api.register(requestLimits, { settings });
     await api.register(confRoutes, { settings });
     await api.register(generationRoutes, { settings });
     await api.register(reportRoutes);
@@ -64,6 +77,6 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   app.register(speechSocket, { settings, replayCache });
   app.register(mediaRoutes);
   app.register(sitePages, { settings });
-  app.register(builtApp, { distDir: options.appDistDir ?? join(projectRoot, 'app', 'dist') });
+  app.register(builtApp, { distDir: options.appDistDir ?? join(projectRoot, 'app', 'dist'), settings });
   return app;
 }

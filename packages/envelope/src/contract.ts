@@ -38,6 +38,7 @@ export const refusalCodes = {
   voiceOfAnotherDevice: 10010,
   wrongVoiceType: 10011,
   generationFailed: 10012,
+  tooManyRequests: 10013,
 } as const;
 
 /** The longest reason the report box takes, and the longest the service stores. */

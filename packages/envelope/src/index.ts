@@ -14,3 +14,4 @@ export {
   type ReceivedFieldsOf,
   type RequestFieldsOf,
 } from './wire_rules';
+export { pureCipher, type EnvelopeCipher } from './cipher_backend';

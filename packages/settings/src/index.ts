@@ -32,6 +32,21 @@ export interface Settings {
   noiseModelsDir: string;
   /** How long a generation request waits for its audio before answering the queued status. */
   generationWaitMs: number;
+  /** Longest time to receive a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** A connection with no traffic for this long is closed; above the generation wait. */
+  connectionTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open between requests. */
+  keepAliveTimeoutMs: number;
+  /** Open connections at most; further ones are closed at once. */
+  maxConnections: number;
+  /** Open speech sockets per device at most. */
+  socketsPerDevice: number;
+  /** Generation, upload and report requests per minute, per device and per network address. */
+  deviceRequestsPerMinute: number;
+  addressRequestsPerMinute: number;
+  /** Origin of the object storage the app uploads to and plays from; empty: any "*.localhost" on the service's port. */
+  bucketOrigin: string;
 }
 
 export class SettingsError extends Error {
@@ -104,6 +119,17 @@ export function loadSettings(root: string = projectRoot, env: Env = process.env)
   if (!Number.isInteger(generationWaitMs) || generationWaitMs < 0 || generationWaitMs > 120_000) {
     throw new SettingsError('LARKVALE_GENERATION_WAIT_MS must be a whole number of milliseconds up to 120000');
   }
+  const whole = (name: string, fallback: number, min: number, max: number): number => {
+    const value = Number(get(name) || String(fallback));
+    if (!Number.isInteger(value) || value < min || value > max) {
+      throw new SettingsError(`${name} must be a whole number from ${min} to ${max}`);
+    }
+    return value;
+  };
+  const connectionTimeoutMs = whole('LARKVALE_CONNECTION_TIMEOUT_MS', 130_000, 1000, 3_600_000);
+  if (connectionTimeoutMs <= generationWaitMs) {
+    throw new SettingsError('LARKVALE_CONNECTION_TIMEOUT_MS must be longer than LARKVALE_GENERATION_WAIT_MS');
+  }
   return {
     host: get('LARKVALE_HOST') || '127.0.0.1',
     port,
@@ -117,5 +143,13 @@ export function loadSettings(root: string = projectRoot, env: Env = process.env)
     isInterstitial: flag(get('LARKVALE_IS_INTERSTITIAL'), true),
     noiseModelsDir: dir('LARKVALE_NOISE_MODELS', '../shared/noise-models'),
     generationWaitMs,
+    requestTimeoutMs: whole('LARKVALE_REQUEST_TIMEOUT_MS', 30_000, 1000, 3_600_000),
+    connectionTimeoutMs,
+    keepAliveTimeoutMs: whole('LARKVALE_KEEP_ALIVE_TIMEOUT_MS', 10_000, 1000, 3_600_000),
+    maxConnections: whole('LARKVALE_MAX_CONNECTIONS', 2000, 1, 1_000_000),
+    socketsPerDevice: whole('LARKVALE_SOCKETS_PER_DEVICE', 4, 1, 1000),
+    deviceRequestsPerMinute: whole('LARKVALE_DEVICE_REQUESTS_PER_MINUTE', 60, 1, 1_000_000),
+    addressRequestsPerMinute: whole('LARKVALE_ADDRESS_REQUESTS_PER_MINUTE', 600, 1, 1_000_000),
+    bucketOrigin: (get('LARKVALE_BUCKET_ORIGIN') ?? '').replace(/\/+$/, ''),
   };
 }

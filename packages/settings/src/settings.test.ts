@@ -41,6 +41,21 @@ describe('loadSettings', () => {
     expect(loadSettings(root, { LARKVALE_GENERATION_WAIT_MS: '250' }).generationWaitMs).toBe(250);
   });
 
+  it('has generous limits unless told otherwise', () => {
+    writeFileSync(join(root, '.env'), `LARKVALE_PAYLOAD_KEY=${keyA}\nLARKVALE_SIGNING_KEY=${keyB}\n`);
+    expect(loadSettings(root, {})).toMatchObject({
+      requestTimeoutMs: 30_000,
+      connectionTimeoutMs: 130_000,
+      maxConnections: 2000,
+      socketsPerDevice: 4,
+      deviceRequestsPerMinute: 60,
+      addressRequestsPerMinute: 600,
+      bucketOrigin: '',
+    });
+    const told = loadSettings(root, { LARKVALE_ADDRESS_REQUESTS_PER_MINUTE: '5', LARKVALE_BUCKET_ORIGIN: 'https://media.example/' });
+    expect(told).toMatchObject({ addressRequestsPerMinute: 5, bucketOrigin: 'https://media.example' });
+  });
+
   it.each([
     ['a missing key', { LARKVALE_SIGNING_KEY: keyB }],
     ['a key that is not hex', { LARKVALE_PAYLOAD_KEY: 'z'.repeat(32), LARKVALE_SIGNING_KEY: keyB }],
@@ -48,6 +63,9 @@ describe('loadSettings', () => {
     ['a bad port', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_PORT: 'http' }],
     ['a generation wait that is not a number', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_GENERATION_WAIT_MS: 'soon' }],
     ['a negative generation wait', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_GENERATION_WAIT_MS: '-5' }],
+    ['a connection time-out not above the generation wait', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_CONNECTION_TIMEOUT_MS: '10000' }],
+    ['a rate limit of zero', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_DEVICE_REQUESTS_PER_MINUTE: '0' }],
+    ['a fractional connection cap', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_MAX_CONNECTIONS: '1.5' }],
     ['a bad switch', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_IS_SPLASH: 'maybe' }],
   ])('refuses %s', (_name, env) => {
     expect(() => loadSettings(root, env)).toThrow(SettingsError);

@@ -1,7 +1,8 @@
 import { apiContract, successCode, type AnswerData, type ApiPath, type CommonParams, type ReceivedFields } from '@larkvale/envelope';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Device } from '../domain/devices';
 import { commonFieldsSchema, fieldsSchemaOf } from './fields';
+import { limitedPaths } from './limits';
 import { refusals } from './refusals';
 
 export interface ApiContext<Path extends ApiPath> {
@@ -14,25 +15,41 @@ type ApiHandlers = { [Path in ApiPath]: (context: ApiContext<Path>) => AnswerDat
 
 export type ApiHandler<Path extends ApiPath> = ApiHandlers[Path];
 
+function isPromise(value: unknown): value is Promise<unknown> {
+  return typeof (value as Promise<unknown> | undefined)?.then === 'function';
+}
+
 /**
  * Declares one POST path of the API: its fields are checked as the contract writes them (the common parameters
  * always), and the handler answers the "data" of a success or throws a refusal.
  */
 export function apiRoute<Path extends ApiPath>(api: FastifyInstance, path: Path, handler: ApiHandler<Path>): void {
   const fieldsSchema = fieldsSchemaOf(apiContract[path].fields);
-  api.post(path, { config: { fieldsSchema } }, async (request, reply) => {
-    const data = await (handler as (context: ApiContext<Path>) => unknown)({
-      fields: request.fields as ApiContext<Path>['fields'],
-      device: request.device,
-      request,
+  const run = handler as (context: ApiContext<Path>) => unknown;
+  const answer = (reply: FastifyReply, data: unknown) => reply.sendApiAnswer({ code: successCode, data, message: 'success' });
+  const open = (request: FastifyRequest) => api.openApiRequest(request, fieldsSchema) as ApiContext<Path>['fields'];
+  if (limitedPaths.has(path)) {
+    api.post(path, async (request, reply) => {
+      await api.limitAddress(request);
+      const fields = open(request);
+      await api.limitDevice(request);
+      return answer(reply, await run({ fields, device: request.device, request }));
     });
-    return reply.sendApiAnswer({ code: successCode, data, message: 'success' });
+    return;
+  }
+  // Not async: a handler that answers at once costs no promise ticks; a thrown refusal reaches the error handler.
+  api.post(path, (request, reply) => {
+    const data = run({ fields: open(request), device: request.device, request });
+    if (isPromise(data)) return data.then((resolved) => answer(reply, resolved));
+    answer(reply, data);
+    return undefined;
   });
 }
 
 /** A path that no route answers yet: a signed request gets a clear refusal instead of a missing route. */
 export function notYetBuiltRoute(api: FastifyInstance, path: ApiPath): void {
-  api.post(path, { config: { fieldsSchema: commonFieldsSchema } }, async () => {
+  api.post(path, (request) => {
+    api.openApiRequest(request, commonFieldsSchema);
     throw refusals.notAvailable();
   });
 }

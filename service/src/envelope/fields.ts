@@ -1,6 +1,6 @@
 import { commonParamKeys, type CommonParamKey, type FieldRule, type FieldRules, type ReceivedFieldsOf } from '@larkvale/envelope';
 import { z } from 'zod';
-import { refusals } from './refusals';
+import { refusals, type Refusal } from './refusals';
 
 /** Long enough for any real device text, short enough to keep the devices table small. */
 const maxCommonTextLength = 200;
@@ -51,11 +51,15 @@ export function fieldsSchemaOf(rules: FieldRules): FieldsSchema {
 export function parseFields<T>(schema: z.ZodType<T>, fields: Record<string, unknown>): T {
   const result = schema.safeParse(fields);
   if (result.success) return result.data;
-  const issue = result.error.issues[0];
+  throw fieldRefusal(fields, result.error.issues[0]);
+}
+
+/** The refusal of a field the schema did not accept: missing, too long, or otherwise not valid. */
+export function fieldRefusal(fields: Record<string, unknown>, issue: z.core.$ZodIssue | undefined): Refusal {
   const name = String(issue?.path[0] ?? commonParamKeys[0]);
-  if (fields[name] === undefined) throw refusals.missingField(name);
-  if (issue?.code === 'too_big' && typeof fields[name] === 'string') throw refusals.tooLong(name, Number(issue.maximum));
-  throw refusals.invalidField(name);
+  if (fields[name] === undefined) return refusals.missingField(name);
+  if (issue?.code === 'too_big' && typeof fields[name] === 'string') return refusals.tooLong(name, Number(issue.maximum));
+  return refusals.invalidField(name);
 }
 
 /** A JSON text that must hold a map of fields, as every request and speech message does. */

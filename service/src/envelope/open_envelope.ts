@@ -1,7 +1,8 @@
 import { timingSafeEqual } from 'node:crypto';
-import { decryptData, ridLength, xKey, type CommonParams } from '@larkvale/envelope';
-import { z } from 'zod';
-import { commonFieldsSchema, parseFieldMap, parseFields, type FieldsSchema } from './fields';
+import { commonParamKeys, ridLength, type EnvelopeCipher } from '@larkvale/envelope';
+import type { z } from 'zod';
+import { fieldRefusal, parseFieldMap } from './fields';
+import { nodeMd5 } from './node_cipher';
 import { refusals } from './refusals';
 import type { ReplayCache } from './replay_cache';
 
@@ -9,49 +10,45 @@ import type { ReplayCache } from './replay_cache';
 export const timestampWindowSeconds = 5 * 60;
 
 export interface EnvelopeKeys {
-  payloadKey: string;
+  cipher: EnvelopeCipher;
   signingKey: string;
 }
 
 export interface IncomingRequest {
-  contentType: string | undefined;
+  /** The body as text; only a JSON body is read. */
   body: unknown;
   xKey: unknown;
   xRid: unknown;
 }
 
-export interface OpenedEnvelope {
-  /** The fields as the path's schema accepted them. */
-  fields: Record<string, unknown>;
-  common: CommonParams;
-}
-
-const envelopeSchema = z.strictObject({ data: z.string() });
 const ridPattern = new RegExp(`^[a-z]{${ridLength}}$`);
+const commonKeys: ReadonlySet<PropertyKey> = new Set(commonParamKeys);
 
 /**
- * Checks one API request in a fixed order and answers its fields, or throws the refusal. The request id is
- * remembered only once everything else has passed, so a refused request cannot block a later good one.
+ * Checks one API request in a fixed order (envelope, common fields, signature, time, replay, the path's
+ * fields) and answers its fields, or throws the refusal. All fields are checked by one pass of the schema.
+ * The request id is remembered only once everything has passed, so a refused request cannot block a later
+ * good one.
  */
-export function openEnvelope(
+export function openEnvelope<Fields>(
   request: IncomingRequest,
   keys: EnvelopeKeys,
-  schema: FieldsSchema,
+  schema: z.ZodType<Fields>,
   replayCache: ReplayCache,
   nowMs: number,
-): OpenedEnvelope {
-  const data = envelopeData(request);
-  const map = decryptFieldMap(data, keys.payloadKey);
-  const common = parseFields(commonFieldsSchema, map);
-  const rid = checkSigned(
-    { udid: common.udid, timestamp: common.timestamp, xKey: request.xKey, xRid: request.xRid },
-    keys.signingKey,
-    replayCache,
-    nowMs,
-  );
-  const fields = parseFields(schema, map);
-  replayCache.remember(common.udid, rid, nowMs);
-  return { fields, common };
+): Fields {
+  const map = decryptFieldMap(envelopeData(request.body), keys.cipher);
+  const checked = schema.safeParse(map);
+  const issues = checked.success ? [] : checked.error.issues;
+  const commonIssue = issues.find((issue) => commonKeys.has(issue.path[0]!));
+  if (commonIssue) throw fieldRefusal(map, commonIssue);
+  // The common fields passed the schema, so these are texts.
+  const udid = map.udid as string;
+  const signed = { udid, timestamp: map.timestamp as string, xKey: request.xKey, xRid: request.xRid };
+  const rid = checkSigned(signed, keys.signingKey, replayCache, nowMs);
+  if (!checked.success) throw fieldRefusal(map, issues[0]);
+  replayCache.remember(udid, rid, nowMs);
+  return checked.data;
 }
 
 export interface SignedParts {
@@ -75,24 +72,25 @@ export function checkSigned(parts: SignedParts, signingKey: string, replayCache:
   return rid;
 }
 
-function envelopeData(request: IncomingRequest): string {
-  const mediaType = request.contentType?.split(';')[0]?.trim().toLowerCase();
-  if (mediaType !== 'application/json' || typeof request.body !== 'string') throw refusals.notEnvelope();
+/** The "data" text of a body that is exactly {"data": "..."}. */
+function envelopeData(body: unknown): string {
+  if (typeof body !== 'string') throw refusals.notEnvelope();
   let parsed: unknown;
   try {
-    parsed = JSON.parse(request.body);
+    parsed = JSON.parse(body);
   } catch {
     throw refusals.notEnvelope();
   }
-  const envelope = envelopeSchema.safeParse(parsed);
-  if (!envelope.success) throw refusals.notEnvelope();
-  return envelope.data.data;
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw refusals.notEnvelope();
+  const { data } = parsed as { data?: unknown };
+  if (typeof data !== 'string' || Object.keys(parsed).length !== 1) throw refusals.notEnvelope();
+  return data;
 }
 
-function decryptFieldMap(data: string, payloadKey: string): Record<string, unknown> {
+function decryptFieldMap(data: string, cipher: EnvelopeCipher): Record<string, unknown> {
   let plain: string;
   try {
-    plain = decryptData(data, payloadKey);
+    plain = cipher.decrypt(data);
   } catch {
     throw refusals.undecryptable();
   }
@@ -101,7 +99,7 @@ function decryptFieldMap(data: string, payloadKey: string): Record<string, unkno
 
 function checkSignature({ udid, xKey: given, xRid: rid }: SignedParts, signingKey: string): string {
   if (typeof rid !== 'string' || !ridPattern.test(rid) || typeof given !== 'string') throw refusals.badSignature();
-  const expected = Buffer.from(xKey(udid, signingKey, rid));
+  const expected = Buffer.from(nodeMd5(udid + signingKey + rid));
   const actual = Buffer.from(given);
   if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) throw refusals.badSignature();
   return rid;

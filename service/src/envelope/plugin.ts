@@ -1,10 +1,10 @@
-import type { ResponseMap } from '@larkvale/envelope';
+import type { CommonParams, EnvelopeCipher, ResponseMap } from '@larkvale/envelope';
 import type { Settings } from '@larkvale/settings';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
+import type { z } from 'zod';
 import { deviceFromParams, type Device } from '../domain/devices';
 import { sendAnswer } from './answer';
-import { commonFieldsSchema, type FieldsSchema } from './fields';
 import { openEnvelope, timestampWindowSeconds } from './open_envelope';
 import { ReplayCache } from './replay_cache';
 
@@ -17,52 +17,51 @@ declare module 'fastify' {
   interface FastifyReply {
     sendApiAnswer(answer: ResponseMap): FastifyReply;
   }
-  interface FastifyContextConfig {
-    fieldsSchema?: FieldsSchema;
+  interface FastifyInstance {
+    /** Opens the request's envelope, checks its fields against the schema and sets "fields" and "device"; throws the refusal. */
+    openApiRequest(request: FastifyRequest, schema: z.ZodType): Record<string, unknown>;
   }
 }
 
 export const maxBodyBytes = 1024 * 1024;
-/** Bounds the replay cache: ten minutes of ids at over 300 requests a second. */
-const maxRememberedRequests = 200_000;
+/** Ids are dropped a bucket at a time, at most this long after they expire. */
+const replayBucketMs = 10_000;
 
 /** A request stays acceptable until its timestamp is a window behind the clock, and it may be a window ahead. */
 export function createReplayCache(): ReplayCache {
-  return new ReplayCache(2 * timestampWindowSeconds * 1000, maxRememberedRequests);
+  return new ReplayCache(2 * timestampWindowSeconds * 1000, replayBucketMs);
 }
 
-/** Opens the encrypted envelope of every request in its scope before the route handler runs. */
-const envelopePlugin: FastifyPluginAsync<{ settings: Settings; replayCache?: ReplayCache }> = async (
+/** The encrypted envelope of every request in its scope, opened by each route as its first step. */
+const envelopePlugin: FastifyPluginAsync<{ settings: Settings; cipher: EnvelopeCipher; replayCache: ReplayCache }> = async (
   api,
-  { settings, replayCache = createReplayCache() },
+  { settings, cipher, replayCache },
 ) => {
-  // The body is read as text whatever its type; the envelope check decides what is acceptable.
+  // The envelope is JSON read as text: one exact parser, found at once; any other type is refused.
   api.removeAllContentTypeParsers();
-  api.addContentTypeParser('*', { parseAs: 'string', bodyLimit: maxBodyBytes }, (_request, body, done) =>
+  api.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: maxBodyBytes }, (_request, body, done) =>
     done(null, body),
   );
 
+  const keys = { cipher, signingKey: settings.signingKey };
   api.decorateRequest('fields', null as unknown as Record<string, unknown>);
   api.decorateRequest('device', null as unknown as Device);
   api.decorateReply('sendApiAnswer', function (this: FastifyReply, answer: ResponseMap) {
-    return sendAnswer(this, answer, settings.payloadKey);
+    return sendAnswer(this, answer, keys.cipher);
   });
-
-  api.addHook('preHandler', async (request) => {
-    const opened = openEnvelope(
-      {
-        contentType: request.headers['content-type'],
-        body: request.body,
-        xKey: request.headers['x-key'],
-        xRid: request.headers['x-rid'],
-      },
-      settings,
-      request.routeOptions.config.fieldsSchema ?? commonFieldsSchema,
+  // Synchronous, in the route: a hook would add promise ticks to every request.
+  api.decorate('openApiRequest', (request: FastifyRequest, schema: z.ZodType): Record<string, unknown> => {
+    const fields = openEnvelope(
+      { body: request.body, xKey: request.headers['x-key'], xRid: request.headers['x-rid'] },
+      keys,
+      schema,
       replayCache,
       Date.now(),
     );
-    request.fields = opened.fields;
-    request.device = deviceFromParams(opened.common);
+    request.fields = fields as Record<string, unknown>;
+    // The schema always holds the common parameters.
+    request.device = deviceFromParams(fields as CommonParams);
+    return request.fields;
   });
 };
 

@@ -36,6 +36,14 @@ export const refusals = {
     new Refusal(refusalCodes.invalidField, `The field "${name}" is longer than ${limit} characters.`),
   notAvailable: () => new Refusal(refusalCodes.notAvailable, 'This feature is not available yet.'),
   unknownPath: () => new Refusal(refusalCodes.unknownPath, 'This request is not part of the service.'),
+  tooManyFromDevice: () =>
+    new Refusal(refusalCodes.tooManyRequests, 'Too many requests from this device. Please wait a minute and try again.'),
+  tooManyFromAddress: () =>
+    new Refusal(refusalCodes.tooManyRequests, 'Too many requests from this network. Please wait a minute and try again.'),
+  tooManySockets: () =>
+    new Refusal(refusalCodes.tooManyRequests, 'Too many speech connections are open for this device. Please wait for one to finish.'),
+  socketTimedOut: () =>
+    new Refusal(refusalCodes.badRequestBody, 'No speech request arrived in time: the connection is closed.'),
   serviceFailure: () =>
     new Refusal(refusalCodes.serviceFailure, 'The service could not complete the request. Please try again.'),
 };

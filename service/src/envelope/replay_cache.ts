@@ -1,13 +1,26 @@
+/** A request id accepted once, and the moment it can no longer be replayed. */
+export interface SeenRequest {
+  udid: string;
+  rid: string;
+  expiresAtMs: number;
+}
+
 /**
- * Request ids seen recently, per device. Entries live for a fixed time after they are recorded, so the
- * Map's insertion order is also expiry order and pruning only looks at the front.
+ * Request ids seen recently, per device, each kept for the same lifetime. Ids are filed in time buckets by
+ * expiry and a bucket is dropped whole once it has expired, so the work per request stays the same however
+ * many ids are held. Nothing is forgotten early: a flood cannot push out an id that may still be replayed.
  */
 export class ReplayCache {
   private readonly expiries = new Map<string, number>();
+  /** Keys per bucket number (expiry divided by the bucket length), oldest first. */
+  private readonly buckets = new Map<number, string[]>();
+  private oldestBucket = Number.POSITIVE_INFINITY;
+  /** Told of every id remembered, to keep it across restarts. */
+  onRemember: (seen: SeenRequest) => void = () => {};
 
   constructor(
     private readonly lifetimeMs: number,
-    private readonly maxEntries: number,
+    private readonly bucketMs: number,
   ) {}
 
   get size(): number {
@@ -20,22 +33,38 @@ export class ReplayCache {
   }
 
   remember(udid: string, rid: string, nowMs: number): void {
-    this.prune(nowMs);
-    const key = cacheKey(udid, rid);
-    this.expiries.delete(key);
-    // Past the bound the oldest ids go first: memory stays bounded under any flood of signed requests.
-    while (this.expiries.size >= this.maxEntries) {
-      const oldest = this.expiries.keys().next();
-      if (oldest.done) break;
-      this.expiries.delete(oldest.value);
-    }
-    this.expiries.set(key, nowMs + this.lifetimeMs);
+    const seen = { udid, rid, expiresAtMs: nowMs + this.lifetimeMs };
+    this.restore(seen, nowMs);
+    this.onRemember(seen);
   }
 
-  private prune(nowMs: number): void {
-    for (const [key, expiry] of this.expiries) {
-      if (expiry > nowMs) return;
-      this.expiries.delete(key);
+  /** Takes back an id kept from before a restart; expired ones are ignored. */
+  restore({ udid, rid, expiresAtMs }: SeenRequest, nowMs: number): void {
+    this.dropExpired(nowMs);
+    if (expiresAtMs <= nowMs) return;
+    const key = cacheKey(udid, rid);
+    if ((this.expiries.get(key) ?? 0) >= expiresAtMs) return;
+    this.expiries.set(key, expiresAtMs);
+    // The bucket after the expiry's: once it is due, every id in it has expired.
+    const bucket = Math.floor(expiresAtMs / this.bucketMs) + 1;
+    let keys = this.buckets.get(bucket);
+    if (!keys) {
+      keys = [];
+      this.buckets.set(bucket, keys);
+      this.oldestBucket = Math.min(this.oldestBucket, bucket);
+    }
+    keys.push(key);
+  }
+
+  private dropExpired(nowMs: number): void {
+    const due = Math.floor(nowMs / this.bucketMs);
+    while (this.oldestBucket <= due) {
+      for (const key of this.buckets.get(this.oldestBucket) ?? []) {
+        // A key remembered again later lives on in a later bucket.
+        if ((this.expiries.get(key) ?? 0) <= nowMs) this.expiries.delete(key);
+      }
+      this.buckets.delete(this.oldestBucket);
+      this.oldestBucket = this.buckets.size === 0 ? Number.POSITIVE_INFINITY : this.oldestBucket + 1;
     }
   }
 }

@@ -14,8 +14,6 @@ import { refusalFor } from '../refusal_mapping';
 
 /** How often a waiting client hears that its generation is still running. */
 export const processingFrameIntervalMs = 1000;
-/** A signed connection that never says what to speak is closed rather than kept open forever. */
-export const messageWaitMs = 60_000;
 
 const signedQuery = z.object({ udid: z.string().min(1).max(200), timestamp: z.string().max(20) });
 const speechMessage = fieldMapSchemaOf(speechMessageFields);
@@ -24,9 +22,9 @@ function send(socket: WebSocket, frame: SpeechFrame): void {
   if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
 }
 
-function refuse(socket: WebSocket, refusal: Refusal): void {
+function refuse(socket: WebSocket, refusal: Refusal, reason = 'refused'): void {
   send(socket, { status: 'failed', code: refusal.code, message: refusal.message });
-  socket.close(1008, 'refused');
+  socket.close(1008, reason);
 }
 
 function parseMessage(raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean, signedUdid: string) {
@@ -43,7 +41,15 @@ function parseMessage(raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean, s
  */
 const speechSocket: FastifyPluginAsync<{ settings: Settings; replayCache: ReplayCache }> = async (app, { settings, replayCache }) => {
   // Registered here, not for the whole service, so that its hooks stay off the API's paths.
-  await app.register(websocket, { options: { maxPayload: 64 * 1024 } });
+  await app.register(websocket, {
+    options: { maxPayload: 64 * 1024 },
+    // An oversized frame or a broken connection is the client's doing: one line, no stack.
+    errorHandler: (error, socket, request) => {
+      request.log.warn(`speech socket closed: ${error.message}`);
+      socket.terminate();
+    },
+  });
+  const openSockets = new Map<string, number>();
   app.get(websocketTtsPath, { websocket: true }, (socket, request) => {
     const query = request.query as Record<string, unknown>;
     let udid: string;
@@ -52,16 +58,24 @@ const speechSocket: FastifyPluginAsync<{ settings: Settings; replayCache: Replay
       if (!signed.success) throw refusals.badSignature();
       const now = Date.now();
       const rid = checkSigned({ ...signed.data, xKey: query['X-Key'], xRid: query['X-Rid'] }, settings.signingKey, replayCache, now);
+      if ((openSockets.get(signed.data.udid) ?? 0) >= settings.socketsPerDevice) throw refusals.tooManySockets();
       replayCache.remember(signed.data.udid, rid, now);
       udid = signed.data.udid;
     } catch (error) {
       refuse(socket, refusalFor(error) ?? refusals.serviceFailure());
       return;
     }
+    openSockets.set(udid, (openSockets.get(udid) ?? 0) + 1);
 
     let received = false;
-    const idle = setTimeout(() => refuse(socket, refusals.missingField('content')), messageWaitMs);
-    socket.on('close', () => clearTimeout(idle));
+    // A signed connection that never says what to speak gets the time an HTTP request has to arrive.
+    const idle = setTimeout(() => refuse(socket, refusals.socketTimedOut(), 'time-out'), settings.requestTimeoutMs);
+    socket.on('close', () => {
+      clearTimeout(idle);
+      const left = (openSockets.get(udid) ?? 1) - 1;
+      if (left > 0) openSockets.set(udid, left);
+      else openSockets.delete(udid);
+    });
     socket.on('message', (raw, isBinary) => {
       if (received) return;
       received = true;

@@ -170,6 +170,21 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('voices').dropColumn('list_order').execute();
     },
   },
+  '0007_seen_requests': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('seen_requests')
+        .addColumn('udid', 'varchar(200)', (column) => column.notNull())
+        .addColumn('rid', 'varchar(20)', (column) => column.notNull())
+        .addColumn('expires_at', 'bigint', (column) => column.notNull())
+        .addPrimaryKeyConstraint('seen_requests_pk', ['udid', 'rid'])
+        .execute();
+      await db.schema.createIndex('seen_requests_by_expiry').on('seen_requests').column('expires_at').execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('seen_requests').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -97,6 +97,14 @@ export interface AgentsTable {
   created_at: string;
 }
 
+/** Request ids accepted inside the timestamp window, kept so that a restart still refuses their replay. */
+export interface SeenRequestsTable {
+  udid: string;
+  rid: string;
+  /** Epoch milliseconds after which the id may be forgotten. */
+  expires_at: number;
+}
+
 export interface Database {
   devices: DevicesTable;
   voices: VoicesTable;
@@ -104,4 +112,5 @@ export interface Database {
   content_reports: ContentReportsTable;
   voice_likes: VoiceLikesTable;
   agents: AgentsTable;
+  seen_requests: SeenRequestsTable;
 }

@@ -10,6 +10,7 @@ import { mediaReferenceStore, type MediaReferenceStore } from './media_reference
 import { migrateToLatest } from './migrations';
 import { reportStore, type ReportStore } from './reports';
 import type { Database } from './schema';
+import { seenRequestStore, type SeenRequestStore } from './seen_requests';
 import { voiceStore, type VoiceStore } from './voices';
 
 export const databaseFileName = 'larkvale.sqlite';
@@ -23,6 +24,7 @@ export interface Store {
   likes: LikeStore;
   agents: AgentStore;
   mediaReferences: MediaReferenceStore;
+  seenRequests: SeenRequestStore;
   close(): Promise<void>;
 }
 
@@ -72,6 +74,7 @@ export async function openStore(dataDir: string, onWriteError: WriteErrorHandler
     throw error;
   }
   const devices = deviceStore(db, onWriteError);
+  const seenRequests = seenRequestStore(db, onWriteError);
   return {
     devices,
     voices: voiceStore(db),
@@ -80,8 +83,9 @@ export async function openStore(dataDir: string, onWriteError: WriteErrorHandler
     likes: likeStore(db),
     agents: agentStore(db),
     mediaReferences: mediaReferenceStore(db),
+    seenRequests,
     async close() {
-      await devices.flush();
+      await Promise.all([devices.flush(), seenRequests.flush()]);
       await db.destroy();
     },
   };

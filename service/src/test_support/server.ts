@@ -20,6 +20,14 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     isInterstitial: true,
     noiseModelsDir: join(dataDir, 'noise-models'),
     generationWaitMs: 10_000,
+    requestTimeoutMs: 30_000,
+    connectionTimeoutMs: 130_000,
+    keepAliveTimeoutMs: 10_000,
+    maxConnections: 2000,
+    socketsPerDevice: 4,
+    deviceRequestsPerMinute: 60,
+    addressRequestsPerMinute: 600,
+    bucketOrigin: '',
     ...overrides,
   };
 }
