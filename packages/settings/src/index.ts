@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -23,6 +24,8 @@ export interface Settings {
   noiseModelsDir: string;
   /** How long a generation request waits for its audio before answering the queued status. */
   generationWaitMs: number;
+  /** Worker threads that run the speech engine. */
+  speechWorkers: number;
 }
 
 export class SettingsError extends Error {
@@ -95,6 +98,10 @@ export function loadSettings(root: string = projectRoot, env: Env = process.env)
   if (!Number.isInteger(generationWaitMs) || generationWaitMs < 0 || generationWaitMs > 120_000) {
     throw new SettingsError('LARKVALE_GENERATION_WAIT_MS must be a whole number of milliseconds up to 120000');
   }
+  const speechWorkers = Number(get('LARKVALE_SPEECH_WORKERS') || Math.max(1, availableParallelism() - 1));
+  if (!Number.isInteger(speechWorkers) || speechWorkers < 1 || speechWorkers > 256) {
+    throw new SettingsError('LARKVALE_SPEECH_WORKERS must be a whole number from 1 to 256');
+  }
   return {
     host: get('LARKVALE_HOST') || '127.0.0.1',
     port,
@@ -108,5 +115,6 @@ export function loadSettings(root: string = projectRoot, env: Env = process.env)
     isInterstitial: flag(get('LARKVALE_IS_INTERSTITIAL'), true),
     noiseModelsDir: dir('LARKVALE_NOISE_MODELS', '../shared/noise-models'),
     generationWaitMs,
+    speechWorkers,
   };
 }

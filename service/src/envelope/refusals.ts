@@ -49,6 +49,11 @@ export const refusals = {
   emptyContent: () => new Refusal(refusalCodes.invalidField, 'The text to speak is empty.'),
   contentTooLong: (limit: number) =>
     new Refusal(refusalCodes.invalidField, `The text to speak is longer than ${limit} characters.`),
+  speechTooLong: (limitSeconds: number) =>
+    new Refusal(
+      refusalCodes.invalidField,
+      `The text would make more than ${limitSeconds} seconds of speech. Please shorten it or leave out symbols that are read out by name.`,
+    ),
   unknownVoice: () => new Refusal(refusalCodes.unknownVoice, 'This voice does not exist.'),
   voiceOfAnotherDevice: () => new Refusal(refusalCodes.voiceOfAnotherDevice, 'This voice belongs to another device.'),
   wrongVoiceType: () =>

@@ -1,11 +1,13 @@
 import type { Settings } from '@larkvale/settings';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
-import { Generator } from '../domain/generation';
+import { Generator, type GenerationJob } from '../domain/generation';
 import { MediaStore } from '../domain/media';
 import { makeMissingSamples, seedLibraryVoices } from '../domain/voices';
-import { sharedEspeakEngine } from '../speech/espeak_engine';
+import { withSoundEffects } from '../speech/sound_effects';
 import type { SpeechEngine } from '../speech/speech_engine';
+import { sharedSpeechWorkers } from '../speech/speech_workers';
+import { FairJobQueue } from './fair_job_queue';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -18,14 +20,15 @@ declare module 'fastify' {
 
 export interface GenerationOptions {
   settings: Settings;
-  /** Another engine than the embedded eSpeak NG. */
+  /** Another engine than the embedded eSpeak NG in worker threads; it runs on the calling thread. */
   speechEngine?: SpeechEngine;
 }
 
 const generationPlugin: FastifyPluginAsync<GenerationOptions> = async (app, { settings, speechEngine }) => {
-  const engine = speechEngine ? () => Promise.resolve(speechEngine) : sharedEspeakEngine;
+  const engine = speechEngine ? withSoundEffects(speechEngine) : sharedSpeechWorkers(settings.speechWorkers);
   const media = new MediaStore(settings.dataDir);
-  const generator = new Generator(app.store, engine, media);
+  // As many jobs at once as there are workers: the queue, not the pool, decides whose job runs next.
+  const generator = new Generator(app.store, engine, media, new FairJobQueue<GenerationJob>(settings.speechWorkers));
   app.decorate('media', media);
   app.decorate('generator', generator);
   await seedLibraryVoices(app.store);
@@ -37,9 +40,7 @@ const generationPlugin: FastifyPluginAsync<GenerationOptions> = async (app, { se
   });
   app.addHook('onReady', async () => {
     await generator.resumeUnfinished();
-    samples = engine()
-      .then((ready) => makeMissingSamples(app.store, ready, media, () => closing))
-      .catch((error: unknown) => app.log.error({ err: error }, 'voice sample clips could not be made'));
+    samples = makeMissingSamples(app.store, engine, media, () => closing).catch((error: unknown) => app.log.error({ err: error }, 'voice sample clips could not be made'));
   });
   app.addHook('onClose', async () => {
     closing = true;

@@ -94,7 +94,7 @@ const speechSocket: FastifyPluginAsync<{ settings: Settings; replayCache: Replay
         send(ws, { status: 'processing', code: 0, message: 'processing' });
         ticker = setInterval(() => send(ws, { status: 'processing', code: 0, message: 'processing' }), processingFrameIntervalMs);
         const outcome = await started.done;
-        if (outcome.status === 'failed') throw refusals.generationFailed();
+        if (outcome.status === 'failed') throw outcome.refusal;
         send(ws, { status: 'success', code: 0, message: 'success', voice_url: outcome.voiceUrl, default_thumb_url: started.defaultThumbUrl });
         ws.close(1000, 'done');
       } catch (error) {

@@ -11,6 +11,8 @@ export interface GenerationStore {
   listUnfinished(): Promise<GenerationRow[]>;
   finish(tid: string, playUrl: string): Promise<void>;
   fail(tid: string, failure: string): Promise<void>;
+  /** Counts one more run of the job and answers how many have begun, this one included. */
+  beginAttempt(tid: string): Promise<number>;
 }
 
 export function generationStore(db: Kysely<Database>): GenerationStore {
@@ -27,6 +29,11 @@ export function generationStore(db: Kysely<Database>): GenerationStore {
     },
     async fail(tid, failure) {
       await db.updateTable('generations').set({ status: 'failed', play_url: '', failure }).where('tid', '=', tid).execute();
+    },
+    async beginAttempt(tid) {
+      await db.updateTable('generations').set((eb) => ({ attempts: eb('attempts', '+', 1) })).where('tid', '=', tid).execute();
+      const row = await db.selectFrom('generations').select('attempts').where('tid', '=', tid).executeTakeFirstOrThrow();
+      return row.attempts;
     },
   };
 }

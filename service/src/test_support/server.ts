@@ -20,6 +20,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     isInterstitial: true,
     noiseModelsDir: join(dataDir, 'noise-models'),
     generationWaitMs: 10_000,
+    speechWorkers: 2,
     ...overrides,
   };
 }
