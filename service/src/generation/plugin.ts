@@ -1,3 +1,4 @@
+import { once } from 'node:events';
 import type { Settings } from '@larkvale/settings';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
@@ -24,6 +25,18 @@ export interface GenerationOptions {
   speechEngine?: SpeechEngine;
 }
 
+/** The engine for background work: once the service closes, its calls fail at once instead of being awaited. */
+function untilClosed(engine: SpeechEngine, closing: AbortSignal): SpeechEngine {
+  const closed = once(closing, 'abort').then((): never => {
+    throw new Error('the service is closing');
+  });
+  closed.catch(() => undefined);
+  return {
+    synthesize: (text, voice) => Promise.race([engine.synthesize(text, voice), closed]),
+    synthesizeSamples: (text, voice) => Promise.race([engine.synthesizeSamples(text, voice), closed]),
+  };
+}
+
 const generationPlugin: FastifyPluginAsync<GenerationOptions> = async (app, { settings, speechEngine }) => {
   const engine = speechEngine ? withSoundEffects(speechEngine) : sharedSpeechWorkers(settings.speechWorkers);
   const media = new MediaStore(settings.dataDir);
@@ -33,17 +46,21 @@ const generationPlugin: FastifyPluginAsync<GenerationOptions> = async (app, { se
   app.decorate('generator', generator);
   await seedLibraryVoices(app.store);
 
-  let closing = false;
+  const closing = new AbortController();
   let samples: Promise<void> = Promise.resolve();
   app.decorate('voiceSamples', {
     getter: () => samples,
   });
   app.addHook('onReady', async () => {
     await generator.resumeUnfinished();
-    samples = makeMissingSamples(app.store, engine, media, () => closing).catch((error: unknown) => app.log.error({ err: error }, 'voice sample clips could not be made'));
+    // A clip still in the pool when the service closes is left there: its thread may still be starting.
+    const stopped = () => closing.signal.aborted;
+    samples = makeMissingSamples(app.store, untilClosed(engine, closing.signal), media, stopped).catch((error: unknown) => {
+      if (!stopped()) app.log.error({ err: error }, 'voice sample clips could not be made');
+    });
   });
   app.addHook('onClose', async () => {
-    closing = true;
+    closing.abort();
     await samples;
     await generator.idle();
   });

@@ -17,6 +17,7 @@ import {
   signedSocketUrl,
   speechExchange,
   speechMessage,
+  warmSpeechWorkers,
 } from '../test_support/speech';
 
 let server: TestServer;
@@ -28,6 +29,7 @@ const mixedProfile: VoiceProfile = { ...neutralProfile, variant: 'f4', pitch: 66
 
 beforeAll(async () => {
   await (await sharedEspeakEngine()).synthesize('warm up', neutralProfile);
+  await warmSpeechWorkers();
   server = await startTestServer();
   origin = await server.listen();
   const { store } = server.app;
