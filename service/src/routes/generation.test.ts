@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sharedEspeakEngine } from '../speech/espeak_engine';
+import { SpeechTooLongError } from '../speech/output_limit';
 import { neutralProfile, type SpeechEngine, type VoiceProfile } from '../speech/speech_engine';
 import { decodeWav } from '../speech/wav';
 import type { NewAgent } from '../store/agents';
@@ -341,4 +342,151 @@ describe('jobs', () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
+});
+
+describe('speech markup and the output limit', () => {
+  const markup = 'a<break time="600s"/>b';
+
+  it.each<Channel>(['http', 'socket'])('%s: reads markup in the text as text, so a 600 s pause tag gives a short clip', async (channel) => {
+    let url: string;
+    if (channel === 'http') {
+      const answer = await server.call('/v1/text_to_audio_famous', sheetFields({ content: markup }));
+      expect(answer.data).toMatchObject({ process_status: 'success' });
+      url = `${origin}${new URL(String((answer.data as Record<string, unknown>).voice_url)).pathname}`;
+    } else {
+      const frames = await speechExchange(signedSocketUrl(server.settings, origin), speechMessage({ content: markup }));
+      expect(frames.at(-1)).toMatchObject({ status: 'success' });
+      url = String(frames.at(-1)!.voice_url);
+    }
+    const wav = decodeWav(Buffer.from(await (await fetchAudio(url)).arrayBuffer()));
+    expect(wav.durationSeconds).toBeLessThan(5);
+  });
+
+  it('refuses over HTTP a text whose speech passes its limit, at the first attempt, and records why', async () => {
+    // Read slowly by an Arabic voice, each of these signs lasts over 5 s: far past the limit of 2 s a character.
+    await addOwnedVoice(server.app.store, {
+      voiceId: 'clone-slow-arabic', kind: 'cloned', ownerUdid: testDevice.udid, voiceType: 1, profile: { ...neutralProfile, engineVoice: 'ar', rate: 80 },
+    });
+    const plain = { emotion: '', style: '', emotions: '', speed: '' };
+    const answer = await server.call('/v1/text_to_audio', sheetFields({ voice_id: 'clone-slow-arabic', content: '𒐫'.repeat(40), ...plain }));
+    expect(answer).toMatchObject({ code: 10005, message: expect.stringMatching(/more than 90 seconds of speech/) });
+    expect((await history()).find((row) => row.prompt === '𒐫'.repeat(40))).toMatchObject({
+      status: 'failed', play_url: '', attempts: 1, failure: expect.stringMatching(/longer than 90 seconds/),
+    });
+  });
+
+  it('refuses over the socket a text whose speech passes its limit, with the refusal frame', async () => {
+    const engine: SpeechEngine = {
+      synthesize: () => Promise.reject(new SpeechTooLongError(90)),
+      synthesizeSamples: () => Promise.reject(new SpeechTooLongError(90)),
+    };
+    const limited = await startTestServer({}, { speechEngine: engine });
+    try {
+      const frames = await speechExchange(signedSocketUrl(limited.settings, await limited.listen()), speechMessage());
+      expect(frames.at(-1)).toEqual({ status: 'failed', code: 10005, message: expect.stringMatching(/more than 90 seconds of speech/) });
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+/** An engine that fails its first calls (all of them by default) and counts the calls for each text. */
+function failingEngine(failures = Infinity) {
+  const calls = new Map<string, number>();
+  const engine: SpeechEngine = {
+    async synthesize(text, voice) {
+      const count = (calls.get(text) ?? 0) + 1;
+      calls.set(text, count);
+      if (count <= failures) throw new Error(`engine broke on call ${count}`);
+      return (await sharedEspeakEngine()).synthesize(text, voice);
+    },
+    synthesizeSamples: () => Promise.reject(new Error('not used')),
+  };
+  return { engine, calls };
+}
+
+describe('attempts', () => {
+  it.each([
+    { name: 'a job that keeps failing is run three times, then recorded failed with its last reason', failures: Infinity, status: 'failed', failure: 'engine broke on call 3' },
+    { name: 'a job whose third run works is recorded as done', failures: 2, status: 'success', failure: null },
+  ])('$name', async ({ failures, status, failure }) => {
+    const { engine, calls } = failingEngine(failures);
+    const flaky = await startTestServer({ generationWaitMs: 0 }, { speechEngine: engine });
+    try {
+      await flaky.call('/v1/text_to_audio_famous', sheetFields({ content: 'Try, try again.' }));
+      await flaky.app.generator.idle();
+      expect(calls.get('Try, try again.')).toBe(3);
+      expect(await flaky.app.store.generations.listForDevice(testDevice.udid)).toEqual([expect.objectContaining({ status, failure, attempts: 3 })]);
+    } finally {
+      await flaky.close();
+    }
+  });
+
+  it('counts the runs of earlier starts: a job that stopped the service three times is not run again', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'larkvale-attempts-'));
+    try {
+      const store = await openStore(dataDir);
+      const row = { udid: testDevice.udid, voice_id: famousVoice, voice_name: 'Aria', thumb_img: '', status: 'processing' as const, play_url: '', publish_time: 1, failure: null };
+      const job = (text: string) => JSON.stringify({ kind: 'speech', text, profile: neutralProfile, origin: 'http://phone.test' });
+      await store.generations.add({ ...row, tid: 'crashed-thrice', prompt: 'Thrice', job: job('Thrice'), attempts: 3 });
+      await store.generations.add({ ...row, tid: 'crashed-twice', prompt: 'Twice', job: job('Twice'), attempts: 2 });
+      await store.close();
+
+      const { engine, calls } = failingEngine();
+      const restarted = await startTestServer({ dataDir }, { speechEngine: engine });
+      try {
+        await restarted.app.generator.idle();
+        const find = (tid: string) => restarted.app.store.generations.find(tid);
+        expect(await find('crashed-thrice')).toMatchObject({ status: 'failed', attempts: 3, failure: 'the job was stopped 3 times before it could finish' });
+        expect(await find('crashed-twice')).toMatchObject({ status: 'failed', attempts: 3, failure: 'engine broke on call 1' });
+        expect([calls.get('Thrice'), calls.get('Twice')]).toEqual([undefined, 1]);
+      } finally {
+        await restarted.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('under load', () => {
+  it("runs another device's single job after at most one more job of a first device's burst", async () => {
+    const spoken: string[] = [];
+    const slow = engineWith({ delayMs: 30 });
+    const engine: SpeechEngine = { ...slow, synthesize: (text, voice) => (spoken.push(text), slow.synthesize(text, voice)) };
+    const busy = await startTestServer({ generationWaitMs: 0, speechWorkers: 1 }, { speechEngine: engine });
+    try {
+      for (let job = 1; job <= 6; job++) await busy.call('/v1/text_to_audio_famous', sheetFields({ content: `Burst number ${job}.` }));
+      await busy.call('/v1/text_to_audio_famous', sheetFields({ content: 'A single job.' }), { common: { udid: otherDevice } });
+      await busy.app.generator.idle();
+      // The first job was running and the second queued before the other device came: its job is next.
+      // The voices' sample clips go through the same engine; only the jobs' texts count here.
+      const jobs = spoken.filter((text) => /^(Burst|A single)/.test(text));
+      expect(jobs.slice(0, 3)).toEqual(['Burst number 1.', 'Burst number 2.', 'A single job.']);
+      expect(await busy.app.store.generations.listForDevice(otherDevice)).toEqual([expect.objectContaining({ status: 'success' })]);
+    } finally {
+      await busy.close();
+    }
+  });
+
+  it('answers "/v1/conf" while the speech worker is busy', async () => {
+    const busy = await startTestServer({ generationWaitMs: 0, speechWorkers: 1 });
+    try {
+      // Each text takes the worker seconds: read at the slowest speed, it makes minutes of speech.
+      const long = 'The speech worker reads this long text slowly while the service keeps answering. '.repeat(23);
+      for (const voiceId of libraryVoiceIds(1).slice(0, 2)) {
+        const answer = await busy.call('/v1/text_to_audio_famous', sheetFields({ voice_id: voiceId, content: long, speed: '0' }));
+        expect(answer.data).toMatchObject({ process_status: 'processing' });
+      }
+      for (let poll = 0; poll < 3; poll++) expect(await busy.call('/v1/conf')).toMatchObject({ code: 10000 });
+      // Had the speech run on the main thread, the answers above would have waited for it.
+      const rows = await busy.app.store.generations.listForDevice(testDevice.udid);
+      expect(rows.map((row) => row.status)).toEqual(['processing', 'processing']);
+      await busy.app.generator.idle();
+      const done = await busy.app.store.generations.listForDevice(testDevice.udid);
+      expect(done.map((row) => row.status)).toEqual(['success', 'success']);
+    } finally {
+      await busy.close();
+    }
+  }, 60_000);
 });
