@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sharedEspeakEngine } from '../speech/espeak_engine';
 import { SpeechTooLongError } from '../speech/output_limit';
+import { sharedSpeechWorkers } from '../speech/speech_workers';
 import { neutralProfile, type SpeechEngine, type VoiceProfile } from '../speech/speech_engine';
 import { decodeWav } from '../speech/wav';
 import type { NewAgent } from '../store/agents';
@@ -470,21 +471,24 @@ describe('under load', () => {
   });
 
   it('answers "/v1/conf" while the speech worker is busy', async () => {
+    await sharedSpeechWorkers(1).synthesize('warm up', neutralProfile);
     const busy = await startTestServer({ generationWaitMs: 0, speechWorkers: 1 });
     try {
-      // Each text takes the worker seconds: read at the slowest speed, it makes minutes of speech.
+      // Read at the slowest speed this text makes minutes of speech: the worker needs a second or more for it.
       const long = 'The speech worker reads this long text slowly while the service keeps answering. '.repeat(23);
-      for (const voiceId of libraryVoiceIds(1).slice(0, 2)) {
-        const answer = await busy.call('/v1/text_to_audio_famous', sheetFields({ voice_id: voiceId, content: long, speed: '0' }));
-        expect(answer.data).toMatchObject({ process_status: 'processing' });
+      const started = performance.now();
+      const answer = busy.call('/v1/text_to_audio_famous', sheetFields({ content: long, speed: '0' }));
+      const job = async () => (await busy.app.store.generations.listForDevice(testDevice.udid))[0]?.status ?? 'processing';
+      let slowest = 0;
+      while ((await job()) === 'processing') {
+        const asked = performance.now();
+        expect(await busy.call('/v1/conf')).toMatchObject({ code: 10000 });
+        slowest = Math.max(slowest, performance.now() - asked);
       }
-      for (let poll = 0; poll < 3; poll++) expect(await busy.call('/v1/conf')).toMatchObject({ code: 10000 });
-      // Had the speech run on the main thread, the answers above would have waited for it.
-      const rows = await busy.app.store.generations.listForDevice(testDevice.udid);
-      expect(rows.map((row) => row.status)).toEqual(['processing', 'processing']);
-      await busy.app.generator.idle();
-      const done = await busy.app.store.generations.listForDevice(testDevice.udid);
-      expect(done.map((row) => row.status)).toEqual(['success', 'success']);
+      // Speech made on the main thread would hold an answer about as long as the whole job takes.
+      expect(slowest).toBeLessThan((performance.now() - started) / 4);
+      expect((await answer).data).toMatchObject({ process_status: 'processing' });
+      expect(await job()).toBe('success');
     } finally {
       await busy.close();
     }
