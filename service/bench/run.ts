@@ -10,6 +10,7 @@ import type { LoadCommand, LoadJob, LoadReport, LoadResult, Target } from './loa
 import type { ServersCommand, ServersLoad, ServersReady } from './servers';
 import { benchShareVideo } from './share_video';
 import { benchSpeech } from './speech';
+import { benchSpeechLoad } from './speech_load';
 
 // The server child takes one core; the rest go to load generators, a few are enough to saturate it.
 const loadInstances = Math.max(1, Math.min(4, availableParallelism() - 2));
@@ -123,6 +124,7 @@ async function main(): Promise<void> {
     const ratio = ratios.reduce((a, b) => a + b, 0) / ratios.length;
     console.log(`ratio envelope/bare: ${ratio.toFixed(2)} (target >= ${targetRatio}: ${ratio >= targetRatio ? 'met' : 'NOT met'})`);
     await benchSpeech();
+    await benchSpeechLoad();
     for (const line of await benchShareVideo()) console.log(line);
   } finally {
     if (servers.exitCode === null) {

@@ -83,6 +83,11 @@ function keyText(name: string, value: string | undefined): string {
   return value;
 }
 
+/** One speech worker thread per core, less the core of the main thread. */
+export function defaultSpeechWorkers(): number {
+  return Math.max(1, availableParallelism() - 1);
+}
+
 /** Settings from the environment, then ".env" in the project root. */
 export function loadSettings(root: string = projectRoot, env: Env = process.env): Settings {
   const file = join(root, '.env');
@@ -98,7 +103,7 @@ export function loadSettings(root: string = projectRoot, env: Env = process.env)
   if (!Number.isInteger(generationWaitMs) || generationWaitMs < 0 || generationWaitMs > 120_000) {
     throw new SettingsError('LARKVALE_GENERATION_WAIT_MS must be a whole number of milliseconds up to 120000');
   }
-  const speechWorkers = Number(get('LARKVALE_SPEECH_WORKERS') || Math.max(1, availableParallelism() - 1));
+  const speechWorkers = Number(get('LARKVALE_SPEECH_WORKERS') || defaultSpeechWorkers());
   if (!Number.isInteger(speechWorkers) || speechWorkers < 1 || speechWorkers > 256) {
     throw new SettingsError('LARKVALE_SPEECH_WORKERS must be a whole number from 1 to 256');
   }

@@ -2,8 +2,8 @@ import type { JobQueue } from '../domain/job_queue';
 
 /**
  * The in-process job queue: one line of jobs per owner, served in turn, so that a burst from one device waits
- * behind the others' single jobs instead of in front of them. At most `concurrency` jobs run at once (one per
- * speech worker: more would only wait in the pool, in arrival order).
+ * behind the others' single jobs instead of in front of them. At most `concurrency` jobs run at once: few
+ * enough that jobs wait here, in turns, rather than in the speech pool, in arrival order.
  */
 export class FairJobQueue<Job> implements JobQueue<Job> {
   /** Owners with waiting jobs, in the order of their next turn (a Map keeps insertion order). */

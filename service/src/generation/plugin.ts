@@ -40,8 +40,9 @@ function untilClosed(engine: SpeechEngine, closing: AbortSignal): SpeechEngine {
 const generationPlugin: FastifyPluginAsync<GenerationOptions> = async (app, { settings, speechEngine }) => {
   const engine = speechEngine ? withSoundEffects(speechEngine) : sharedSpeechWorkers(settings.speechWorkers);
   const media = new MediaStore(settings.dataDir);
-  // As many jobs at once as there are workers: the queue, not the pool, decides whose job runs next.
-  const generator = new Generator(app.store, engine, media, new FairJobQueue<GenerationJob>(settings.speechWorkers));
+  // Two jobs per worker: one synthesising, one saving its file, so no worker waits for a file to be written. The
+  // pool then holds at most one job per worker ahead of the queue, which decides whose job comes next.
+  const generator = new Generator(app.store, engine, media, new FairJobQueue<GenerationJob>(settings.speechWorkers * 2));
   app.decorate('media', media);
   app.decorate('generator', generator);
   await seedLibraryVoices(app.store);

@@ -451,19 +451,30 @@ describe('attempts', () => {
 });
 
 describe('under load', () => {
-  it("runs another device's single job after at most one more job of a first device's burst", async () => {
+  it("runs another device's single job after the jobs in hand and one more turn of a first device's burst", async () => {
+    // The engine notes the order jobs reach it in, and holds them until every request is in.
     const spoken: string[] = [];
-    const slow = engineWith({ delayMs: 30 });
-    const engine: SpeechEngine = { ...slow, synthesize: (text, voice) => (spoken.push(text), slow.synthesize(text, voice)) };
+    let release = () => {};
+    const requestsIn = new Promise<void>((resolve) => (release = resolve));
+    const real = engineWith({});
+    const engine: SpeechEngine = {
+      ...real,
+      synthesize: async (text, voice) => {
+        spoken.push(text);
+        await requestsIn;
+        return real.synthesize(text, voice);
+      },
+    };
     const busy = await startTestServer({ generationWaitMs: 0, speechWorkers: 1 }, { speechEngine: engine });
     try {
       for (let job = 1; job <= 6; job++) await busy.call('/v1/text_to_audio_famous', sheetFields({ content: `Burst number ${job}.` }));
       await busy.call('/v1/text_to_audio_famous', sheetFields({ content: 'A single job.' }), { common: { udid: otherDevice } });
+      release();
       await busy.app.generator.idle();
-      // The first job was running and the second queued before the other device came: its job is next.
-      // The voices' sample clips go through the same engine; only the jobs' texts count here.
+      // One worker takes two jobs at once; the first device's next turn was due before the other device came.
+      // The rest of the burst waits behind the single job. (The voices' sample clips use the same engine.)
       const jobs = spoken.filter((text) => /^(Burst|A single)/.test(text));
-      expect(jobs.slice(0, 3)).toEqual(['Burst number 1.', 'Burst number 2.', 'A single job.']);
+      expect(jobs.slice(0, 4)).toEqual(['Burst number 1.', 'Burst number 2.', 'Burst number 3.', 'A single job.']);
       expect(await busy.app.store.generations.listForDevice(otherDevice)).toEqual([expect.objectContaining({ status: 'success' })]);
     } finally {
       await busy.close();
