@@ -27,6 +27,7 @@ const engineRuns = 30;
  */
 const warmRunsPerEngine = 60;
 const targetConfP99Ms = 100;
+const queuedAfterMs = 1000;
 const targetShare = 0.8;
 
 const percentile = (sorted: number[], share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
@@ -55,7 +56,13 @@ async function poolRate(size: number, profile: VoiceProfile): Promise<number> {
 export async function benchSpeechLoad(): Promise<void> {
   const workers = defaultSpeechWorkers();
   const dataDir = mkdtempSync(join(tmpdir(), 'larkvale-bench-load-'));
-  const settings = testSettings(dataDir, { payloadKey: generateKeyText(), signingKey: generateKeyText(), speechWorkers: workers });
+  // A wait shorter than the run, so that some answers are the queued status: they must go out on time.
+  const settings = testSettings(dataDir, {
+    payloadKey: generateKeyText(),
+    signingKey: generateKeyText(),
+    speechWorkers: workers,
+    generationWaitMs: queuedAfterMs,
+  });
   const voice = libraryVoice(libraryVoiceIds(1)[0] ?? '');
   if (!voice) throw new Error('no library voice to measure with');
   const profile = shapeProfile(voice.profile, { speed: 2 });
@@ -139,7 +146,8 @@ export async function benchSpeechLoad(): Promise<void> {
     );
     console.log(
       `  answers: ${count('success')} with the audio (slowest ${slowestDone.toFixed(0)} ms), ${queued.length} queued ` +
-        `(slowest ${slowestQueued.toFixed(0)} ms for a wait of ${settings.generationWaitMs} ms), ${refused} refused` +
+        `(slowest ${slowestQueued.toFixed(0)} ms for a wait of ${settings.generationWaitMs} ms, as the client measures it), ` +
+        `${refused} refused` +
         (refused > 0 ? '  <- check these' : ''),
     );
   } finally {

@@ -31,8 +31,12 @@ export function generationStore(db: Kysely<Database>): GenerationStore {
       await db.updateTable('generations').set({ status: 'failed', play_url: '', failure }).where('tid', '=', tid).execute();
     },
     async beginAttempt(tid) {
-      await db.updateTable('generations').set((eb) => ({ attempts: eb('attempts', '+', 1) })).where('tid', '=', tid).execute();
-      const row = await db.selectFrom('generations').select('attempts').where('tid', '=', tid).executeTakeFirstOrThrow();
+      const row = await db
+        .updateTable('generations')
+        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+        .where('tid', '=', tid)
+        .returning('attempts')
+        .executeTakeFirstOrThrow();
       return row.attempts;
     },
   };
