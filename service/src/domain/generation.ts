@@ -150,7 +150,12 @@ export class Generator {
       failure: null,
     });
     const done = new Promise<GenerationOutcome>((resolve) => this.waiting.set(tid, resolve));
-    await this.queue.add(request.udid, { tid, plan });
+    try {
+      await this.queue.add(request.udid, { tid, plan });
+    } catch (error) {
+      this.waiting.delete(tid);
+      throw error;
+    }
     return { tid, defaultThumbUrl, done };
   }
 

@@ -36,7 +36,7 @@ export function engineVoiceFor(text: string, voice: VoiceProfile): string {
  * The module's synthesis always reads SSML tags ("<break time=...>") and "[[phonemes]]"; this makes both plain
  * characters: the SSML reader turns the entities back into the characters and reads them as text.
  */
-export function asPlainText(text: string): string {
+function asPlainText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\[(?=\[)/g, '[ ');
 }
 
