@@ -14,6 +14,7 @@ import { benchReplayStore } from './replay_store';
 import type { ServerKind, ServersCommand, ServersLoad, ServersReady, ServersSample } from './servers';
 import { benchShareVideo } from './share_video';
 import { benchSpeech } from './speech';
+import { benchSpeechLoad } from './speech_load';
 
 // The server child takes one core; the rest go to load generators, a few are enough to saturate it.
 const loadInstances = Math.max(1, Math.min(4, availableParallelism() - 2));
@@ -241,6 +242,7 @@ async function main(): Promise<void> {
     for (const line of await benchReplayStore()) console.log(line);
     for (const line of await benchFirstPage(freshSettings(keys))) console.log(line);
     await benchSpeech();
+    await benchSpeechLoad();
     for (const line of await benchShareVideo()) console.log(line);
   } finally {
     for (const folder of folders) rmSync(folder, { recursive: true, force: true });

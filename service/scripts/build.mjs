@@ -9,7 +9,7 @@ const ownPackage = /^@larkvale\//;
 await build({
   absWorkingDir: fileURLToPath(new URL('..', import.meta.url)),
   // A worker thread's module is an entry of its own beside main.
-  entryPoints: { main: 'src/main.ts' },
+  entryPoints: { main: 'src/main.ts', speech_worker: 'src/speech/speech_worker.ts' },
   outdir: 'dist',
   bundle: true,
   platform: 'node',

@@ -20,6 +20,11 @@ function invalidInputRefusal(detail: InputProblem): Refusal {
       return new Refusal(refusalCodes.invalidField, `The text to speak is longer than ${detail.limit} characters.`);
     case 'wrongVoiceType':
       return new Refusal(refusalCodes.wrongVoiceType, 'This voice cannot be used with this kind of generation.');
+    case 'speechTooLong':
+      return new Refusal(
+        refusalCodes.invalidField,
+        `The text would make more than ${detail.limitSeconds} seconds of speech. Please shorten it or leave out symbols that are read out by name.`,
+      );
     case 'emptyReportReason':
       return new Refusal(refusalCodes.invalidField, 'Please give the reason for the report.');
   }

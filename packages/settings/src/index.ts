@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -47,6 +48,8 @@ export interface Settings {
   addressRequestsPerMinute: number;
   /** Origin of the object storage the app uploads to and plays from; empty: any "*.localhost" on the service's port. */
   bucketOrigin: string;
+  /** Worker threads that run the speech engine. */
+  speechWorkers: number;
 }
 
 export class SettingsError extends Error {
@@ -104,6 +107,11 @@ function keyText(name: string, value: string | undefined): string {
   return value;
 }
 
+/** One speech worker thread per core, less the core of the main thread. */
+export function defaultSpeechWorkers(): number {
+  return Math.max(1, availableParallelism() - 1);
+}
+
 /** Settings from the environment, then ".env" in the project root. */
 export function loadSettings(root: string = projectRoot, env: Env = process.env): Settings {
   const file = join(root, '.env');
@@ -151,5 +159,6 @@ export function loadSettings(root: string = projectRoot, env: Env = process.env)
     deviceRequestsPerMinute: whole('LARKVALE_DEVICE_REQUESTS_PER_MINUTE', 60, 1, 1_000_000),
     addressRequestsPerMinute: whole('LARKVALE_ADDRESS_REQUESTS_PER_MINUTE', 600, 1, 1_000_000),
     bucketOrigin: (get('LARKVALE_BUCKET_ORIGIN') ?? '').replace(/\/+$/, ''),
+    speechWorkers: whole('LARKVALE_SPEECH_WORKERS', defaultSpeechWorkers(), 1, 256),
   };
 }

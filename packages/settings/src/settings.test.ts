@@ -1,5 +1,5 @@
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ensureEnvFile, loadSettings, parseEnvText, SettingsError } from './index';
@@ -39,6 +39,8 @@ describe('loadSettings', () => {
     const fromEnv = loadSettings(root, { LARKVALE_PORT: '8181', LARKVALE_PAYLOAD_KEY: keyB, LARKVALE_IS_SPLASH: 'false' });
     expect(fromEnv).toMatchObject({ port: 8181, payloadKey: keyB, signingKey: keyB, isSplash: false });
     expect(loadSettings(root, { LARKVALE_GENERATION_WAIT_MS: '250' }).generationWaitMs).toBe(250);
+    expect(fromFile.speechWorkers).toBe(Math.max(1, availableParallelism() - 1));
+    expect(loadSettings(root, { LARKVALE_SPEECH_WORKERS: '3' }).speechWorkers).toBe(3);
   });
 
   it('has generous limits unless told otherwise', () => {
@@ -66,6 +68,8 @@ describe('loadSettings', () => {
     ['a connection time-out not above the generation wait', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_CONNECTION_TIMEOUT_MS: '10000' }],
     ['a rate limit of zero', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_DEVICE_REQUESTS_PER_MINUTE: '0' }],
     ['a fractional connection cap', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_MAX_CONNECTIONS: '1.5' }],
+    ['no speech workers', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_SPEECH_WORKERS: '0' }],
+    ['a fraction of a speech worker', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_SPEECH_WORKERS: '1.5' }],
     ['a bad switch', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_IS_SPLASH: 'maybe' }],
   ])('refuses %s', (_name, env) => {
     expect(() => loadSettings(root, env)).toThrow(SettingsError);

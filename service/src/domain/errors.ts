@@ -28,6 +28,7 @@ export type InputProblem =
   | { problem: 'emptyContent' }
   | { problem: 'contentTooLong'; limit: number }
   | { problem: 'wrongVoiceType' }
+  | { problem: 'speechTooLong'; limitSeconds: number }
   | { problem: 'emptyReportReason' };
 
 export class InvalidInput extends DomainError {

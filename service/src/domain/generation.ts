@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { Store } from '../store/store';
 import { shapeProfile } from '../speech/prosody';
-import { synthesizeSoundEffect } from '../speech/sound_effects';
-import { neutralProfile, type SpeechEngine, type VoiceProfile } from '../speech/speech_engine';
+import { SpeechTooLongError } from '../speech/output_limit';
+import { neutralProfile, type SoundEngine, type VoiceProfile } from '../speech/speech_engine';
 import { voiceTypes } from '../voices/catalogue';
 import { agentProfile, findOwnAgent } from './agent_speech';
-import { GenerationFailed, InvalidInput } from './errors';
+import { DomainError, GenerationFailed, InvalidInput } from './errors';
+import type { JobQueue } from './job_queue';
 import { addressOn, avatarPath, defaultAvatarFile, mediaPath, storedAddress, type MediaStorage } from './media';
 import { findUsableVoice, type Voice } from './voices';
 
@@ -49,8 +50,20 @@ interface JobPlan {
   profile: VoiceProfile;
 }
 
-/** A finished job: the path of its audio (the answer puts it on its own origin), or why it failed. */
-export type GenerationOutcome = { status: 'success'; voicePath: string } | { status: 'failed'; message: string };
+/** A queued job: its history row and its plan. */
+export interface GenerationJob {
+  tid: string;
+  plan: JobPlan;
+}
+
+/** Runs of a job begun before it is given up: a job that fails, or that stops the service, is not run forever. */
+export const maxGenerationAttempts = 3;
+
+/**
+ * A finished job: the path of its audio (the answer puts it on its own origin), or why it failed: the reason
+ * stored in its row and the error its waiting caller is refused with.
+ */
+export type GenerationOutcome = { status: 'success'; voicePath: string } | { status: 'failed'; message: string; error: DomainError };
 
 export interface StartedGeneration {
   tid: string;
@@ -101,17 +114,25 @@ async function speakerOf(store: Store, request: GenerationRequest): Promise<Spea
   };
 }
 
-/** Runs generation jobs and keeps their history rows; a job's failure is recorded, never thrown away. */
+/**
+ * Runs generation jobs through the job queue and keeps their history rows; a job's failure is recorded, never
+ * thrown away. Each run is counted in the row before it begins, so a job that fails, or that stops the service,
+ * is tried at most maxGenerationAttempts times in all, restarts included.
+ */
 export class Generator {
-  private readonly running = new Set<Promise<unknown>>();
+  /** Callers waiting for the outcome of a job started in this process. */
+  private readonly waiting = new Map<string, (outcome: GenerationOutcome) => void>();
 
   constructor(
     private readonly store: Store,
-    private readonly engine: () => Promise<SpeechEngine>,
+    private readonly engine: SoundEngine,
     private readonly media: MediaStorage,
-  ) {}
+    private readonly queue: JobQueue<GenerationJob>,
+  ) {
+    queue.work((job) => this.run(job));
+  }
 
-  /** Checks the request, writes its history row as "processing" and starts the job. */
+  /** Checks the request, writes its history row as "processing" and queues the job. */
   async start(request: GenerationRequest): Promise<StartedGeneration> {
     const content = checkContent(request.content);
     const speaker = await speakerOf(this.store, request);
@@ -132,12 +153,23 @@ export class Generator {
       job: JSON.stringify(plan),
       failure: null,
     });
-    return { tid, defaultThumbUrl: addressOn(request.origin, speaker.thumb), done: this.track(this.run(tid, plan)) };
+    const done = new Promise<GenerationOutcome>((resolve) => this.waiting.set(tid, resolve));
+    try {
+      await this.queue.add(request.udid, { tid, plan });
+    } catch (error) {
+      this.waiting.delete(tid);
+      throw error;
+    }
+    return { tid, defaultThumbUrl: addressOn(request.origin, speaker.thumb), done };
   }
 
-  /** Runs again every job a stopped service left unfinished; a job that cannot run is marked failed. */
+  /** Queues again every job a stopped service left unfinished; one that cannot run, or ran out of tries, fails. */
   async resumeUnfinished(): Promise<void> {
     for (const row of await this.store.generations.listUnfinished()) {
+      if (row.attempts >= maxGenerationAttempts) {
+        await this.store.generations.fail(row.tid, `the job was stopped ${row.attempts} times before it could finish`);
+        continue;
+      }
       let plan: JobPlan;
       try {
         plan = JSON.parse(row.job) as JobPlan;
@@ -145,33 +177,38 @@ export class Generator {
         await this.store.generations.fail(row.tid, 'the job could not be read after a restart');
         continue;
       }
-      void this.track(this.run(row.tid, plan));
+      await this.queue.add(row.udid, { tid: row.tid, plan });
     }
   }
 
-  /** Resolves when every job started so far has ended. */
-  async idle(): Promise<void> {
-    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  /** Resolves when every job queued so far has ended. */
+  idle(): Promise<void> {
+    return this.queue.idle();
   }
 
-  private track<T>(job: Promise<T>): Promise<T> {
-    this.running.add(job);
-    void job.finally(() => this.running.delete(job)).catch(() => undefined);
-    return job;
+  private async run({ tid, plan }: GenerationJob): Promise<void> {
+    const outcome = await this.attempt(tid, plan);
+    this.waiting.get(tid)?.(outcome);
+    this.waiting.delete(tid);
   }
 
-  private async run(tid: string, plan: JobPlan): Promise<GenerationOutcome> {
-    try {
-      const engine = await this.engine();
-      const wav =
-        plan.kind === 'soundEffect' ? await synthesizeSoundEffect(plan.text, engine) : await engine.synthesize(plan.text, plan.profile);
-      const voicePath = mediaPath(await this.media.save(wav, 'wav'));
-      await this.store.generations.finish(tid, voicePath);
-      return { status: 'success', voicePath };
-    } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      await this.store.generations.fail(tid, message).catch(() => undefined);
-      return { status: 'failed', message };
+  private async attempt(tid: string, plan: JobPlan): Promise<GenerationOutcome> {
+    let attempts = 0;
+    for (let run = 1; ; run++) {
+      try {
+        attempts = await this.store.generations.beginAttempt(tid);
+        const wav = plan.kind === 'soundEffect' ? await this.engine.soundEffect(plan.text) : await this.engine.synthesize(plan.text, plan.profile);
+        const voicePath = mediaPath(await this.media.save(wav, 'wav'));
+        await this.store.generations.finish(tid, voicePath);
+        return { status: 'success', voicePath };
+      } catch (error) {
+        // Speech over its text's limit would be over it again: only other failures are worth another run.
+        const tooLong = error instanceof SpeechTooLongError;
+        if (!tooLong && Math.max(run, attempts) < maxGenerationAttempts) continue;
+        const message = error instanceof Error ? error.message : String(error);
+        await this.store.generations.fail(tid, message).catch(() => undefined);
+        return { status: 'failed', message, error: tooLong ? new InvalidInput({ problem: 'speechTooLong', limitSeconds: error.limitSeconds }) : new GenerationFailed() };
+      }
     }
   }
 }
@@ -184,15 +221,21 @@ export interface GenerationAnswer {
   process_status: 'success' | 'processing';
 }
 
-/** Waits up to waitMs for the audio: the URL when it is ready, else the queued status (the job goes on). */
+/**
+ * Waits up to waitMs from the request's arrival for the audio: the URL when it is ready, else the queued status
+ * (the job goes on).
+ */
 export async function generateWithin(generator: Generator, request: GenerationRequest, waitMs: number): Promise<GenerationAnswer> {
-  const started = await generator.start(request);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<undefined>((resolve) => (timer = setTimeout(resolve, waitMs, undefined)));
-  const outcome = await Promise.race([started.done, waited]);
-  clearTimeout(timer);
-  if (!outcome) return { voice_url: '', code: 0, default_thumb_url: started.defaultThumbUrl, process_status: 'processing' };
-  if (outcome.status === 'failed') throw new GenerationFailed();
-  return { voice_url: addressOn(request.origin, outcome.voicePath), code: 0, default_thumb_url: started.defaultThumbUrl, process_status: 'success' };
+  try {
+    const started = await generator.start(request);
+    const outcome = await Promise.race([started.done, waited]);
+    if (!outcome) return { voice_url: '', code: 0, default_thumb_url: started.defaultThumbUrl, process_status: 'processing' };
+    if (outcome.status === 'failed') throw outcome.error;
+    return { voice_url: addressOn(request.origin, outcome.voicePath), code: 0, default_thumb_url: started.defaultThumbUrl, process_status: 'success' };
+  } finally {
+    clearTimeout(timer);
+  }
 }
 

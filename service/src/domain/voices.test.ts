@@ -2,11 +2,10 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sharedEspeakEngine } from '../speech/espeak_engine';
-import { neutralProfile } from '../speech/speech_engine';
 import { decodeWav } from '../speech/wav';
 import { openStore } from '../store/store';
 import { startTestServer } from '../test_support/server';
+import { warmSpeechWorkers } from '../test_support/speech';
 import { catalogueVoices } from '../voices/catalogue';
 import { avatarDir } from './media';
 
@@ -57,7 +56,7 @@ describe('voice catalogue', () => {
 describe('seeding', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'larkvale-voices-'));
   beforeAll(async () => {
-    await (await sharedEspeakEngine()).synthesize('warm up', neutralProfile);
+    await warmSpeechWorkers();
   });
   afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 

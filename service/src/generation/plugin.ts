@@ -1,10 +1,13 @@
+import { once } from 'node:events';
 import type { Settings } from '@larkvale/settings';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
-import { Generator } from '../domain/generation';
+import { Generator, type GenerationJob } from '../domain/generation';
 import { makeMissingSamples, seedLibraryVoices } from '../domain/voices';
-import { sharedEspeakEngine } from '../speech/espeak_engine';
+import { withSoundEffects } from '../speech/sound_effects';
 import type { SpeechEngine } from '../speech/speech_engine';
+import { sharedSpeechWorkers } from '../speech/speech_workers';
+import { FairJobQueue } from './fair_job_queue';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -16,30 +19,46 @@ declare module 'fastify' {
 
 export interface GenerationOptions {
   settings: Settings;
-  /** Another engine than the embedded eSpeak NG. */
+  /** Another engine than the embedded eSpeak NG in worker threads; it runs on the calling thread. */
   speechEngine?: SpeechEngine;
 }
 
-const generationPlugin: FastifyPluginAsync<GenerationOptions> = async (app, { speechEngine }) => {
-  const engine = speechEngine ? () => Promise.resolve(speechEngine) : sharedEspeakEngine;
+/** The engine for background work: once the service closes, its calls fail at once instead of being awaited. */
+function untilClosed(engine: SpeechEngine, closing: AbortSignal): SpeechEngine {
+  const closed = once(closing, 'abort').then((): never => {
+    throw new Error('the service is closing');
+  });
+  closed.catch(() => undefined);
+  return {
+    synthesize: (text, voice) => Promise.race([engine.synthesize(text, voice), closed]),
+    synthesizeSamples: (text, voice) => Promise.race([engine.synthesizeSamples(text, voice), closed]),
+  };
+}
+
+const generationPlugin: FastifyPluginAsync<GenerationOptions> = async (app, { settings, speechEngine }) => {
+  const engine = speechEngine ? withSoundEffects(speechEngine) : sharedSpeechWorkers(settings.speechWorkers);
   const media = app.media;
-  const generator = new Generator(app.store, engine, media);
+  // Two jobs per worker: one synthesising, one saving its file, so no worker waits for a file to be written. The
+  // pool then holds at most one job per worker ahead of the queue, which decides whose job comes next.
+  const generator = new Generator(app.store, engine, media, new FairJobQueue<GenerationJob>(settings.speechWorkers * 2));
   app.decorate('generator', generator);
   await seedLibraryVoices(app.store);
 
-  let closing = false;
+  const closing = new AbortController();
   let samples: Promise<void> = Promise.resolve();
   app.decorate('voiceSamples', {
     getter: () => samples,
   });
   app.addHook('onReady', async () => {
     await generator.resumeUnfinished();
-    samples = engine()
-      .then((ready) => makeMissingSamples(app.store, ready, media, () => closing))
-      .catch((error: unknown) => app.log.error({ err: error }, 'voice sample clips could not be made'));
+    // A clip still in the pool when the service closes is left there: its thread may still be starting.
+    const stopped = () => closing.signal.aborted;
+    samples = makeMissingSamples(app.store, untilClosed(engine, closing.signal), media, stopped).catch((error: unknown) => {
+      if (!stopped()) app.log.error({ err: error }, 'voice sample clips could not be made');
+    });
   });
   app.addHook('onClose', async () => {
-    closing = true;
+    closing.abort();
     await samples;
     await generator.idle();
   });

@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sharedEspeakEngine } from '../speech/espeak_engine';
+import { SpeechTooLongError } from '../speech/output_limit';
+import { sharedSpeechWorkers } from '../speech/speech_workers';
 import { neutralProfile, type SpeechEngine, type VoiceProfile } from '../speech/speech_engine';
 import { decodeWav } from '../speech/wav';
 import type { NewAgent } from '../store/agents';
@@ -17,6 +19,7 @@ import {
   signedSocketUrl,
   speechExchange,
   speechMessage,
+  warmSpeechWorkers,
 } from '../test_support/speech';
 
 let server: TestServer;
@@ -28,6 +31,7 @@ const mixedProfile: VoiceProfile = { ...neutralProfile, variant: 'f4', pitch: 66
 
 beforeAll(async () => {
   await (await sharedEspeakEngine()).synthesize('warm up', neutralProfile);
+  await warmSpeechWorkers();
   server = await startTestServer();
   origin = await server.listen();
   const { store } = server.app;
@@ -341,4 +345,165 @@ describe('jobs', () => {
       rmSync(dataDir, { recursive: true, force: true });
     }
   });
+});
+
+describe('speech markup and the output limit', () => {
+  const markup = 'a<break time="600s"/>b';
+
+  it.each<Channel>(['http', 'socket'])('%s: reads markup in the text as text, so a 600 s pause tag gives a short clip', async (channel) => {
+    let url: string;
+    if (channel === 'http') {
+      const answer = await server.call('/v1/text_to_audio_famous', sheetFields({ content: markup }));
+      expect(answer.data).toMatchObject({ process_status: 'success' });
+      url = `${origin}${new URL(String((answer.data as Record<string, unknown>).voice_url)).pathname}`;
+    } else {
+      const frames = await speechExchange(signedSocketUrl(server.settings, origin), speechMessage({ content: markup }));
+      expect(frames.at(-1)).toMatchObject({ status: 'success' });
+      url = String(frames.at(-1)!.voice_url);
+    }
+    const wav = decodeWav(Buffer.from(await (await fetchAudio(url)).arrayBuffer()));
+    expect(wav.durationSeconds).toBeLessThan(5);
+  });
+
+  it('refuses over HTTP a text whose speech passes its limit, at the first attempt, and records why', async () => {
+    // Read slowly by an Arabic voice, each of these signs lasts over 5 s: far past the limit of 2 s a character.
+    await addOwnedVoice(server.app.store, {
+      voiceId: 'clone-slow-arabic', kind: 'cloned', ownerUdid: testDevice.udid, voiceType: 1, profile: { ...neutralProfile, engineVoice: 'ar', rate: 80 },
+    });
+    const plain = { emotion: '', style: '', emotions: '', speed: '' };
+    const answer = await server.call('/v1/text_to_audio', sheetFields({ voice_id: 'clone-slow-arabic', content: '𒐫'.repeat(40), ...plain }));
+    expect(answer).toMatchObject({ code: 10005, message: expect.stringMatching(/more than 90 seconds of speech/) });
+    expect((await history()).find((row) => row.prompt === '𒐫'.repeat(40))).toMatchObject({
+      status: 'failed', play_url: '', attempts: 1, failure: expect.stringMatching(/longer than 90 seconds/),
+    });
+  });
+
+  it('refuses over the socket a text whose speech passes its limit, with the refusal frame', async () => {
+    const engine: SpeechEngine = {
+      synthesize: () => Promise.reject(new SpeechTooLongError(90)),
+      synthesizeSamples: () => Promise.reject(new SpeechTooLongError(90)),
+    };
+    const limited = await startTestServer({}, { speechEngine: engine });
+    try {
+      const frames = await speechExchange(signedSocketUrl(limited.settings, await limited.listen()), speechMessage());
+      expect(frames.at(-1)).toEqual({ status: 'failed', code: 10005, message: expect.stringMatching(/more than 90 seconds of speech/) });
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+/** An engine that fails its first calls (all of them by default) and counts the calls for each text. */
+function failingEngine(failures = Infinity) {
+  const calls = new Map<string, number>();
+  const engine: SpeechEngine = {
+    async synthesize(text, voice) {
+      const count = (calls.get(text) ?? 0) + 1;
+      calls.set(text, count);
+      if (count <= failures) throw new Error(`engine broke on call ${count}`);
+      return (await sharedEspeakEngine()).synthesize(text, voice);
+    },
+    synthesizeSamples: () => Promise.reject(new Error('not used')),
+  };
+  return { engine, calls };
+}
+
+describe('attempts', () => {
+  it.each([
+    { name: 'a job that keeps failing is run three times, then recorded failed with its last reason', failures: Infinity, status: 'failed', failure: 'engine broke on call 3' },
+    { name: 'a job whose third run works is recorded as done', failures: 2, status: 'success', failure: null },
+  ])('$name', async ({ failures, status, failure }) => {
+    const { engine, calls } = failingEngine(failures);
+    const flaky = await startTestServer({ generationWaitMs: 0 }, { speechEngine: engine });
+    try {
+      await flaky.call('/v1/text_to_audio_famous', sheetFields({ content: 'Try, try again.' }));
+      await flaky.app.generator.idle();
+      expect(calls.get('Try, try again.')).toBe(3);
+      expect(await flaky.app.store.generations.listForDevice(testDevice.udid)).toEqual([expect.objectContaining({ status, failure, attempts: 3 })]);
+    } finally {
+      await flaky.close();
+    }
+  });
+
+  it('counts the runs of earlier starts: a job that stopped the service three times is not run again', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'larkvale-attempts-'));
+    try {
+      const store = await openStore(dataDir);
+      const row = { udid: testDevice.udid, voice_id: famousVoice, voice_name: 'Aria', thumb_img: '', status: 'processing' as const, play_url: '', publish_time: 1, failure: null };
+      const job = (text: string) => JSON.stringify({ kind: 'speech', text, profile: neutralProfile, origin: 'http://phone.test' });
+      await store.generations.add({ ...row, tid: 'crashed-thrice', prompt: 'Thrice', job: job('Thrice'), attempts: 3 });
+      await store.generations.add({ ...row, tid: 'crashed-twice', prompt: 'Twice', job: job('Twice'), attempts: 2 });
+      await store.close();
+
+      const { engine, calls } = failingEngine();
+      const restarted = await startTestServer({ dataDir }, { speechEngine: engine });
+      try {
+        await restarted.app.generator.idle();
+        const find = (tid: string) => restarted.app.store.generations.find(tid);
+        expect(await find('crashed-thrice')).toMatchObject({ status: 'failed', attempts: 3, failure: 'the job was stopped 3 times before it could finish' });
+        expect(await find('crashed-twice')).toMatchObject({ status: 'failed', attempts: 3, failure: 'engine broke on call 1' });
+        expect([calls.get('Thrice'), calls.get('Twice')]).toEqual([undefined, 1]);
+      } finally {
+        await restarted.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('under load', () => {
+  it("runs another device's single job after the jobs in hand and one more turn of a first device's burst", async () => {
+    // The engine notes the order jobs reach it in, and holds them until every request is in.
+    const spoken: string[] = [];
+    let release = () => {};
+    const requestsIn = new Promise<void>((resolve) => (release = resolve));
+    const real = engineWith({});
+    const engine: SpeechEngine = {
+      ...real,
+      synthesize: async (text, voice) => {
+        spoken.push(text);
+        await requestsIn;
+        return real.synthesize(text, voice);
+      },
+    };
+    const busy = await startTestServer({ generationWaitMs: 0, speechWorkers: 1 }, { speechEngine: engine });
+    try {
+      for (let job = 1; job <= 6; job++) await busy.call('/v1/text_to_audio_famous', sheetFields({ content: `Burst number ${job}.` }));
+      await busy.call('/v1/text_to_audio_famous', sheetFields({ content: 'A single job.' }), { common: { udid: otherDevice } });
+      release();
+      await busy.app.generator.idle();
+      // One worker takes two jobs at once; the first device's next turn was due before the other device came.
+      // The rest of the burst waits behind the single job. (The voices' sample clips use the same engine.)
+      const jobs = spoken.filter((text) => /^(Burst|A single)/.test(text));
+      expect(jobs.slice(0, 4)).toEqual(['Burst number 1.', 'Burst number 2.', 'Burst number 3.', 'A single job.']);
+      expect(await busy.app.store.generations.listForDevice(otherDevice)).toEqual([expect.objectContaining({ status: 'success' })]);
+    } finally {
+      await busy.close();
+    }
+  });
+
+  it('answers "/v1/conf" while the speech worker is busy', async () => {
+    await sharedSpeechWorkers(1).synthesize('warm up', neutralProfile);
+    const busy = await startTestServer({ generationWaitMs: 0, speechWorkers: 1 });
+    try {
+      // Read at the slowest speed this text makes minutes of speech: the worker needs a second or more for it.
+      const long = 'The speech worker reads this long text slowly while the service keeps answering. '.repeat(23);
+      const started = performance.now();
+      const answer = busy.call('/v1/text_to_audio_famous', sheetFields({ content: long, speed: '0' }));
+      const job = async () => (await busy.app.store.generations.listForDevice(testDevice.udid))[0]?.status ?? 'processing';
+      let slowest = 0;
+      while ((await job()) === 'processing') {
+        const asked = performance.now();
+        expect(await busy.call('/v1/conf')).toMatchObject({ code: 10000 });
+        slowest = Math.max(slowest, performance.now() - asked);
+      }
+      // Speech made on the main thread would hold an answer about as long as the whole job takes.
+      expect(slowest).toBeLessThan((performance.now() - started) / 4);
+      expect((await answer).data).toMatchObject({ process_status: 'processing' });
+      expect(await job()).toBe('success');
+    } finally {
+      await busy.close();
+    }
+  }, 60_000);
 });

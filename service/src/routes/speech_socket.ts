@@ -4,7 +4,6 @@ import type { Settings } from '@larkvale/settings';
 import type { FastifyPluginAsync } from 'fastify';
 import type { WebSocket } from 'ws';
 import { z } from 'zod';
-import { GenerationFailed } from '../domain/errors';
 import { addressOn, publicOrigin } from '../domain/media';
 import { fieldMapSchemaOf, parseFieldMap, parseFields } from '../envelope/fields';
 import { checkSigned } from '../envelope/open_envelope';
@@ -101,7 +100,7 @@ const speechSocket: FastifyPluginAsync<{ settings: Settings; replayCache: Replay
         send(ws, { status: 'processing', code: 0, message: 'processing' });
         ticker = setInterval(() => send(ws, { status: 'processing', code: 0, message: 'processing' }), processingFrameIntervalMs);
         const outcome = await started.done;
-        if (outcome.status === 'failed') throw new GenerationFailed();
+        if (outcome.status === 'failed') throw outcome.error;
         send(ws, { status: 'success', code: 0, message: 'success', voice_url: addressOn(origin, outcome.voicePath), default_thumb_url: started.defaultThumbUrl });
         ws.close(1000, 'done');
       } catch (error) {

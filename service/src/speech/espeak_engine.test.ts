@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { engineVoiceFor, sharedEspeakEngine, type EspeakEngine } from './espeak_engine';
+import { SpeechTooLongError } from './output_limit';
 import { shapeProfile } from './prosody';
 import { neutralProfile } from './speech_engine';
 import { decodeWav } from './wav';
@@ -48,6 +49,43 @@ describe('eSpeak NG engine', () => {
 
   it('refuses a profile whose engine voice does not exist', async () => {
     await expect(engine.synthesize('hello', { ...neutralProfile, engineVoice: 'xx-none' })).rejects.toThrow(/no voice/);
+  });
+});
+
+describe('plain text', () => {
+  it('reads a pause tag as text instead of pausing for it', async () => {
+    // As markup this is 600 s of silence between two letters.
+    expect(await seconds('a<break time="600s"/>b')).toBeLessThan(5);
+  });
+
+  it('reads entities as the characters typed, not as the characters they stand for', async () => {
+    // As markup "&lt;" is a "<", which is not spoken; as text its letters are.
+    expect(await seconds('a &lt; b')).toBeGreaterThan((await seconds('a < b')) + 0.3);
+    expect(await seconds('Fish & chips')).toBeCloseTo(await seconds('Fish and chips'), 1);
+  });
+
+  it('spells out double brackets instead of reading them as phoneme codes', async () => {
+    // As phoneme codes, "[[h@l'oU]]" is the one word "hello"; as text, its letters and signs are named.
+    expect(await seconds("[[h@l'oU]]")).toBeGreaterThan((await seconds('hello')) * 2);
+    expect(await seconds("[[[h@l'oU]]")).toBeGreaterThan((await seconds('hello')) * 2);
+  });
+});
+
+describe('output limit', () => {
+  const cuneiform = '𒐫'.repeat(40);
+  const slowArabic = { ...neutralProfile, engineVoice: 'ar', rate: 80 };
+
+  it('refuses a text whose speech passes its limit, naming the limit', async () => {
+    // Each of these signs is read as a long name, over 5 s apiece at the slowest rate: far past 2 s a character.
+    const refused = engine.synthesize(cuneiform, slowArabic);
+    await expect(refused).rejects.toThrow(SpeechTooLongError);
+    await expect(refused).rejects.toMatchObject({ limitSeconds: 90 });
+  });
+
+  it('speaks the same signs at a length within the limit, and keeps working after a refusal', async () => {
+    await expect(engine.synthesize(cuneiform, slowArabic)).rejects.toThrow(SpeechTooLongError);
+    expect(await seconds('𒐫 and some words')).toBeGreaterThan(1);
+    expect(await seconds('Still speaking.')).toBeGreaterThan(0.5);
   });
 });
 

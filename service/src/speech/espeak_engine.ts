@@ -1,5 +1,6 @@
-import { encodeWav } from './wav';
+import { maxSpeechSeconds, SpeechTooLongError } from './output_limit';
 import type { SpeechEngine, VoiceProfile } from './speech_engine';
+import { encodeWav, sampleRate } from './wav';
 
 interface EspeakWorker {
   set_voice(name: string): number;
@@ -7,7 +8,8 @@ interface EspeakWorker {
   set_pitch(pitch: number): void;
   set_range(range: number): void;
   set_volume(volume: number): void;
-  synthesize(text: string, onChunk: (samples: Int16Array, events: unknown[]) => number | boolean | void): void;
+  /** The callback answers true to stop the synthesis. */
+  synthesize(text: string, onChunk: (samples: Int16Array, events: unknown[]) => boolean): void;
 }
 
 interface EspeakModule {
@@ -30,6 +32,14 @@ export function engineVoiceFor(text: string, voice: VoiceProfile): string {
   return kana.test(text) ? 'ja' : 'cmn';
 }
 
+/**
+ * The module's synthesis always reads SSML tags ("<break time=...>") and "[[phonemes]]"; this makes both plain
+ * characters: the SSML reader turns the entities back into the characters and reads them as text.
+ */
+function asPlainText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/\[(?=\[)/g, '[ ');
+}
+
 function concat(chunks: Int16Array[]): Int16Array {
   const out = new Int16Array(chunks.reduce((total, chunk) => total + chunk.length, 0));
   let offset = 0;
@@ -44,9 +54,10 @@ function concat(chunks: Int16Array[]): Int16Array {
 const silence = () => new Int16Array(2205);
 
 /**
- * eSpeak NG compiled to WebAssembly, one instance for the process. A synthesis runs synchronously inside the
+ * eSpeak NG compiled to WebAssembly, one instance per thread. A synthesis runs synchronously inside the
  * module, so calls are queued one after another; the engine keeps rate and pitch between calls, so each call
- * sets every value of its profile.
+ * sets every value of its profile. Text is always read as plain text, and a synthesis stops once it passes
+ * the output limit of its text.
  */
 export class EspeakEngine implements SpeechEngine {
   private queue: Promise<unknown> = Promise.resolve();
@@ -79,18 +90,23 @@ export class EspeakEngine implements SpeechEngine {
     this.worker.set_pitch(clamp(voice.pitch, 0, 99));
     this.worker.set_range(clamp(voice.range, 0, 99));
     this.worker.set_volume(clamp(voice.volume, 0, 200));
+    const limitSeconds = maxSpeechSeconds(text);
+    const maxSamples = limitSeconds * sampleRate;
     const chunks: Int16Array[] = [];
-    this.worker.synthesize(text, (samples) => {
+    let total = 0;
+    this.worker.synthesize(asPlainText(text), (samples) => {
       if (samples.length > 0) chunks.push(samples);
-      return 0;
+      total += samples.length;
+      return total > maxSamples;
     });
+    if (total > maxSamples) throw new SpeechTooLongError(limitSeconds);
     return chunks.length > 0 ? concat(chunks) : silence();
   }
 }
 
 let shared: Promise<EspeakEngine> | undefined;
 
-/** The process's one engine, loaded on first use. */
+/** The thread's one engine, loaded on first use. */
 export function sharedEspeakEngine(): Promise<EspeakEngine> {
   shared ??= EspeakEngine.load().catch((error: unknown) => {
     shared = undefined;

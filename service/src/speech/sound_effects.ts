@@ -1,4 +1,4 @@
-import type { SpeechEngine, VoiceProfile } from './speech_engine';
+import type { SoundEngine, SpeechEngine, VoiceProfile } from './speech_engine';
 import { neutralProfile } from './speech_engine';
 import { encodeWav, sampleRate } from './wav';
 
@@ -129,4 +129,13 @@ export async function synthesizeSoundEffect(prompt: string, engine: SpeechEngine
     layers.push(voice, lowpass(noise(voice.length, random), () => 500).map((v) => v * 0.15));
   }
   return encodeWav(finish(mix(layers)));
+}
+
+/** An engine that makes its sound effects on the calling thread (the worker pool makes them in its workers). */
+export function withSoundEffects(engine: SpeechEngine): SoundEngine {
+  return {
+    synthesize: (text, voice) => engine.synthesize(text, voice),
+    synthesizeSamples: (text, voice) => engine.synthesizeSamples(text, voice),
+    soundEffect: (prompt) => synthesizeSoundEffect(prompt, engine),
+  };
 }

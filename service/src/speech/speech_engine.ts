@@ -19,6 +19,12 @@ export interface SpeechEngine {
   synthesizeSamples(text: string, voice: VoiceProfile): Promise<Int16Array>;
 }
 
+/** The engine with the sound effects made on it: what generation asks for. */
+export interface SoundEngine extends SpeechEngine {
+  /** A sound effect for a text prompt, as a WAV file like the speech. */
+  soundEffect(prompt: string): Promise<Buffer>;
+}
+
 export const neutralProfile: VoiceProfile = {
   engineVoice: 'en-us',
   variant: '',

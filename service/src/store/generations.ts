@@ -11,6 +11,8 @@ export interface GenerationStore {
   listUnfinished(): Promise<GenerationRow[]>;
   finish(tid: string, playUrl: string): Promise<void>;
   fail(tid: string, failure: string): Promise<void>;
+  /** Counts one more run of the job and answers how many have begun, this one included. */
+  beginAttempt(tid: string): Promise<number>;
 }
 
 export function generationStore(db: Kysely<Database>): GenerationStore {
@@ -27,6 +29,15 @@ export function generationStore(db: Kysely<Database>): GenerationStore {
     },
     async fail(tid, failure) {
       await db.updateTable('generations').set({ status: 'failed', play_url: '', failure }).where('tid', '=', tid).execute();
+    },
+    async beginAttempt(tid) {
+      const row = await db
+        .updateTable('generations')
+        .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
+        .where('tid', '=', tid)
+        .returning('attempts')
+        .executeTakeFirstOrThrow();
+      return row.attempts;
     },
   };
 }

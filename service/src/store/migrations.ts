@@ -185,6 +185,14 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropTable('seen_requests').execute();
     },
   },
+  '0008_generation_attempts': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('generations').addColumn('attempts', 'integer', (column) => column.notNull().defaultTo(0)).execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.alterTable('generations').dropColumn('attempts').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -54,6 +54,8 @@ export interface GenerationsTable {
   /** JSON of what the job needs to run again after a restart. */
   job: string;
   failure: string | null;
+  /** Runs of the job begun so far, counted before each run so that one that stops the service counts too. */
+  attempts: Generated<number>;
 }
 
 /** A device's report about content it was given (a generation, a typed text, a voice). */

@@ -6,6 +6,9 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { buildServer, type ServerOptions } from '../app';
 import { readAnswer, signedRequest, type SignOptions, type SignedRequest } from './client';
 
+/** Speech worker threads of a test server; every test server of a process shares them (see sharedSpeechWorkers). */
+export const testSpeechWorkers = 2;
+
 export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
   return {
     host: '127.0.0.1',
@@ -28,6 +31,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     deviceRequestsPerMinute: 60,
     addressRequestsPerMinute: 600,
     bucketOrigin: '',
+    speechWorkers: testSpeechWorkers,
     ...overrides,
   };
 }

@@ -3,8 +3,15 @@ import type { Settings } from '@larkvale/settings';
 import WebSocket from 'ws';
 import type { Store } from '../store/store';
 import { neutralProfile, type VoiceProfile } from '../speech/speech_engine';
+import { sharedSpeechWorkers } from '../speech/speech_workers';
 import { catalogueVoices } from '../voices/catalogue';
 import { testDevice } from './client';
+import { testSpeechWorkers } from './server';
+
+/** Starts a speech thread of the test servers' pool, so that a timed test does not wait for its engine to load. */
+export async function warmSpeechWorkers(): Promise<void> {
+  await sharedSpeechWorkers(testSpeechWorkers).synthesize('warm up', neutralProfile);
+}
 
 /** Ids of the seeded library voices of one type (1 famous, 2 professional, 6 speech socket); agents are type 3. */
 export function libraryVoiceIds(voiceType: number): string[] {

@@ -1,0 +1,161 @@
+// Generation under load: 200 generations at once while "/v1/conf" is polled, against the service in a child
+// process with its default pool of speech workers. One engine's rate is measured in the same run, so that the
+// throughput reads as a share of what the workers could do at best.
+import { fork } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { defaultSpeechWorkers, generateKeyText } from '@larkvale/settings';
+import { shapeProfile } from '../src/speech/prosody';
+import type { VoiceProfile } from '../src/speech/speech_engine';
+import { SpeechWorkers } from '../src/speech/speech_workers';
+import { readAnswer, signedRequest } from '../src/test_support/client';
+import { testSettings } from '../src/test_support/server';
+import { libraryVoice, libraryVoiceIds } from '../src/test_support/speech';
+import { nextMessage, tsxArgs } from './children';
+import type { SpeechServerCommand, SpeechServerReport } from './speech_server';
+
+const generations = 200;
+const text =
+  'Larkvale speaks this text two hundred times at once while the ad switches are asked for again and again. The ' +
+  'answers to those requests must stay quick although every speech worker is busy, and each text is about two ' +
+  'hundred and fifty characters.';
+const engineRuns = 30;
+/**
+ * Runs each engine makes before it is measured. The engine is compiled to JavaScript (wasm2js), and V8 takes a
+ * few dozen syntheses to optimise it: a cold engine runs at half its speed.
+ */
+const warmRunsPerEngine = 60;
+const targetConfP99Ms = 100;
+const queuedAfterMs = 1000;
+const targetShare = 0.8;
+
+const percentile = (sorted: number[], share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
+const fields = (voiceId: string, voiceName: string) => ({
+  voice_id: voiceId, emotion: '', voice_type: '1', content: text, language: 'English', thumb_img: '', page_source: 'famous',
+  voice_name: voiceName, locale: 'en-US', genres: '', style: '', emotions: '', speed: '2.0',
+});
+
+/**
+ * Syntheses per second of a pool of that size on its own, every thread warm and kept busy with the same text:
+ * of one thread, the engine's own rate; of the service's size, what the machine gives when every core works.
+ */
+async function poolRate(size: number, profile: VoiceProfile): Promise<number> {
+  const pool = new SpeechWorkers(size);
+  const batch = (count: number) => Promise.all(Array.from({ length: count }, () => pool.synthesize(text, profile)));
+  try {
+    for (let round = 0; round < warmRunsPerEngine / 10; round++) await batch(size * 10);
+    const start = performance.now();
+    await batch(size * engineRuns);
+    return (size * engineRuns) / ((performance.now() - start) / 1000);
+  } finally {
+    await pool.close();
+  }
+}
+
+export async function benchSpeechLoad(): Promise<void> {
+  const workers = defaultSpeechWorkers();
+  const dataDir = mkdtempSync(join(tmpdir(), 'larkvale-bench-load-'));
+  // A wait shorter than the run, so that some answers are the queued status: they must go out on time.
+  const settings = testSettings(dataDir, {
+    payloadKey: generateKeyText(),
+    signingKey: generateKeyText(),
+    speechWorkers: workers,
+    generationWaitMs: queuedAfterMs,
+  });
+  const voice = libraryVoice(libraryVoiceIds(1)[0] ?? '');
+  if (!voice) throw new Error('no library voice to measure with');
+  const profile = shapeProfile(voice.profile, { speed: 2 });
+  const engineRate = await poolRate(1, profile);
+  const poolAloneRate = await poolRate(workers, profile);
+
+  const server = fork(new URL('./speech_server.ts', import.meta.url), [], tsxArgs);
+  const command = (message: SpeechServerCommand) => server.send(message);
+  try {
+    const ready = nextMessage<Extract<SpeechServerReport, { type: 'ready' }>>(server, 'ready');
+    command({ type: 'start', settings });
+    const { origin } = await ready;
+    let device = 0;
+    const generate = async () => {
+      // A device of its own per generation: the run measures the pool, not the turns between devices.
+      const udid = `bench-device-${String(device++).padStart(4, '0')}`;
+      const request = signedRequest(settings, '/v1/text_to_audio_famous', fields(voice.voiceId, voice.voiceName), { common: { udid } });
+      const asked = performance.now();
+      const response = await fetch(`${origin}${request.url}`, { method: 'POST', headers: request.headers, body: request.body });
+      const answer = readAnswer(settings, await response.text());
+      const status = answer.code === 10000 ? String((answer.data as { process_status?: string }).process_status) : `refused ${answer.code}`;
+      return { status, ms: performance.now() - asked };
+    };
+    const idle = async () => {
+      const done = nextMessage<Extract<SpeechServerReport, { type: 'idle' }>>(server, 'idle');
+      command({ type: 'idle' });
+      return done;
+    };
+
+    // Every worker thread starts and warms its engine before the measured run.
+    for (let round = 0; round < warmRunsPerEngine / 10; round++) {
+      await Promise.all(Array.from({ length: workers * 10 }, generate));
+      await idle();
+    }
+
+    command({ type: 'measure' });
+    const start = performance.now();
+    let polling = true;
+    const confTimes: number[] = [];
+    const poll = async () => {
+      while (polling) {
+        const request = signedRequest(settings, '/v1/conf');
+        const asked = performance.now();
+        const response = await fetch(`${origin}${request.url}`, { method: 'POST', headers: request.headers, body: request.body });
+        if (readAnswer(settings, await response.text()).code !== 10000) throw new Error('"/v1/conf" was refused under load');
+        confTimes.push(performance.now() - asked);
+      }
+    };
+    const polled = poll();
+    const answers = await Promise.all(Array.from({ length: generations }, generate));
+    const { eventLoopBusyPercent } = await idle();
+    const seconds = (performance.now() - start) / 1000;
+    polling = false;
+    await polled;
+
+    const perSecond = generations / seconds;
+    const share = perSecond / (workers * engineRate);
+    const sortedConf = confTimes.sort((a, b) => a - b);
+    const p99 = percentile(sortedConf, 0.99);
+    const count = (status: string) => answers.filter((answer) => answer.status === status).length;
+    const queued = answers.filter((answer) => answer.status === 'processing');
+    const slowestQueued = Math.max(0, ...queued.map((answer) => answer.ms));
+    const slowestDone = Math.max(0, ...answers.filter((answer) => answer.status === 'success').map((answer) => answer.ms));
+    const refused = answers.length - count('success') - queued.length;
+    console.log(
+      `speech under load: ${generations} generations of ${text.length} characters at once, ${workers} speech workers, ` +
+        `"/v1/conf" polled one request at a time`,
+    );
+    console.log(
+      `  ${perSecond.toFixed(1)} generations/s over ${seconds.toFixed(1)} s; one engine alone ${engineRate.toFixed(1)}/s; ` +
+        `share of ${workers} x one engine ${share.toFixed(2)} (target >= ${targetShare}: ${share >= targetShare ? 'met' : 'NOT met'})`,
+    );
+    const poolShare = poolAloneRate / (workers * engineRate);
+    console.log(
+      `  the pool alone, without the service: ${poolAloneRate.toFixed(1)}/s, share ${poolShare.toFixed(2)} (the machine's own scaling); ` +
+        `the service keeps ${(perSecond / poolAloneRate).toFixed(2)} of it`,
+    );
+    console.log(
+      `  "/v1/conf" p50 ${percentile(sortedConf, 0.5).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms over ${confTimes.length} requests ` +
+        `(target p99 < ${targetConfP99Ms} ms: ${p99 < targetConfP99Ms ? 'met' : 'NOT met'}); service event loop busy ${eventLoopBusyPercent.toFixed(0)} %`,
+    );
+    console.log(
+      `  answers: ${count('success')} with the audio (slowest ${slowestDone.toFixed(0)} ms), ${queued.length} queued ` +
+        `(slowest ${slowestQueued.toFixed(0)} ms for a wait of ${settings.generationWaitMs} ms, as the client measures it), ` +
+        `${refused} refused` +
+        (refused > 0 ? '  <- check these' : ''),
+    );
+  } finally {
+    if (server.exitCode === null) {
+      const exited = new Promise((resolve) => server.once('exit', resolve));
+      command({ type: 'close' });
+      await exited;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
