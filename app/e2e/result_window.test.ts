@@ -56,6 +56,24 @@ test('the share sheet makes an MP4 that lasts exactly as long as the audio, its 
   expect(frame.belowPicture!.top).toBeGreaterThan(frame.height - 40);
 });
 
+test('the link option hands over the link of the audio, which serves that audio', async ({ page, context }) => {
+  test.setTimeout(60_000);
+  // Chromium on Linux has no Web Share, so the link goes to the clipboard.
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const audio = await downloadedBytes(page, () => resultWindow(page).getByRole('button', { name: 'download' }).click());
+
+  await resultWindow(page).getByRole('button', { name: 'share' }).click();
+  await page.getByRole('button', { name: 'Share Link' }).click();
+  await expect(page.getByRole('button', { name: 'Share Link' })).toBeHidden();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^Check out this amazing voice on Larkvale! 🎵\n\nhttp/);
+  const shared = await page.evaluate(() => navigator.clipboard.readText());
+  const link = shared.slice(shared.lastIndexOf('\n') + 1);
+  expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/.+\.wav$/);
+  const served = await page.request.get(link);
+  expect(served.status()).toBe(200);
+  expect(new Uint8Array(await served.body())).toEqual(audio.bytes);
+});
+
 test('a report reaches the service with the reason as typed', async ({ page }) => {
   test.setTimeout(60_000);
   const reason = `  Not what I asked for ${Date.now()}\nsecond line `;

@@ -1,4 +1,4 @@
-import { Base64Error, commonParamKeys, decryptData, encryptData, xKey } from '@larkvale/envelope';
+import { Base64Error, decryptData, encryptData, xKey } from '@larkvale/envelope';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { baseUrl, payloadKeyText, requestSigningText } from '../config/app_settings';
 import { setDeviceInfoSource } from '../platform/device';
@@ -18,6 +18,8 @@ interface SentRequest {
 let device: FakeDeviceInfoSource;
 let sent: SentRequest[];
 let answer: () => Response | Promise<Response>;
+
+const commonKeys = ['timestamp', 'udid', 'lang', 'country_code', 'platform', 'version_code', 'version', 'model', 'system_name'];
 
 function sealedAnswer(json: string, init: ResponseInit = { headers: { 'Content-Type': 'application/json' } }) {
   return () => new Response(encryptData(json, payloadKeyText), init);
@@ -58,7 +60,7 @@ describe('the request', () => {
     vi.spyOn(Date, 'now').mockReturnValue(1_740_837_909_999);
     await ApiService.postRequest('/v1/conf', {});
     const [request] = sent;
-    expect(request!.payloadKeys).toEqual([...commonParamKeys]);
+    expect(request!.payloadKeys).toEqual(commonKeys);
     expect(request!.payload).toEqual({
       timestamp: '1740837909',
       udid: 'udid-42',
@@ -73,8 +75,8 @@ describe('the request', () => {
   });
 
   it.each([
-    ['own fields come first', { page: '1' }, ['page', ...commonParamKeys]],
-    ['a "lang" of the caller stays in its place', { lang: 'xx', page: '2' }, ['lang', 'page', ...commonParamKeys.filter((k) => k !== 'lang')]],
+    ['own fields come first', { page: '1' }, ['page', ...commonKeys]],
+    ['a "lang" of the caller stays in its place', { lang: 'xx', page: '2' }, ['lang', 'page', ...commonKeys.filter((k) => k !== 'lang')]],
   ])('%s', async (_name, params, expectedKeys) => {
     await ApiService.postRequest('/v1/get_history', params);
     expect(sent[0]!.payloadKeys).toEqual(expectedKeys);

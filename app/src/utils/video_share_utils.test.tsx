@@ -186,14 +186,25 @@ describe('share sheet', () => {
     expect(screen.queryByRole('button', { name: tr('shareDialogVideoOption') })).toBeNull();
   });
 
-  it('keeps audio and link failures quiet', async () => {
+  it('hands the link to a failing share sheet and stays quiet', async () => {
     share.failure = new Error('no share target');
     const user = await openPlayer();
     await user.click(screen.getByRole('button', { name: tr('shareLinkAction') }));
-    cache.known.delete(audioUrl);
-    await VideoShareUtils.shareAudio(audioUrl);
+    await vi.waitFor(() => expect(share.askedTexts).toEqual([tr('checkOutAmazingVoice').replaceAll('{{url}}', audioUrl)]));
+    expect(share.sharedTexts).toEqual([]);
     expect(toast.shown).toEqual([]);
     expect(screen.getByRole('button', { name: 'share' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the share sheet fails', () => (share.failure = new Error('no share target')), [['/tmp/cache/voice.wav']]],
+    ['the audio cannot be downloaded', () => cache.known.delete(audioUrl), []],
+  ])('keeps an audio share quiet when %s', async (_case, breakIt, asked) => {
+    breakIt();
+    await VideoShareUtils.shareAudio(audioUrl);
+    expect(share.askedFiles).toEqual(asked);
+    expect(share.sharedFiles).toEqual([]);
+    expect(toast.shown).toEqual([]);
   });
 });
 

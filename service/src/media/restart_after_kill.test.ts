@@ -36,6 +36,7 @@ describe('a service killed while it writes media', () => {
     const deadline = Date.now() + 30_000;
     while (referencedMedia().length < 3 && Date.now() < deadline) await sleep(20);
     await first.stop('SIGKILL');
+    expect(referencedMedia().length).toBeGreaterThanOrEqual(3);
 
     // What an interrupted write and an older run that wrote straight to the final name leave behind.
     const shortFile = `${'0'.repeat(24)}.wav`;

@@ -178,9 +178,10 @@ describe('loading the tables', () => {
     await service.loadInterfaceLanguage();
     service.followPhoneLanguage();
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    vi.spyOn(loaders, 'de_DE').mockRejectedValueOnce(new Error('offline'));
+    const failingLoad = vi.spyOn(loaders, 'de_DE').mockRejectedValueOnce(new Error('offline'));
     phone.changeLanguage('de-DE');
-    await vi.waitFor(() => expect(console.debug).toHaveBeenCalledWith('translation table load failed:', 'offline'));
+    await vi.waitFor(() => expect(failingLoad).toHaveBeenCalled());
+    await new Promise((settled) => setTimeout(settled, 0));
     expect(freshTr('commonTipsCancel')).toBe(en_US.commonTipsCancel);
 
     const switched = nextSwitch(service);

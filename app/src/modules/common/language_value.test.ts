@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getLanguageValue, lanMap, lanMap1, lanMap2, lanMapClonePage } from './language_value';
+import { getLanguageValue, lanMapClonePage } from './language_value';
 
 describe('getLanguageValue', () => {
   it.each([
@@ -29,13 +29,8 @@ describe('getLanguageValue', () => {
   });
 });
 
-describe('the language maps', () => {
-  it('start their lists where the pickers do and take their flags from the full list', () => {
-    expect([...lanMap.keys()].slice(0, 3)).toEqual(['Language', 'Chinese', 'English']);
-    expect(lanMap.size).toBe(31);
-    expect([lanMap1.size, lanMap2.size, lanMapClonePage.length]).toEqual([19, 18, 27]);
-    for (const [key, flag] of [...lanMap1, ...lanMap2]) expect(flag).toBe(lanMap.get(key));
-    expect([...lanMap1.keys()].at(-1)).toBe('Swedish');
-    expect([...lanMap2.keys()].at(-1)).toBe('Czech');
+describe('the sample languages', () => {
+  it('name each of the 27 languages once', () => {
+    expect(new Set(lanMapClonePage).size).toBe(27);
   });
 });

@@ -59,6 +59,22 @@ describe('TranslationScreen', () => {
     expect([...byLabel.keys()]).toEqual(expect.arrayContaining(['Malay', 'Croatian', 'Slovak']));
   });
 
+  it.each(['changer', 'clone'])('type %j shows each language with the flag the full list shows for it', (type) => {
+    const flagsOf = (picker: ReactNode) => {
+      const { sheet, rows } = openPicker(picker);
+      const flags = new Map(rows().map((row) => [row.textContent, iconOf(row)]));
+      act(() => sheet.close(''));
+      return flags;
+    };
+    const full = flagsOf(<TranslationScreen type="famous" />);
+    const shown = flagsOf(<TranslationScreen type={type} />);
+    expect(shown.size).toBeGreaterThan(0);
+    for (const [label, flag] of shown) {
+      expect(flag, label ?? '').toBeDefined();
+      expect(flag, label ?? '').toBe(full.get(label));
+    }
+  });
+
   it('labels its rows and its close button in the interface language', async () => {
     (getDeviceInfoSource() as FakeDeviceInfoSource).languageTag = 'zh-CN';
     await LocalizationService.loadInterfaceLanguage();

@@ -40,7 +40,8 @@ describe('ProScreen', () => {
     const all = shownCodes();
     expect(all).toHaveLength(140);
     expect(all.slice(0, 3)).toEqual(['af-ZA', 'am-ET', 'ar-AE']);
-  });
+    // Each search redraws the whole locale list, which happy-dom takes its time over.
+  }, 20_000);
 
   it('closes with the tapped row’s code', async () => {
     const user = userEvent.setup();

@@ -310,7 +310,8 @@ describe('VoiceSelectorScreen', () => {
     });
     expect(shownVoices()).toEqual(['Hans']);
     expect(requests).toHaveLength(3);
-  });
+    // Two visits of the locale list, as above.
+  }, 20_000);
 
   it.each(['Chinese', 'Style', 'Genres', 'Professional'])(
     'leaves tab, filters and list as they were when the %s picker is closed',

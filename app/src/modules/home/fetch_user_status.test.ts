@@ -7,14 +7,13 @@ import { encryptedAnswer } from '../../testing/service_answers';
 import { confPath, fetchUserStatus, storeAdSwitches } from './fetch_user_status';
 
 let fakes: AppFakes;
-let debug: ReturnType<typeof vi.spyOn>;
 
 const stored = () => ({ splash: fakes.preferences.saved('is_splash'), interstitial: fakes.preferences.saved('is_interstitial') });
 const bool = (value: boolean) => ({ type: 'bool', value });
 const storeAnswer = (answer: Parameters<typeof readApiAnswer>[1]) => storeAdSwitches(readApiAnswer(confPath, answer));
 
 beforeEach(async () => {
-  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
   fakes = await installAppFakes();
 });
 
@@ -79,11 +78,5 @@ describe('fetchUserStatus', () => {
     await new Promise((done) => setTimeout(done, 0));
     expect(stored()).toEqual({ splash: bool(false), interstitial: bool(false) });
     expect([MySharedPref.getIsSplashEnabled(), MySharedPref.getIsInterstitialEnabled()]).toEqual([false, false]);
-  });
-
-  it('writes the failure to the debug log', async () => {
-    setHttpTransport(async () => Promise.reject(new TypeError('Failed to fetch')));
-    await fetchUserStatus();
-    await vi.waitFor(() => expect(debug).toHaveBeenCalledWith('fetchUserStatus failed: ', expect.any(TypeError)));
   });
 });

@@ -1,17 +1,24 @@
 import type { ShareSheet } from './types';
 
-/** Keeps what was shared; `failure` makes both shares reject (nothing is kept then). */
+/**
+ * Keeps what was shared; `failure` makes both shares reject. Every share asked for is kept in the `asked…` lists,
+ * failed ones too, so a test can see what reached the sheet before it failed.
+ */
 export class FakeShareSheet implements ShareSheet {
   readonly sharedFiles: string[][] = [];
   readonly sharedTexts: string[] = [];
+  readonly askedFiles: string[][] = [];
+  readonly askedTexts: string[] = [];
   failure: Error | null = null;
 
   async shareFiles(paths: string[]): Promise<void> {
+    this.askedFiles.push([...paths]);
     if (this.failure) throw this.failure;
     this.sharedFiles.push([...paths]);
   }
 
   async shareText(text: string): Promise<void> {
+    this.askedTexts.push(text);
     if (this.failure) throw this.failure;
     this.sharedTexts.push(text);
   }
