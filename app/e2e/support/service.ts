@@ -23,7 +23,8 @@ const samplesReadyLine = 'Voice samples are ready';
  */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'larkvale-e2e-'));
-  const child = spawn(join(repoRoot, 'node_modules/.bin/tsx'), ['service/src/main.ts'], {
+  // The compiled service, as `npm start` runs it (the end-to-end command builds it first).
+  const child = spawn(process.execPath, ['--enable-source-maps', 'service/dist/main.js'], {
     cwd: repoRoot,
     env: { ...process.env, ...env, LARKVALE_HOST: '127.0.0.1', LARKVALE_PORT: '0', LARKVALE_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],

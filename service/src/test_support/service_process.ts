@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { projectRoot } from '@larkvale/settings';
-import { join } from 'node:path';
 import { testSettings } from './server';
 
 export interface ServiceProcess {
@@ -16,7 +15,8 @@ export interface ServiceProcess {
 /** The service as `npm run dev` runs it, in a process of its own on a free loopback port with this data folder. */
 export async function spawnService(dataDir: string): Promise<ServiceProcess> {
   const { payloadKey, signingKey } = testSettings(dataDir);
-  const child = spawn(join(projectRoot, 'node_modules/.bin/tsx'), ['service/src/main.ts'], {
+  // tsx's own command would run the service in a grandchild that a SIGKILL of the child leaves running.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
     cwd: projectRoot,
     env: {
       ...process.env,
