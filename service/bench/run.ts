@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { generateKeyText, type Settings } from '@larkvale/settings';
 import { testSettings } from '../src/test_support/server';
 import type { LoadCommand, LoadJob, LoadReport, LoadResult, Target } from './load';
+import { nextMessage, tsxArgs } from './children';
 import { benchFirstPage } from './first_page';
 import { benchReplayStore } from './replay_store';
 import type { ServerKind, ServersCommand, ServersLoad, ServersReady, ServersSample } from './servers';
@@ -35,22 +36,6 @@ const saturatedPercent = 90;
 interface Measured {
   result: LoadResult;
   load: ServersLoad;
-}
-
-const tsxArgs = { execArgv: ['--import', import.meta.resolve('tsx')] };
-
-function nextMessage<T extends { type: string }>(child: ChildProcess, type: T['type']): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const onMessage = (message: T) => {
-      if (message.type !== type) return;
-      child.off('message', onMessage);
-      child.off('exit', onExit);
-      resolve(message);
-    };
-    const onExit = (code: number | null) => reject(new Error(`benchmark child exited early (${code})`));
-    child.on('message', onMessage);
-    child.once('exit', onExit);
-  });
 }
 
 function sum(results: LoadResult[]): LoadResult {
