@@ -62,6 +62,9 @@ export async function benchSpeechLoad(): Promise<void> {
     signingKey: generateKeyText(),
     speechWorkers: workers,
     generationWaitMs: queuedAfterMs,
+    // The run is one address sending many generations: the limits that guard against a crowd stay out of it.
+    addressRequestsPerMinute: 1_000_000,
+    deviceRequestsPerMinute: 1_000_000,
   });
   const voice = libraryVoice(libraryVoiceIds(1)[0] ?? '');
   if (!voice) throw new Error('no library voice to measure with');
