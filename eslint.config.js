@@ -26,12 +26,34 @@ const moduleBoundaries = appModules.map((name) => ({
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
-    languageOptions: { globals: { ...globals.node, ...globals.browser } },
-    rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    languageOptions: {
+      globals: { ...globals.node, ...globals.browser },
+      parserOptions: {
+        projectService: { allowDefaultProject: ['vitest.config.ts', 'service/scripts/*.ts'] },
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
+    rules: {
+      '@typescript-eslint/no-unused-vars': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+    },
+  },
+  {
+    // The project service finds only app/tsconfig.json here; these files belong to the app's other projects.
+    files: ['app/*.ts', 'app/e2e/**/*.ts', 'app/bench/vite.config.ts'],
+    languageOptions: { parserOptions: { projectService: false, project: 'app/tsconfig.node.json' } },
+  },
+  {
+    files: ['app/src/**/*.service.test.tsx'],
+    languageOptions: { parserOptions: { projectService: false, project: 'app/tsconfig.integration.json' } },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    ...tseslint.configs.disableTypeChecked,
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],
@@ -77,5 +99,22 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Files still to be brought under the type-checked rules: others are reworking them at the moment, so
+    // they keep the untyped rules until their work has landed. Remove this block once it has.
+    files: [
+      'service/src/speech/**',
+      'service/src/generation/**',
+      'service/src/envelope/**',
+      'service/src/web/**',
+      'service/bench/**',
+      'service/src/app.ts',
+      'service/src/error_handler.ts',
+      'service/src/routes/speech_socket.ts',
+      'service/src/routes/generation.ts',
+      'service/src/routes/generation.test.ts',
+    ],
+    ...tseslint.configs.disableTypeChecked,
   },
 );

@@ -32,7 +32,7 @@ async function benchPicture(): Promise<Uint8Array> {
 /** A screen that stays open; the loading dialog is not drawn. */
 function benchContext(): ScreenContext {
   const entry = <T,>(): OpenedEntry<T> => Object.assign(Promise.resolve(undefined), { close: () => {} });
-  const navigator: NavigatorHandle = {
+  const pageNavigator: NavigatorHandle = {
     pages: {},
     open: entry,
     push: async () => undefined,
@@ -42,7 +42,7 @@ function benchContext(): ScreenContext {
     replaceAll: () => {},
     canPop: () => false,
   };
-  return { navigator, isMounted: () => true };
+  return { pageNavigator, isMounted: () => true };
 }
 
 async function run(): Promise<ShareVideoBenchResult> {

@@ -81,9 +81,9 @@ function loadView(registered: RegisteredPage): Promise<AnyView> {
 }
 
 /** Fetches a screen's code ahead of its first opening, so that it opens without a placeholder. */
-export async function preloadPage(navigator: NavigatorHandle, name: PageName): Promise<void> {
+export async function preloadPage(pageNavigator: NavigatorHandle, name: PageName): Promise<void> {
   try {
-    await loadView(registeredPage(navigator, name));
+    await loadView(registeredPage(pageNavigator, name));
   } catch (error) {
     // Opening it later tries again and tells the user.
     debugLog(`page ${name} could not be loaded: `, error);
@@ -177,8 +177,8 @@ function RegisteredView({ name, registered, props, close, height }: RegisteredVi
   );
 }
 
-function registeredPage(navigator: NavigatorHandle, name: PageName): RegisteredPage {
-  const registered = navigator.pages[name];
+function registeredPage(pageNavigator: NavigatorHandle, name: PageName): RegisteredPage {
+  const registered = pageNavigator.pages[name];
   if (!registered) throw new Error(`no page "${String(name)}" in this navigator's route table`);
   return registered;
 }
@@ -187,9 +187,9 @@ function registeredPage(navigator: NavigatorHandle, name: PageName): RegisteredP
  * Opens the route table's screen `name` as the table says (page, sheet or dialog); resolves with what the
  * screen closes it with. The screen's code is fetched on its first opening.
  */
-export function openPage<K extends PageName>(navigator: NavigatorHandle, name: K, ...[props, options]: OpenArgs<K>): OpenedEntry<PageResult<K>> {
-  const registered = registeredPage(navigator, name);
-  return navigator.open<PageResult<K>>(
+export function openPage<K extends PageName>(pageNavigator: NavigatorHandle, name: K, ...[props, options]: OpenArgs<K>): OpenedEntry<PageResult<K>> {
+  const registered = registeredPage(pageNavigator, name);
+  return pageNavigator.open<PageResult<K>>(
     registered.kind,
     (close) => (
       <RegisteredView name={name} registered={registered} props={props ?? {}} close={close as CloseEntry} height={options?.height} />
@@ -199,14 +199,14 @@ export function openPage<K extends PageName>(navigator: NavigatorHandle, name: K
 }
 
 /** Ends every entry and shows the route table's page `name` alone. */
-export function replaceAllWithPage<K extends PageName>(navigator: NavigatorHandle, name: K, ...[props]: OpenArgs<K>): void {
-  navigator.replaceAll(<RoutePage name={name} props={(props ?? {}) as PageProps<K>} />);
+export function replaceAllWithPage<K extends PageName>(pageNavigator: NavigatorHandle, name: K, ...[props]: OpenArgs<K>): void {
+  pageNavigator.replaceAll(<RoutePage name={name} props={(props ?? {}) as PageProps<K>} />);
 }
 
 const keepsItsPlace: CloseEntry = () => {};
 
 /** The route table's page `name` as an element, for a navigator's first page: it is never closed. */
 export function RoutePage<K extends PageName>({ name, props }: { name: K; props: PageProps<K> }) {
-  const navigator = useNavigator();
-  return <RegisteredView key={name} name={name} registered={registeredPage(navigator, name)} props={props} close={keepsItsPlace} />;
+  const pageNavigator = useNavigator();
+  return <RegisteredView key={name} name={name} registered={registeredPage(pageNavigator, name)} props={props} close={keepsItsPlace} />;
 }

@@ -144,8 +144,8 @@ async function openPlayer(imageUrl = '') {
 /** Counts how often the loading dialog's own entry is closed, and every blind pop. */
 function watchNavigator(context: ScreenContext) {
   const closes = vi.fn();
-  const showDialog = context.navigator.showDialog.bind(context.navigator);
-  vi.spyOn(context.navigator, 'showDialog').mockImplementation((render, options) => {
+  const showDialog = context.pageNavigator.showDialog.bind(context.pageNavigator);
+  vi.spyOn(context.pageNavigator, 'showDialog').mockImplementation((render, options) => {
     const entry = showDialog(render, options);
     const close = entry.close;
     entry.close = (result) => {
@@ -154,7 +154,7 @@ function watchNavigator(context: ScreenContext) {
     };
     return entry;
   });
-  const pops = vi.spyOn(context.navigator, 'pop');
+  const pops = vi.spyOn(context.pageNavigator, 'pop');
   return { closes, pops };
 }
 

@@ -143,7 +143,7 @@ export function VoiceChangerScreen({ voiceList, index, voiceUrl, text, language,
     const voice = voiceList[position];
     if (!voice) return;
     setSelectedIndex(position);
-    await speakAndShowResult(context.navigator, voice, { voiceList, index: position, text, language, genres, style }, close);
+    await speakAndShowResult(context.pageNavigator, voice, { voiceList, index: position, text, language, genres, style }, close);
   };
 
   return (
