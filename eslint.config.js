@@ -31,12 +31,14 @@ export default tseslint.config(
     languageOptions: {
       globals: { ...globals.node, ...globals.browser },
       parserOptions: {
-        projectService: { allowDefaultProject: ['vitest.config.ts', 'service/scripts/*.ts'] },
+        // The root's vitest config belongs to no project; it reads the app's settings the way vite.config.ts does.
+        projectService: { allowDefaultProject: ['vitest.config.ts'], defaultProject: 'app/tsconfig.node.json' },
         tsconfigRootDir: import.meta.dirname,
       },
     },
     rules: {
-      '@typescript-eslint/no-unused-vars': 'error',
+      // A rest pattern drops the named field on purpose.
+      '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
@@ -50,6 +52,15 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.service.test.tsx'],
     languageOptions: { parserOptions: { projectService: false, project: 'app/tsconfig.integration.json' } },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', '**/test_support/**', '**/testing/**', 'app/e2e/**'],
+    rules: {
+      // expect(fake.method) hands the method to vitest to inspect its calls, never to call it unbound.
+      '@typescript-eslint/unbound-method': 'off',
+      // vitest types its asymmetric matchers (expect.any, expect.stringMatching) as any, so they fit any field.
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+    },
   },
   {
     files: ['**/*.{js,mjs,cjs}'],

@@ -322,7 +322,9 @@ describe('taps while an entry comes in', () => {
     return mount();
   }
 
-  const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const advance = (ms: number) => act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
   it.each([
     ['a page', (pageNavigator: NavigatorHandle) => void pageNavigator.push(<Counter name="page" />)],

@@ -19,8 +19,8 @@ function deferredLoad<V>(view: V) {
   );
   return {
     load,
-    arrive: (index = loads.length - 1) => act(async () => loads[index]!.resolve()),
-    fail: (index = loads.length - 1) => act(async () => loads[index]!.reject(new Error('chunk failed'))),
+    arrive: (index = loads.length - 1) => act(() => Promise.resolve(loads[index]!.resolve())),
+    fail: (index = loads.length - 1) => act(() => Promise.resolve(loads[index]!.reject(new Error('chunk failed')))),
   };
 }
 

@@ -54,7 +54,7 @@ function shareVideoArguments(picture: string, audio: string, output: string, aud
 /** Sharing a generated voice: as its audio file, as a video of the voice's picture with the audio, or as a link. */
 export class VideoShareUtils {
   /** Opens the three-way share sheet and returns without waiting for it. */
-  static async showShareDialog(audioUrl: string, context: ScreenContext, imageUrl: string, onShareAudio: () => void): Promise<void> {
+  static showShareDialog(audioUrl: string, context: ScreenContext, imageUrl: string, onShareAudio: () => void): Promise<void> {
     const picture = VideoShareUtils._processImageUrl(imageUrl);
     void context.pageNavigator.showBottomSheet((close) => {
       const choose = (action: () => void) => () => {
@@ -73,6 +73,7 @@ export class VideoShareUtils {
         </ShareSheetPanel>
       );
     });
+    return Promise.resolve();
   }
 
   /** Shares the audio's cached file; failures only reach the debug log. */

@@ -19,7 +19,7 @@ describe('/v1/report_content', () => {
   ])('stores the report of $what exactly as sent, with the device and the time', async (report) => {
     const udid = `reporter-${report.content_id}`;
     const before = new Date().toISOString();
-    const { what: _what, ...fields } = report;
+    const { what, ...fields } = report;
     expect(await server.call('/v1/report_content', fields, { common: { udid } })).toEqual({ code: 10000, data: {}, message: 'success' });
     const stored = await reports(udid);
     expect(stored).toEqual([{ ...fields, udid, report_id: expect.stringMatching(/^[0-9a-f]{20}$/), reported_at: expect.any(String) }]);

@@ -264,7 +264,7 @@ function TextToSpeak({ text, onChange, fieldRef }: {
 /** The sheet in which the user has one voice speak a typed text. */
 export function VoiceCloneInput({ template, language, genres, style, index, voiceList, close }: VoiceCloneInputProps) {
   const context = useScreenContext();
-  const [text, setText] = useState(MySharedPref.getCurrentVoiceText);
+  const [text, setText] = useState(() => MySharedPref.getCurrentVoiceText());
   const fieldRef = useRef<HTMLTextAreaElement | null>(null);
 
   const blurOutsideField = (event: PointerEvent) => {

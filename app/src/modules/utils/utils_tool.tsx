@@ -180,8 +180,9 @@ export const UtilsTool = {
   },
 
   /** Shows the delete confirmation and returns at once; `onDelete` closes the dialog itself. */
-  async confirmDialog(pageNavigator: NavigatorHandle, onDelete: () => void): Promise<void> {
+  confirmDialog(pageNavigator: NavigatorHandle, onDelete: () => void): Promise<void> {
     void pageNavigator.showDialog((close) => <ConfirmDeleteDialog onDelete={onDelete} close={close} />);
+    return Promise.resolve();
   },
 
   /** Opens the effect page with the URL's file from the cache of downloaded files. */

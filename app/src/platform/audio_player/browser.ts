@@ -65,20 +65,22 @@ class BrowserAudioPlayer extends ReportingPlayer implements AudioPlayer {
     }
   }
 
-  async pause(): Promise<void> {
+  pause(): Promise<void> {
     this.checkUsable();
     this.element.pause();
     this.setState({ ...this.state, playing: false });
+    return Promise.resolve();
   }
 
-  async stop(): Promise<void> {
+  stop(): Promise<void> {
     this.checkUsable();
     this.element.pause();
     this.moveTo(this.clipStartMs ?? 0);
     this.setState({ playing: false, processingState: this.loadedState() });
+    return Promise.resolve();
   }
 
-  async seek(positionMs: number): Promise<void> {
+  seek(positionMs: number): Promise<void> {
     this.checkUsable();
     let target = Math.max(0, positionMs);
     const duration = this.durationMs;
@@ -88,32 +90,36 @@ class BrowserAudioPlayer extends ReportingPlayer implements AudioPlayer {
     }
     this.moveTo(target);
     if (this.state.processingState === 'completed') this.setState({ ...this.state, processingState: 'ready' });
+    return Promise.resolve();
   }
 
-  async setSpeed(speed: number): Promise<void> {
+  setSpeed(speed: number): Promise<void> {
     this.checkUsable();
     this.element.playbackRate = speed;
+    return Promise.resolve();
   }
 
-  async setVolume(volume: number): Promise<void> {
+  setVolume(volume: number): Promise<void> {
     this.checkUsable();
     this.element.volume = Math.min(Math.max(volume, 0), 1);
+    return Promise.resolve();
   }
 
-  async setClip(startMs: number | null, endMs: number | null): Promise<void> {
+  setClip(startMs: number | null, endMs: number | null): Promise<void> {
     this.checkUsable();
     if (startMs === null || endMs === null) {
       this.clipStartMs = this.clipEndMs = null;
-      return;
+      return Promise.resolve();
     }
     this.clipStartMs = Math.max(0, Math.min(startMs, endMs));
     this.clipEndMs = Math.max(startMs, endMs);
     const position = this.positionMs;
     if (position < this.clipStartMs || position >= this.clipEndMs) this.moveTo(this.clipStartMs);
+    return Promise.resolve();
   }
 
-  async dispose(): Promise<void> {
-    if (this.released) return;
+  dispose(): Promise<void> {
+    if (this.released) return Promise.resolve();
     this.released = true;
     this.cancelPendingLoad(new Error('The player was released'));
     this.element.pause();
@@ -125,6 +131,7 @@ class BrowserAudioPlayer extends ReportingPlayer implements AudioPlayer {
     this.element.load();
     this.revokeObjectUrl();
     this.dropListeners();
+    return Promise.resolve();
   }
 
   private load(src: string, objectUrl: string | null): Promise<number | null> {

@@ -31,47 +31,55 @@ export class FakeAudioPlayer extends ReportingPlayer implements AudioPlayer {
     return this.load('setFilePath', path);
   }
 
-  async play(): Promise<void> {
+  play(): Promise<void> {
     this.record('play');
     if (this.state.processingState === 'completed') this.emitPosition(this.clip?.startMs ?? 0);
     this.setState({ playing: true, processingState: this.loadedState() });
+    return Promise.resolve();
   }
 
-  async pause(): Promise<void> {
+  pause(): Promise<void> {
     this.record('pause');
     this.setState({ ...this.state, playing: false });
+    return Promise.resolve();
   }
 
-  async stop(): Promise<void> {
+  stop(): Promise<void> {
     this.record('stop');
     this.emitPosition(this.clip?.startMs ?? 0);
     this.setState({ playing: false, processingState: this.loadedState() });
+    return Promise.resolve();
   }
 
-  async seek(positionMs: number): Promise<void> {
+  seek(positionMs: number): Promise<void> {
     this.record('seek');
     this.emitPosition(positionMs);
+    return Promise.resolve();
   }
 
-  async setSpeed(speed: number): Promise<void> {
+  setSpeed(speed: number): Promise<void> {
     this.record('setSpeed');
     this.speed = speed;
+    return Promise.resolve();
   }
 
-  async setVolume(volume: number): Promise<void> {
+  setVolume(volume: number): Promise<void> {
     this.record('setVolume');
     this.volume = volume;
+    return Promise.resolve();
   }
 
-  async setClip(startMs: number | null, endMs: number | null): Promise<void> {
+  setClip(startMs: number | null, endMs: number | null): Promise<void> {
     this.record('setClip');
     this.clip = startMs === null || endMs === null ? null : { startMs, endMs };
+    return Promise.resolve();
   }
 
-  async dispose(): Promise<void> {
+  dispose(): Promise<void> {
     this.calls.push('dispose');
     this.disposed = true;
     this.dropListeners();
+    return Promise.resolve();
   }
 
   /** Playback has reached `positionMs`. */

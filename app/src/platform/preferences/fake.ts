@@ -13,14 +13,16 @@ function backendOver(storage: FakeStorage): PreferencesBackend {
     if (storage.failWrites) throw new Error('preferences write failed');
   };
   return {
-    readAll: async () => new Map(storage.texts),
-    write: async (key, text) => {
+    readAll: () => Promise.resolve(new Map(storage.texts)),
+    write: (key, text) => {
       check();
       storage.texts.set(key, text);
+      return Promise.resolve();
     },
-    remove: async (key) => {
+    remove: (key) => {
       check();
       storage.texts.delete(key);
+      return Promise.resolve();
     },
   };
 }

@@ -6,14 +6,16 @@ export class FakeShareSheet implements ShareSheet {
   readonly sharedTexts: string[] = [];
   failure: Error | null = null;
 
-  async shareFiles(paths: string[]): Promise<void> {
-    if (this.failure) throw this.failure;
+  shareFiles(paths: string[]): Promise<void> {
+    if (this.failure) return Promise.reject(this.failure);
     this.sharedFiles.push([...paths]);
+    return Promise.resolve();
   }
 
-  async shareText(text: string): Promise<void> {
-    if (this.failure) throw this.failure;
+  shareText(text: string): Promise<void> {
+    if (this.failure) return Promise.reject(this.failure);
     this.sharedTexts.push(text);
+    return Promise.resolve();
   }
 }
 
