@@ -1,5 +1,6 @@
 import { ReportingPlayer } from './reporting_player';
 import type { AudioPlayer, AudioPlayerFactory } from './types';
+import { settled } from '../settled';
 
 /**
  * A player without sound that tests drive: `loadFailure` makes the next loads reject, `durationToReport` is what a
@@ -32,54 +33,62 @@ export class FakeAudioPlayer extends ReportingPlayer implements AudioPlayer {
   }
 
   play(): Promise<void> {
-    this.record('play');
-    if (this.state.processingState === 'completed') this.emitPosition(this.clip?.startMs ?? 0);
-    this.setState({ playing: true, processingState: this.loadedState() });
-    return Promise.resolve();
+    return settled(() => {
+      this.record('play');
+      if (this.state.processingState === 'completed') this.emitPosition(this.clip?.startMs ?? 0);
+      this.setState({ playing: true, processingState: this.loadedState() });
+    });
   }
 
   pause(): Promise<void> {
-    this.record('pause');
-    this.setState({ ...this.state, playing: false });
-    return Promise.resolve();
+    return settled(() => {
+      this.record('pause');
+      this.setState({ ...this.state, playing: false });
+    });
   }
 
   stop(): Promise<void> {
-    this.record('stop');
-    this.emitPosition(this.clip?.startMs ?? 0);
-    this.setState({ playing: false, processingState: this.loadedState() });
-    return Promise.resolve();
+    return settled(() => {
+      this.record('stop');
+      this.emitPosition(this.clip?.startMs ?? 0);
+      this.setState({ playing: false, processingState: this.loadedState() });
+    });
   }
 
   seek(positionMs: number): Promise<void> {
-    this.record('seek');
-    this.emitPosition(positionMs);
-    return Promise.resolve();
+    return settled(() => {
+      this.record('seek');
+      this.emitPosition(positionMs);
+    });
   }
 
   setSpeed(speed: number): Promise<void> {
-    this.record('setSpeed');
-    this.speed = speed;
-    return Promise.resolve();
+    return settled(() => {
+      this.record('setSpeed');
+      this.speed = speed;
+    });
   }
 
   setVolume(volume: number): Promise<void> {
-    this.record('setVolume');
-    this.volume = volume;
-    return Promise.resolve();
+    return settled(() => {
+      this.record('setVolume');
+      this.volume = volume;
+    });
   }
 
   setClip(startMs: number | null, endMs: number | null): Promise<void> {
-    this.record('setClip');
-    this.clip = startMs === null || endMs === null ? null : { startMs, endMs };
-    return Promise.resolve();
+    return settled(() => {
+      this.record('setClip');
+      this.clip = startMs === null || endMs === null ? null : { startMs, endMs };
+    });
   }
 
   dispose(): Promise<void> {
-    this.calls.push('dispose');
-    this.disposed = true;
-    this.dropListeners();
-    return Promise.resolve();
+    return settled(() => {
+      this.calls.push('dispose');
+      this.disposed = true;
+      this.dropListeners();
+    });
   }
 
   /** Playback has reached `positionMs`. */

@@ -1,3 +1,4 @@
+import { settled } from '../settled';
 import { byName, documentsPath, FilesError, pathSegments, temporaryPath } from './paths';
 import { AppFilesBase, type EntryStat, type FolderEntry } from './types';
 
@@ -12,15 +13,6 @@ interface FakeFile {
 }
 
 type FakeNode = FakeFolder | FakeFile;
-
-/** Does `work` now and answers as the browser's files do: a failure rejects instead of throwing. */
-function settled<T>(work: () => T): Promise<T> {
-  try {
-    return Promise.resolve(work());
-  } catch (error) {
-    return Promise.reject(error as Error);
-  }
-}
 
 const newFolder = (): FakeFolder => ({ kind: 'folder', children: new Map() });
 

@@ -1,3 +1,4 @@
+import { settled } from '../settled';
 import { BackedPreferencesStore, type PreferencesBackend } from './backed_store';
 import { decodeTypedValue, encodeTypedValue, type TypedValue } from './typed_value';
 
@@ -14,16 +15,16 @@ function backendOver(storage: FakeStorage): PreferencesBackend {
   };
   return {
     readAll: () => Promise.resolve(new Map(storage.texts)),
-    write: (key, text) => {
-      check();
-      storage.texts.set(key, text);
-      return Promise.resolve();
-    },
-    remove: (key) => {
-      check();
-      storage.texts.delete(key);
-      return Promise.resolve();
-    },
+    write: (key, text) =>
+      settled(() => {
+        check();
+        storage.texts.set(key, text);
+      }),
+    remove: (key) =>
+      settled(() => {
+        check();
+        storage.texts.delete(key);
+      }),
   };
 }
 
