@@ -1,6 +1,6 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, IconButton, Typography } from '@mui/material';
-import { useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { LoadingContent, LoadingDialogView } from '../components/loading_dialog';
 import { AppColors, withOpacity } from '../config/theme/app_colors';
 import { tr } from '../config/translations/localization_service';
@@ -9,9 +9,11 @@ import { h, sp, w } from '../utils/screen_adapt';
 import type { AppPageTable } from './app_pages';
 import { useNavigator, type CloseEntry, type EntryKind, type NavigatorHandle, type OpenedEntry } from './navigator';
 
-// Views of every shape live in one table; each opener below is typed by its own entry.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyView = ComponentType<any>;
+// Views of every shape live in one table; each opener below is typed by its own entry. Props of `never` take
+// every view in, since a view's props are only ever handed to it.
+type AnyView = ComponentType<never>;
+/** How the registry renders a stored view: with the opener's props and its entry's `close`. */
+type RenderedView = ComponentType<{ close: CloseEntry }>;
 
 /** A screen the route table can open by name: how it is shown, and how its code is fetched. */
 export interface RegisteredPage<V extends AnyView = AnyView> {
@@ -43,11 +45,12 @@ export function dialog<V extends AnyView>(load: () => Promise<V>, options: Entry
 }
 
 export type PageName = keyof AppPageTable;
-type ViewOf<K extends PageName> = AppPageTable[K] extends RegisteredPage<infer V> ? V : never;
+/** The props the route table's view `K` declares. */
+type ViewProps<K extends PageName> = AppPageTable[K] extends RegisteredPage<infer V> ? (V extends ComponentType<infer P> ? P : never) : never;
 /** What the opener hands the screen; the registry adds the `close` of its entry. */
-export type PageProps<K extends PageName> = Omit<ComponentProps<ViewOf<K>>, 'close'>;
+export type PageProps<K extends PageName> = Omit<ViewProps<K>, 'close'>;
 /** What the screen closes its entry with, taken from its `close` prop; unknown for screens that pop. */
-export type PageResult<K extends PageName> = ComponentProps<ViewOf<K>> extends { close: CloseEntry<infer R> } ? R : unknown;
+export type PageResult<K extends PageName> = ViewProps<K> extends { close: CloseEntry<infer R> } ? R : unknown;
 
 export interface OpenOptions {
   /** A sheet's height as CSS (such as "85vh"), for screens that fill the sheet they are given. */
@@ -56,8 +59,7 @@ export interface OpenOptions {
 
 type OpenArgs<K extends PageName> =
   // A screen without required props may be opened without any.
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  {} extends PageProps<K> ? [props?: PageProps<K>, options?: OpenOptions] : [props: PageProps<K>, options?: OpenOptions];
+  Partial<PageProps<K>> extends PageProps<K> ? [props?: PageProps<K>, options?: OpenOptions] : [props: PageProps<K>, options?: OpenOptions];
 
 const loadedViews = new WeakMap<RegisteredPage, AnyView>();
 const pendingLoads = new WeakMap<RegisteredPage, Promise<AnyView>>();
@@ -165,7 +167,7 @@ interface RegisteredViewProps {
 function RegisteredView({ name, registered, props, close, height }: RegisteredViewProps) {
   const [state, retry] = useLoadedView(registered, name);
   if (state.status === 'ready') {
-    const View = state.view;
+    const View = state.view as RenderedView;
     const view = <View {...props} close={close} />;
     return height === undefined ? view : <Box sx={{ height }}>{view}</Box>;
   }
