@@ -54,12 +54,10 @@ export default tseslint.config(
     languageOptions: { parserOptions: { projectService: false, project: 'app/tsconfig.integration.json' } },
   },
   {
-    files: ['**/*.test.{ts,tsx}', '**/test_support/**', '**/testing/**', 'app/e2e/**'],
+    files: ['**/*.test.{ts,tsx}'],
     rules: {
-      // expect(fake.method) hands the method to vitest to inspect its calls, never to call it unbound.
+      // expect(fake.method) and vi.mocked(fake.method) hand the method to vitest to inspect its calls, never to call it unbound.
       '@typescript-eslint/unbound-method': 'off',
-      // vitest types its asymmetric matchers (expect.any, expect.stringMatching) as any, so they fit any field.
-      '@typescript-eslint/no-unsafe-assignment': 'off',
     },
   },
   {
