@@ -41,7 +41,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
-      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+      // A default does not excuse a union's missing cases: a new member must be decided on where it is switched.
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
     },
   },
   {
