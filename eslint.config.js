@@ -26,12 +26,44 @@ const moduleBoundaries = appModules.map((name) => ({
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'test-results/**', 'playwright-report/**', 'data/**'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
-    languageOptions: { globals: { ...globals.node, ...globals.browser } },
-    rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    languageOptions: {
+      globals: { ...globals.node, ...globals.browser },
+      parserOptions: {
+        // The root's vitest config belongs to no project; it reads the app's settings the way vite.config.ts does.
+        projectService: { allowDefaultProject: ['vitest.config.ts'], defaultProject: 'app/tsconfig.node.json' },
+        tsconfigRootDir: import.meta.dirname,
+      },
     },
+    rules: {
+      // A rest pattern drops the named field on purpose.
+      '@typescript-eslint/no-unused-vars': ['error', { ignoreRestSiblings: true }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // A default does not excuse a union's missing cases: a new member must be decided on where it is switched.
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+    },
+  },
+  {
+    // The project service finds only app/tsconfig.json here; these files belong to the app's other projects.
+    files: ['app/*.ts', 'app/e2e/**/*.ts', 'app/bench/vite.config.ts'],
+    languageOptions: { parserOptions: { projectService: false, project: 'app/tsconfig.node.json' } },
+  },
+  {
+    files: ['app/src/**/*.service.test.tsx'],
+    languageOptions: { parserOptions: { projectService: false, project: 'app/tsconfig.integration.json' } },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}'],
+    rules: {
+      // expect(fake.method) and vi.mocked(fake.method) hand the method to vitest to inspect its calls, never to call it unbound.
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    ...tseslint.configs.disableTypeChecked,
   },
   {
     files: ['app/src/**/*.{ts,tsx}'],

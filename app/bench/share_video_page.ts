@@ -32,17 +32,17 @@ async function benchPicture(): Promise<Uint8Array> {
 /** A screen that stays open; the loading dialog is not drawn. */
 function benchContext(): ScreenContext {
   const entry = <T,>(): OpenedEntry<T> => Object.assign(Promise.resolve(undefined), { close: () => {} });
-  const navigator: NavigatorHandle = {
+  const pageNavigator: NavigatorHandle = {
     pages: {},
     open: entry,
-    push: async () => undefined,
+    push: () => Promise.resolve(undefined),
     showDialog: entry,
     showBottomSheet: entry,
     pop: () => {},
     replaceAll: () => {},
     canPop: () => false,
   };
-  return { navigator, isMounted: () => true };
+  return { pageNavigator, isMounted: () => true };
 }
 
 async function run(): Promise<ShareVideoBenchResult> {
@@ -56,12 +56,12 @@ async function run(): Promise<ShareVideoBenchResult> {
   await files.writeBytes(paths.get(audioUrl)!, new Uint8Array(await (await fetch(audioUrl)).arrayBuffer()));
   await files.writeBytes(`${folder}/picture.png`, await benchPicture());
   const cache: FileCache = {
-    getSingleFile: async (url) => {
+    getSingleFile: (url) => {
       const path = paths.get(url);
-      if (!path) throw new Error(`not in the bench's cache: ${url}`);
-      return path;
+      if (!path) return Promise.reject(new Error(`not in the bench's cache: ${url}`));
+      return Promise.resolve(path);
     },
-    getFileFromCache: async (url) => paths.get(url) ?? null,
+    getFileFromCache: (url) => Promise.resolve(paths.get(url) ?? null),
     removeFile: async () => {},
     emptyCache: async () => {},
   };

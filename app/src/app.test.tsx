@@ -160,7 +160,7 @@ describe('web view', () => {
     await start();
     await findDialogTitled(firstTitle);
     await user.click(screen.getByRole('button', { name: '《隐私政策》' }));
-    return (await screen.findByTitle('Privacy Policy')) as HTMLIFrameElement;
+    return screen.findByTitle<HTMLIFrameElement>('Privacy Policy');
   }
 
   it('shows a text the page posts to the "Toaster" channel, and ignores other windows', async () => {

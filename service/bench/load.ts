@@ -105,7 +105,7 @@ async function runJob(job: LoadJob, go: Promise<void>): Promise<void> {
   await go;
   const tally = { checked: 0, wrong: 0 };
   const running = autocannon({ ...common, duration: job.durationSeconds, requests: requestSteps(job, tally) });
-  if (job.ticks) running.on('tick', ({ counter }) => send({ type: 'tick', requests: counter }));
+  if (job.ticks) void running.on('tick', ({ counter }) => send({ type: 'tick', requests: counter }));
   const result = await running;
   send({
     type: 'result',

@@ -55,7 +55,7 @@ async function start(kind: ServerKind, settings: Settings): Promise<void> {
     server = floorServer(settings);
   } else {
     server = Fastify({ logger: false });
-    server.post(barePath, async () => bareAnswer);
+    server.post(barePath, () => Promise.resolve(bareAnswer));
   }
   await server.listen({ host: '127.0.0.1', port: 0 });
   // The voices' sample clips are made at first start and would take the event loop from the measured runs.

@@ -6,7 +6,7 @@ import { createAvatar } from '@dicebear/core';
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { catalogueVoices, type CatalogueVoice } from '../src/voices/catalogue';
 
-type LoreleiOptions = NonNullable<Parameters<typeof createAvatar<typeof lorelei>>[1]>;
+type LoreleiOptions = lorelei.Options;
 type Hair = NonNullable<LoreleiOptions['hair']>[number];
 
 const folder = new URL('../assets/avatars/', import.meta.url);

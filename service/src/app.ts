@@ -43,7 +43,9 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     logger: options.logLevel
       ? { level: options.logLevel, serializers: { req: loggedRequest }, ...(options.logStream && { stream: options.logStream }) }
       : false,
-    frameworkErrors: (error, request, reply) => errorHandler(error, request, reply),
+    frameworkErrors: (error, request, reply) => {
+      errorHandler(error, request, reply);
+    },
     connectionTimeout: settings.connectionTimeoutMs,
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,

@@ -47,7 +47,7 @@ describe('time-outs', () => {
   it('closes a speech socket that never sends its message, saying why', async () => {
     server = await startTestServer({ requestTimeoutMs: 300 });
     const frames = await speechExchange(signedSocketUrl(server.settings, await server.listen()));
-    expect(frames).toEqual([{ status: 'failed', code: refusalCodes.badRequestBody, message: expect.stringMatching(/in time/) }]);
+    expect(frames).toEqual([{ status: 'failed', code: refusalCodes.badRequestBody, message: expect.stringMatching(/in time/) as string }]);
   });
 });
 
@@ -72,7 +72,7 @@ describe('connection caps', () => {
     const first = new WebSocket(signedSocketUrl(server.settings, origin));
     await new Promise((resolve) => first.on('open', resolve));
     const refused = await speechExchange(signedSocketUrl(server.settings, origin));
-    expect(refused).toEqual([{ status: 'failed', code: refusalCodes.tooManyRequests, message: expect.stringMatching(/speech connections/) }]);
+    expect(refused).toEqual([{ status: 'failed', code: refusalCodes.tooManyRequests, message: expect.stringMatching(/speech connections/) as string }]);
     const other = new WebSocket(signedSocketUrl(server.settings, origin, { udid: `${testDevice.udid}-other` }));
     await new Promise((resolve) => other.on('open', resolve));
     other.close();
@@ -95,7 +95,7 @@ describe('rate limits', () => {
     expect((await server.call('/v1/report_content', report)).code).toBe(10000);
     expect((await server.call('/v1/report_content', report)).code).toBe(10000);
     const refused = await server.call('/v1/report_content', report);
-    expect(refused).toEqual({ code: refusalCodes.tooManyRequests, data: {}, message: expect.stringMatching(/this device/) });
+    expect(refused).toEqual({ code: refusalCodes.tooManyRequests, data: {}, message: expect.stringMatching(/this device/) as string });
     expect((await server.call('/v1/report_content', report, { common: { udid: 'another-phone' } })).code).toBe(10000);
     // Paths that make no work are not counted.
     for (let i = 0; i < 5; i++) expect((await server.call('/v1/conf')).code).toBe(10000);

@@ -33,5 +33,5 @@ export async function downloadedBytes(page: Page, start: () => Promise<void>): P
   const download = page.waitForEvent('download', { timeout: 60_000 });
   await start();
   const saved = await download;
-  return { name: saved.suggestedFilename(), bytes: new Uint8Array(await readFile((await saved.path())!)) };
+  return { name: saved.suggestedFilename(), bytes: new Uint8Array(await readFile((await saved.path()))) };
 }

@@ -34,7 +34,7 @@ describe('withLoadingDialog', () => {
     act(() => window.history.back());
     expect(screen.getByTestId('loading-dialog')).toBeTruthy();
 
-    await act(async () => work.resolve('answer'));
+    await act(() => Promise.resolve(work.resolve('answer')));
     await expect(result).resolves.toBe('answer');
     expect(screen.queryByTestId('loading-dialog')).toBeNull();
   });
@@ -56,8 +56,9 @@ describe('withLoadingDialog', () => {
   it('closes only its own dialog: a notice the work opened stays', async () => {
     render(<PageNavigator navigatorKey={rootNavigatorKey} home={<p>page</p>} />);
     await act(() =>
-      withLoadingDialog(rootNavigator(), async () => {
+      withLoadingDialog(rootNavigator(), () => {
         void CustomDialog.showAlertDialog('queued', 'Voice Processing');
+        return Promise.resolve();
       }),
     );
     expect(screen.queryByTestId('loading-dialog')).toBeNull();

@@ -25,16 +25,16 @@ export function LoadingDialogView() {
 }
 
 /** A modal loading dialog that a tap outside does not close; resolves when the caller closes it. */
-export function showLoadingDialog(navigator: NavigatorHandle): OpenedEntry<unknown> {
-  return navigator.showDialog(() => <LoadingDialogView />, { dismissible: false });
+export function showLoadingDialog(pageNavigator: NavigatorHandle): OpenedEntry<unknown> {
+  return pageNavigator.showDialog(() => <LoadingDialogView />, { dismissible: false });
 }
 
 /**
  * Runs `work` under a loading dialog that neither a tap outside nor Back closes, and closes that dialog
  * (not whatever lies on top of it) when the work ends, also when it fails.
  */
-export async function withLoadingDialog<T>(navigator: NavigatorHandle, work: () => Promise<T>): Promise<T> {
-  const dialog = showLoadingDialog(navigator);
+export async function withLoadingDialog<T>(pageNavigator: NavigatorHandle, work: () => Promise<T>): Promise<T> {
+  const dialog = showLoadingDialog(pageNavigator);
   try {
     return await work();
   } finally {

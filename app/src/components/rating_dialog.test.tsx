@@ -84,14 +84,14 @@ describe('showRatingDialog', () => {
 });
 
 describe('RatingDialog', () => {
-  async function openDialog() {
+  function openDialog() {
     const user = userEvent.setup();
     act(() => CustomDialog.showRatingDialog(version));
     return { user, dialog: screen.getByRole('dialog') };
   }
 
   it('starts at no stars, and its face and stars follow the chosen number', async () => {
-    const { user, dialog } = await openDialog();
+    const { user, dialog } = openDialog();
     const face = () => within(dialog).getByTestId('rating-face').textContent;
     const pressed = () => within(dialog).getAllByRole('button', { pressed: true }).length;
     expect(face()).toBe(ratingFaces[0]);
@@ -111,7 +111,7 @@ describe('RatingDialog', () => {
     { stars: 3, opensStore: true },
     { stars: 5, opensStore: true },
   ])('rating with $stars stars stores the version and closes; the store opens: $opensStore', async ({ stars, opensStore }) => {
-    const { user, dialog } = await openDialog();
+    const { user, dialog } = openDialog();
     if (stars > 0) await user.click(within(dialog).getByRole('button', { name: `${stars} stars` }));
     await user.click(within(dialog).getByRole('button', { name: 'Rate on Google Play' }));
     expect(ratingDialog()).toBeNull();
@@ -122,7 +122,7 @@ describe('RatingDialog', () => {
   it('closes even when the store page cannot be opened, and only logs it', async () => {
     const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
     vi.mocked(jumpAppMarket).mockRejectedValueOnce('Could not launch https://store');
-    const { user, dialog } = await openDialog();
+    const { user, dialog } = openDialog();
     await user.click(within(dialog).getByRole('button', { name: '3 stars' }));
     await user.click(within(dialog).getByRole('button', { name: 'Rate on Google Play' }));
     expect(ratingDialog()).toBeNull();
@@ -130,7 +130,7 @@ describe('RatingDialog', () => {
   });
 
   it('the close cross stores no rating, so a later day asks again', async () => {
-    const { user, dialog } = await openDialog();
+    const { user, dialog } = openDialog();
     await user.click(within(dialog).getByRole('button', { name: '4 stars' }));
     await user.click(within(dialog).getByRole('button', { name: 'close' }));
     expect(ratingDialog()).toBeNull();

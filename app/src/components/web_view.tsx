@@ -38,7 +38,7 @@ function useToasterMessages(frame: RefObject<HTMLIFrameElement | null>) {
 
 /** The in-app browser page: an app bar with a back arrow and the title over the page at `url`. */
 export function WebView({ url, title, backgroundColor }: WebViewProps) {
-  const navigator = useNavigator();
+  const pageNavigator = useNavigator();
   const frame = useRef<HTMLIFrameElement>(null);
   // The address is loaded once, when the page opens.
   const [address] = useState(url);
@@ -48,7 +48,7 @@ export function WebView({ url, title, backgroundColor }: WebViewProps) {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', bgcolor: AppColors.pageBackground }}>
       <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.pageBackground, backgroundImage: 'none' }}>
         <Toolbar variant="dense" disableGutters sx={{ minHeight: '56px' }}>
-          <IconButton aria-label="back" onClick={() => navigator.pop()} sx={{ color: AppColors.white }}>
+          <IconButton aria-label="back" onClick={() => pageNavigator.pop()} sx={{ color: AppColors.white }}>
             <ArrowBackIcon />
           </IconButton>
           <Typography component="h1" sx={{ color: AppColors.white, fontSize: sp(18), fontWeight: 700 }}>

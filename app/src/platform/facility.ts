@@ -1,6 +1,6 @@
 export interface Facility<T> {
-  get(): T;
-  set(implementation: T): void;
+  readonly get: () => T;
+  readonly set: (implementation: T) => void;
 }
 
 /** The active implementation of one device facility: the browser one, made on first use, unless a test set another. */

@@ -42,10 +42,10 @@ function AgreementDialog({ open, title, children, actions }: AgreementDialogProp
 }
 
 function SitePageLink({ path, titleKey, text }: { path: string; titleKey: TranslationKey; text: string }) {
-  const navigator = useNavigator();
+  const pageNavigator = useNavigator();
   const theme = useTheme();
   const open = () =>
-    void openPage(navigator, 'webView', { url: baseUrl + path, title: tr(titleKey), backgroundColor: mutedSurfaceColor(theme) });
+    void openPage(pageNavigator, 'webView', { url: baseUrl + path, title: tr(titleKey), backgroundColor: mutedSurfaceColor(theme) });
   return (
     <Link
       component="button"

@@ -30,43 +30,43 @@ afterEach(cleanup);
 describe('PageNavigator', () => {
   it('shows only the top page and keeps the state of the pages under it', async () => {
     const user = userEvent.setup();
-    const navigator = mount();
+    const pageNavigator = mount();
     await user.click(screen.getByRole('button', { name: 'home 0' }));
-    expect(navigator.canPop()).toBe(false);
+    expect(pageNavigator.canPop()).toBe(false);
 
-    act(() => void navigator.push(<Counter name="second" />));
-    expect(navigator.canPop()).toBe(true);
+    act(() => void pageNavigator.push(<Counter name="second" />));
+    expect(pageNavigator.canPop()).toBe(true);
     expect(screen.queryByRole('button', { name: 'home 1' })).toBeNull();
     expect(screen.getByRole('button', { name: 'second 0' }).dataset.top).toBe('true');
     expect(screen.getByText('home 1', { ignore: false }).dataset.top).toBe('false');
 
-    act(() => navigator.pop());
+    act(() => pageNavigator.pop());
     expect(screen.getByRole('button', { name: 'home 1' }).dataset.top).toBe('true');
     expect(screen.queryByText(/second/)).toBeNull();
   });
 
   it('resolves a push with the result it is closed with, or undefined when everything is replaced', async () => {
-    const navigator = mount();
+    const pageNavigator = mount();
     let popped!: Promise<unknown>;
     act(() => {
-      popped = navigator.push(<Counter name="picker" />);
+      popped = pageNavigator.push(<Counter name="picker" />);
     });
-    act(() => navigator.pop({ picked: 3 }));
+    act(() => pageNavigator.pop({ picked: 3 }));
     await expect(popped).resolves.toEqual({ picked: 3 });
 
     let replaced!: Promise<unknown>;
     act(() => {
-      replaced = navigator.push(<Counter name="a" />);
+      replaced = pageNavigator.push(<Counter name="a" />);
     });
-    act(() => navigator.replaceAll(<Counter name="fresh" />));
+    act(() => pageNavigator.replaceAll(<Counter name="fresh" />));
     await expect(replaced).resolves.toBeUndefined();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['fresh 0']);
-    expect(navigator.canPop()).toBe(false);
+    expect(pageNavigator.canPop()).toBe(false);
   });
 
   it('never closes the last page', () => {
-    const navigator = mount();
-    act(() => navigator.pop());
+    const pageNavigator = mount();
+    act(() => pageNavigator.pop());
     expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy();
   });
 
@@ -97,70 +97,70 @@ describe('dialogs and bottom sheets', () => {
 
   it.each(['showDialog', 'showBottomSheet'] as const)('%s opens above the top page, which stays shown, and resolves with its value', async (open) => {
     const user = userEvent.setup();
-    const navigator = mount();
+    const pageNavigator = mount();
     let closed!: Promise<string | undefined>;
     act(() => {
-      closed = navigator[open]<string>((close) => <Picker close={close} label="choice" />);
+      closed = pageNavigator[open]<string>((close) => <Picker close={close} label="choice" />);
     });
     const home = screen.getByText('home 0');
     expect(home.dataset.top).toBe('true');
     expect(getComputedStyle(home.parentElement!).display).toBe('block');
-    expect(navigator.canPop()).toBe(true);
+    expect(pageNavigator.canPop()).toBe(true);
 
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'choice' }));
     await expect(closed).resolves.toBe('choice picked');
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(navigator.canPop()).toBe(false);
+    expect(pageNavigator.canPop()).toBe(false);
   });
 
   it('pop closes the top dialog before the page under it', async () => {
-    const navigator = mount();
+    const pageNavigator = mount();
     let page!: Promise<unknown>;
     let dialog!: Promise<unknown>;
     act(() => {
-      page = navigator.push(<Counter name="second" />);
+      page = pageNavigator.push(<Counter name="second" />);
     });
     act(() => {
-      dialog = navigator.showDialog(() => <p>are you sure</p>);
+      dialog = pageNavigator.showDialog(() => <p>are you sure</p>);
     });
-    act(() => navigator.pop('yes'));
+    act(() => pageNavigator.pop('yes'));
     await expect(dialog).resolves.toBe('yes');
     expect(screen.getByRole('button', { name: 'second 0' })).toBeTruthy();
     expect(screen.queryByText('are you sure')).toBeNull();
 
-    act(() => navigator.pop('back'));
+    act(() => pageNavigator.pop('back'));
     await expect(page).resolves.toBe('back');
     expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy();
   });
 
   it('closing one dialog by its own handle leaves the dialog opened over it', () => {
-    const navigator = mount();
+    const pageNavigator = mount();
     let loading!: ReturnType<NavigatorHandle['showDialog']>;
     act(() => {
-      loading = navigator.showDialog(() => <p>loading</p>, { dismissible: false });
+      loading = pageNavigator.showDialog(() => <p>loading</p>, { dismissible: false });
     });
-    act(() => void navigator.showDialog(() => <p>failure notice</p>));
+    act(() => void pageNavigator.showDialog(() => <p>failure notice</p>));
     act(() => loading.close());
     expect(screen.queryByText('loading')).toBeNull();
     expect(screen.getByRole('dialog').textContent).toBe('failure notice');
   });
 
   it('a page pushed over a dialog hides it until that page is closed', () => {
-    const navigator = mount();
-    act(() => void navigator.showDialog(() => <p>notice</p>));
-    act(() => void navigator.push(<Counter name="details" />));
+    const pageNavigator = mount();
+    act(() => void pageNavigator.showDialog(() => <p>notice</p>));
+    act(() => void pageNavigator.push(<Counter name="details" />));
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('button', { name: 'details 0' })).toBeTruthy();
-    act(() => navigator.pop());
+    act(() => pageNavigator.pop());
     expect(screen.getByRole('dialog').textContent).toBe('notice');
   });
 
   it.each(['showDialog', 'showBottomSheet'] as const)('a dismissible %s closes with undefined on a tap outside or Escape', async (open) => {
     const user = userEvent.setup();
-    const navigator = mount();
+    const pageNavigator = mount();
     let tapped!: Promise<unknown>;
     act(() => {
-      tapped = navigator[open](() => <p>first</p>);
+      tapped = pageNavigator[open](() => <p>first</p>);
     });
     await user.click(screen.getByText('first'));
     expect(screen.getByRole('dialog')).toBeTruthy();
@@ -169,7 +169,7 @@ describe('dialogs and bottom sheets', () => {
 
     let escaped!: Promise<unknown>;
     act(() => {
-      escaped = navigator[open](() => <p>second</p>);
+      escaped = pageNavigator[open](() => <p>second</p>);
     });
     await user.keyboard('{Escape}');
     await expect(escaped).resolves.toBeUndefined();
@@ -178,16 +178,16 @@ describe('dialogs and bottom sheets', () => {
 
   it.each(['showDialog', 'showBottomSheet'] as const)('a %s that may not be dismissed survives a tap outside, Escape and Back', async (open) => {
     const user = userEvent.setup();
-    const navigator = mount();
+    const pageNavigator = mount();
     let closed: unknown = 'open';
-    act(() => void navigator[open](() => <p>busy</p>, { dismissible: false }).then((result) => (closed = result)));
+    act(() => void pageNavigator[open](() => <p>busy</p>, { dismissible: false }).then((result) => (closed = result)));
     await user.click(screen.getByTestId(open === 'showDialog' ? 'dialog-barrier' : 'sheet-barrier'));
     await user.keyboard('{Escape}');
     act(() => window.history.back());
     expect(screen.getByRole('dialog').textContent).toBe('busy');
     expect(closed).toBe('open');
 
-    act(() => navigator.pop());
+    act(() => pageNavigator.pop());
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
@@ -196,9 +196,9 @@ describe('dialogs and bottom sheets', () => {
     ['a short drag springs back', true, sheetDismissDragPx - 20, true],
     ['a sheet that may not be dismissed ignores the drag', false, sheetDismissDragPx + 200, true],
   ])('%s', async (_name, dismissible, dragged, staysOpen) => {
-    const navigator = mount();
+    const pageNavigator = mount();
     let closed: unknown = 'open';
-    act(() => void navigator.showBottomSheet(() => <p>sheet</p>, { dismissible }).then((result) => (closed = result)));
+    act(() => void pageNavigator.showBottomSheet(() => <p>sheet</p>, { dismissible }).then((result) => (closed = result)));
     const surface = screen.getByTestId('sheet-surface');
     fireEvent.pointerDown(surface, { clientY: 300, pointerId: 1 });
     fireEvent.pointerMove(surface, { clientY: 300 + dragged, pointerId: 1 });
@@ -209,14 +209,14 @@ describe('dialogs and bottom sheets', () => {
   });
 
   it('replaceAll ends the open dialogs and sheets with undefined', async () => {
-    const navigator = mount();
+    const pageNavigator = mount();
     let dialog!: Promise<unknown>;
     let sheet!: Promise<unknown>;
     act(() => {
-      dialog = navigator.showDialog(() => <p>dialog</p>);
-      sheet = navigator.showBottomSheet(() => <p>sheet</p>);
+      dialog = pageNavigator.showDialog(() => <p>dialog</p>);
+      sheet = pageNavigator.showBottomSheet(() => <p>sheet</p>);
     });
-    act(() => navigator.replaceAll(<Counter name="fresh" />));
+    act(() => pageNavigator.replaceAll(<Counter name="fresh" />));
     await expect(dialog).resolves.toBeUndefined();
     await expect(sheet).resolves.toBeUndefined();
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -227,14 +227,14 @@ describe('browser Back', () => {
   afterEach(() => setSessionHistory(createBrowserSessionHistory()));
 
   it('closes the top sheet, then the page under it, and never the first page', async () => {
-    const navigator = mount();
+    const pageNavigator = mount();
     let page!: Promise<unknown>;
     let sheet!: Promise<unknown>;
     act(() => {
-      page = navigator.push(<Counter name="second" />);
+      page = pageNavigator.push(<Counter name="second" />);
     });
     act(() => {
-      sheet = navigator.showBottomSheet(() => <p>sheet</p>);
+      sheet = pageNavigator.showBottomSheet(() => <p>sheet</p>);
     });
 
     act(() => window.history.back());
@@ -248,27 +248,27 @@ describe('browser Back', () => {
   });
 
   it('keeps the history in step with closing by code', () => {
-    const navigator = mount();
-    act(() => void navigator.push(<Counter name="a" />));
-    act(() => void navigator.push(<Counter name="b" />));
-    act(() => void navigator.showDialog(() => <p>dialog</p>));
-    act(() => navigator.pop());
-    act(() => navigator.pop());
+    const pageNavigator = mount();
+    act(() => void pageNavigator.push(<Counter name="a" />));
+    act(() => void pageNavigator.push(<Counter name="b" />));
+    act(() => void pageNavigator.showDialog(() => <p>dialog</p>));
+    act(() => pageNavigator.pop());
+    act(() => pageNavigator.pop());
     // One entry is left above the first page, so one Back closes it.
     act(() => window.history.back());
     expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy();
-    expect(navigator.canPop()).toBe(false);
+    expect(pageNavigator.canPop()).toBe(false);
   });
 
   it('catches up when the browser reports its moves late, as a real one does', () => {
     const history = createFakeSessionHistory({ deferMoves: true });
     setSessionHistory(history);
-    const navigator = mount();
-    act(() => void navigator.showDialog(() => <p>loading</p>, { dismissible: false }));
+    const pageNavigator = mount();
+    act(() => void pageNavigator.showDialog(() => <p>loading</p>, { dismissible: false }));
     // A loading dialog closed and a result page opened in the same turn.
     act(() => {
-      navigator.pop();
-      void navigator.push(<Counter name="result" />);
+      pageNavigator.pop();
+      void pageNavigator.push(<Counter name="result" />);
     });
     act(() => history.deliverMoves());
     expect(history.entries.slice(0, history.index + 1)).toEqual([0, 1]);
@@ -284,12 +284,12 @@ describe('browser Back', () => {
   it('closing two pages in one turn goes back two entries, not past the first one', () => {
     const history = createFakeSessionHistory({ deferMoves: true });
     setSessionHistory(history);
-    const navigator = mount();
-    act(() => void navigator.push(<Counter name="a" />));
-    act(() => void navigator.push(<Counter name="b" />));
+    const pageNavigator = mount();
+    act(() => void pageNavigator.push(<Counter name="a" />));
+    act(() => void pageNavigator.push(<Counter name="b" />));
     act(() => {
-      navigator.pop();
-      navigator.pop();
+      pageNavigator.pop();
+      pageNavigator.pop();
     });
     act(() => history.deliverMoves());
     expect(history.index).toBe(0);
@@ -301,9 +301,9 @@ describe('browser Back', () => {
     history.push(1);
     history.push(2);
     setSessionHistory(history);
-    const navigator = mount();
+    const pageNavigator = mount();
     expect(history.index).toBe(0);
-    act(() => void navigator.push(<Counter name="next" />));
+    act(() => void pageNavigator.push(<Counter name="next" />));
     act(() => history.back());
     expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy();
   });
@@ -322,17 +322,19 @@ describe('taps while an entry comes in', () => {
     return mount();
   }
 
-  const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const advance = (ms: number) => act(() => {
+    vi.advanceTimersByTime(ms);
+  });
 
   it.each([
-    ['a page', (navigator: NavigatorHandle) => void navigator.push(<Counter name="page" />)],
-    ['a sheet', (navigator: NavigatorHandle) => void navigator.showBottomSheet(() => <Counter name="sheet" />)],
-    ['a dialog', (navigator: NavigatorHandle) => void navigator.showDialog(() => <Counter name="dialog" />)],
-    ['a page that replaces all', (navigator: NavigatorHandle) => navigator.replaceAll(<Counter name="fresh" />)],
+    ['a page', (pageNavigator: NavigatorHandle) => void pageNavigator.push(<Counter name="page" />)],
+    ['a sheet', (pageNavigator: NavigatorHandle) => void pageNavigator.showBottomSheet(() => <Counter name="sheet" />)],
+    ['a dialog', (pageNavigator: NavigatorHandle) => void pageNavigator.showDialog(() => <Counter name="dialog" />)],
+    ['a page that replaces all', (pageNavigator: NavigatorHandle) => pageNavigator.replaceAll(<Counter name="fresh" />)],
   ])('lie on nothing while %s comes in, and reach it once it is in', (_kind, open) => {
-    const navigator = mountWithFakeTime();
+    const pageNavigator = mountWithFakeTime();
     expect(shield()).toBeNull();
-    act(() => open(navigator));
+    act(() => open(pageNavigator));
     expect(shield()).not.toBeNull();
     advance(enterTransitionMs - 1);
     expect(shield()).not.toBeNull();
@@ -341,9 +343,9 @@ describe('taps while an entry comes in', () => {
   });
 
   it('lie over every entry, so that a tap on the sheet or its barrier does nothing', () => {
-    const navigator = mountWithFakeTime();
+    const pageNavigator = mountWithFakeTime();
     let closed = false;
-    act(() => void navigator.showBottomSheet(() => <Counter name="sheet" />).then(() => (closed = true)));
+    act(() => void pageNavigator.showBottomSheet(() => <Counter name="sheet" />).then(() => (closed = true)));
     const modal = screen.getByTestId('sheet-barrier').closest('.MuiModal-root')!;
     expect(Number(getComputedStyle(shield()!).zIndex)).toBeGreaterThan(Number(getComputedStyle(modal).zIndex));
     expect(getComputedStyle(shield()!).position).toBe('absolute');
@@ -355,10 +357,10 @@ describe('taps while an entry comes in', () => {
   });
 
   it('wait for the last of entries opened one after another', () => {
-    const navigator = mountWithFakeTime();
-    act(() => void navigator.showBottomSheet(() => <Counter name="generating" />));
+    const pageNavigator = mountWithFakeTime();
+    act(() => void pageNavigator.showBottomSheet(() => <Counter name="generating" />));
     advance(100);
-    act(() => void navigator.showBottomSheet(() => <Counter name="result" />));
+    act(() => void pageNavigator.showBottomSheet(() => <Counter name="result" />));
     advance(enterTransitionMs - 100);
     expect(shield()).not.toBeNull();
     advance(100);
@@ -366,10 +368,10 @@ describe('taps while an entry comes in', () => {
   });
 
   it('are let through at once when the entry coming in closes again', () => {
-    const navigator = mountWithFakeTime();
+    const pageNavigator = mountWithFakeTime();
     let sheet!: ReturnType<NavigatorHandle['showBottomSheet']>;
     act(() => {
-      sheet = navigator.showBottomSheet(() => <Counter name="sheet" />);
+      sheet = pageNavigator.showBottomSheet(() => <Counter name="sheet" />);
     });
     advance(50);
     act(() => sheet.close());

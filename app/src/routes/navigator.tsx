@@ -68,18 +68,18 @@ export const rootNavigatorKey = createNavigatorKey();
 
 /** The root's navigator; asking before the root is on screen is a programming error. */
 export function rootNavigator(): NavigatorHandle {
-  const navigator = rootNavigatorKey.current;
-  if (!navigator) throw new Error('the root navigator is not mounted');
-  return navigator;
+  const pageNavigator = rootNavigatorKey.current;
+  if (!pageNavigator) throw new Error('the root navigator is not mounted');
+  return pageNavigator;
 }
 
 const NavigatorContext = createContext<NavigatorHandle | null>(null);
 const TopPageContext = createContext(true);
 
 export function useNavigator(): NavigatorHandle {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('useNavigator() outside a PageNavigator');
-  return navigator;
+  const pageNavigator = useContext(NavigatorContext);
+  if (!pageNavigator) throw new Error('useNavigator() outside a PageNavigator');
+  return pageNavigator;
 }
 
 /** False while another page is pushed over the page that asks (a dialog or sheet over it does not count). */

@@ -19,8 +19,8 @@ function deferredLoad<V>(view: V) {
   );
   return {
     load,
-    arrive: (index = loads.length - 1) => act(async () => loads[index]!.resolve()),
-    fail: (index = loads.length - 1) => act(async () => loads[index]!.reject(new Error('chunk failed'))),
+    arrive: (index = loads.length - 1) => act(() => Promise.resolve(loads[index]!.resolve())),
+    fail: (index = loads.length - 1) => act(() => Promise.resolve(loads[index]!.reject(new Error('chunk failed')))),
   };
 }
 
@@ -79,20 +79,20 @@ afterEach(() => {
 });
 
 // The stand-ins take props of their own: the typed openers are bypassed on purpose here.
-const open = (navigator: NavigatorHandle, name: string, props: object, options?: { height?: string }) =>
-  (openPage as (...args: unknown[]) => Promise<unknown>)(navigator, name, props, options);
+const open = (pageNavigator: NavigatorHandle, name: string, props: object, options?: { height?: string }) =>
+  (openPage as (...args: unknown[]) => Promise<unknown>)(pageNavigator, name, props, options);
 
 describe('openPage', () => {
   it('pushes a page with its props, shown once its code has arrived, and fetches it only once', async () => {
-    const navigator = mount();
-    act(() => void open(navigator, 'webView', { title: 'Terms' }));
+    const pageNavigator = mount();
+    act(() => void open(pageNavigator, 'webView', { title: 'Terms' }));
     expect(screen.getByLabelText(tr('loadingText'))).toBeTruthy();
 
     await pageLoad.arrive();
     expect(screen.getByRole('heading', { name: 'Terms' }).dataset.top).toBe('true');
 
-    act(() => navigator.pop());
-    act(() => void open(navigator, 'webView', { title: 'Privacy' }));
+    act(() => pageNavigator.pop());
+    act(() => void open(pageNavigator, 'webView', { title: 'Privacy' }));
     // Already fetched: the page is there at once.
     expect(screen.getByRole('heading', { name: 'Privacy' })).toBeTruthy();
     expect(pageLoad.load).toHaveBeenCalledTimes(1);
@@ -100,10 +100,10 @@ describe('openPage', () => {
 
   it('shows a sheet of the height asked for, which resolves with what the screen closes it with', async () => {
     const user = userEvent.setup();
-    const navigator = mount();
+    const pageNavigator = mount();
     let picked!: Promise<unknown>;
     act(() => {
-      picked = open(navigator, 'proScreen', { choices: ['de-DE', 'fr-FR'] }, { height: '90vh' });
+      picked = open(pageNavigator, 'proScreen', { choices: ['de-DE', 'fr-FR'] }, { height: '90vh' });
     });
     expect(screen.getByRole('dialog').textContent).toContain(`${tr('loadingText')}...`);
     await sheetLoad.arrive();
@@ -119,8 +119,8 @@ describe('openPage', () => {
 
   it('keeps a dialog the table marks as not dismissible open on Escape', async () => {
     const user = userEvent.setup();
-    const navigator = mount();
-    act(() => void open(navigator, 'leftNavigationWidget', { text: 'Saved' }));
+    const pageNavigator = mount();
+    act(() => void open(pageNavigator, 'leftNavigationWidget', { text: 'Saved' }));
     expect(screen.getByTestId('loading-dialog')).toBeTruthy();
     await dialogLoad.arrive();
     await user.keyboard('{Escape}');
@@ -129,8 +129,8 @@ describe('openPage', () => {
 
   it('tells of a failed fetch, and a retry fetches the code again and shows the screen', async () => {
     const user = userEvent.setup();
-    const navigator = mount();
-    act(() => void open(navigator, 'webView', { title: 'Terms' }));
+    const pageNavigator = mount();
+    act(() => void open(pageNavigator, 'webView', { title: 'Terms' }));
     await pageLoad.fail();
     expect(screen.getByRole('alert').textContent).toBe(tr('networkTryAgain'));
 
@@ -151,17 +151,17 @@ describe('openPage', () => {
 
 describe('pages by name without an opener', () => {
   it('replaceAllWithPage ends every entry and shows the page alone', async () => {
-    const navigator = mount();
+    const pageNavigator = mount();
     let sheetClosed!: Promise<unknown>;
     act(() => {
-      sheetClosed = open(navigator, 'proScreen', { choices: [] });
+      sheetClosed = open(pageNavigator, 'proScreen', { choices: [] });
     });
-    act(() => (replaceAllWithPage as (...args: unknown[]) => void)(navigator, 'webView', { title: 'Fresh' }));
+    act(() => (replaceAllWithPage as (...args: unknown[]) => void)(pageNavigator, 'webView', { title: 'Fresh' }));
     await pageLoad.arrive();
     await expect(sheetClosed).resolves.toBeUndefined();
     expect(screen.getByRole('heading', { name: 'Fresh' })).toBeTruthy();
     expect(screen.queryByText('home')).toBeNull();
-    expect(navigator.canPop()).toBe(false);
+    expect(pageNavigator.canPop()).toBe(false);
   });
 
   it('RoutePage shows a page as the first page, with a placeholder until its code arrives', async () => {

@@ -1,6 +1,6 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, IconButton, Typography } from '@mui/material';
-import { useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { LoadingContent, LoadingDialogView } from '../components/loading_dialog';
 import { AppColors, withOpacity } from '../config/theme/app_colors';
 import { tr } from '../config/translations/localization_service';
@@ -9,9 +9,11 @@ import { h, sp, w } from '../utils/screen_adapt';
 import type { AppPageTable } from './app_pages';
 import { useNavigator, type CloseEntry, type EntryKind, type NavigatorHandle, type OpenedEntry } from './navigator';
 
-// Views of every shape live in one table; each opener below is typed by its own entry.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type AnyView = ComponentType<any>;
+// Views of every shape live in one table; each opener below is typed by its own entry. Props of `never` take
+// every view in, since a view's props are only ever handed to it.
+type AnyView = ComponentType<never>;
+/** How the registry renders a stored view: with the opener's props and its entry's `close`. */
+type RenderedView = ComponentType<{ close: CloseEntry }>;
 
 /** A screen the route table can open by name: how it is shown, and how its code is fetched. */
 export interface RegisteredPage<V extends AnyView = AnyView> {
@@ -43,11 +45,12 @@ export function dialog<V extends AnyView>(load: () => Promise<V>, options: Entry
 }
 
 export type PageName = keyof AppPageTable;
-type ViewOf<K extends PageName> = AppPageTable[K] extends RegisteredPage<infer V> ? V : never;
+/** The props the route table's view `K` declares. */
+type ViewProps<K extends PageName> = AppPageTable[K] extends RegisteredPage<infer V> ? (V extends ComponentType<infer P> ? P : never) : never;
 /** What the opener hands the screen; the registry adds the `close` of its entry. */
-export type PageProps<K extends PageName> = Omit<ComponentProps<ViewOf<K>>, 'close'>;
+export type PageProps<K extends PageName> = Omit<ViewProps<K>, 'close'>;
 /** What the screen closes its entry with, taken from its `close` prop; unknown for screens that pop. */
-export type PageResult<K extends PageName> = ComponentProps<ViewOf<K>> extends { close: CloseEntry<infer R> } ? R : unknown;
+export type PageResult<K extends PageName> = ViewProps<K> extends { close: CloseEntry<infer R> } ? R : unknown;
 
 export interface OpenOptions {
   /** A sheet's height as CSS (such as "85vh"), for screens that fill the sheet they are given. */
@@ -56,8 +59,7 @@ export interface OpenOptions {
 
 type OpenArgs<K extends PageName> =
   // A screen without required props may be opened without any.
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  {} extends PageProps<K> ? [props?: PageProps<K>, options?: OpenOptions] : [props: PageProps<K>, options?: OpenOptions];
+  Partial<PageProps<K>> extends PageProps<K> ? [props?: PageProps<K>, options?: OpenOptions] : [props: PageProps<K>, options?: OpenOptions];
 
 const loadedViews = new WeakMap<RegisteredPage, AnyView>();
 const pendingLoads = new WeakMap<RegisteredPage, Promise<AnyView>>();
@@ -81,9 +83,9 @@ function loadView(registered: RegisteredPage): Promise<AnyView> {
 }
 
 /** Fetches a screen's code ahead of its first opening, so that it opens without a placeholder. */
-export async function preloadPage(navigator: NavigatorHandle, name: PageName): Promise<void> {
+export async function preloadPage(pageNavigator: NavigatorHandle, name: PageName): Promise<void> {
   try {
-    await loadView(registeredPage(navigator, name));
+    await loadView(registeredPage(pageNavigator, name));
   } catch (error) {
     // Opening it later tries again and tells the user.
     debugLog(`page ${name} could not be loaded: `, error);
@@ -165,7 +167,7 @@ interface RegisteredViewProps {
 function RegisteredView({ name, registered, props, close, height }: RegisteredViewProps) {
   const [state, retry] = useLoadedView(registered, name);
   if (state.status === 'ready') {
-    const View = state.view;
+    const View = state.view as RenderedView;
     const view = <View {...props} close={close} />;
     return height === undefined ? view : <Box sx={{ height }}>{view}</Box>;
   }
@@ -177,8 +179,8 @@ function RegisteredView({ name, registered, props, close, height }: RegisteredVi
   );
 }
 
-function registeredPage(navigator: NavigatorHandle, name: PageName): RegisteredPage {
-  const registered = navigator.pages[name];
+function registeredPage(pageNavigator: NavigatorHandle, name: PageName): RegisteredPage {
+  const registered = pageNavigator.pages[name];
   if (!registered) throw new Error(`no page "${String(name)}" in this navigator's route table`);
   return registered;
 }
@@ -187,9 +189,9 @@ function registeredPage(navigator: NavigatorHandle, name: PageName): RegisteredP
  * Opens the route table's screen `name` as the table says (page, sheet or dialog); resolves with what the
  * screen closes it with. The screen's code is fetched on its first opening.
  */
-export function openPage<K extends PageName>(navigator: NavigatorHandle, name: K, ...[props, options]: OpenArgs<K>): OpenedEntry<PageResult<K>> {
-  const registered = registeredPage(navigator, name);
-  return navigator.open<PageResult<K>>(
+export function openPage<K extends PageName>(pageNavigator: NavigatorHandle, name: K, ...[props, options]: OpenArgs<K>): OpenedEntry<PageResult<K>> {
+  const registered = registeredPage(pageNavigator, name);
+  return pageNavigator.open<PageResult<K>>(
     registered.kind,
     (close) => (
       <RegisteredView name={name} registered={registered} props={props ?? {}} close={close as CloseEntry} height={options?.height} />
@@ -199,14 +201,14 @@ export function openPage<K extends PageName>(navigator: NavigatorHandle, name: K
 }
 
 /** Ends every entry and shows the route table's page `name` alone. */
-export function replaceAllWithPage<K extends PageName>(navigator: NavigatorHandle, name: K, ...[props]: OpenArgs<K>): void {
-  navigator.replaceAll(<RoutePage name={name} props={(props ?? {}) as PageProps<K>} />);
+export function replaceAllWithPage<K extends PageName>(pageNavigator: NavigatorHandle, name: K, ...[props]: OpenArgs<K>): void {
+  pageNavigator.replaceAll(<RoutePage name={name} props={(props ?? {}) as PageProps<K>} />);
 }
 
 const keepsItsPlace: CloseEntry = () => {};
 
 /** The route table's page `name` as an element, for a navigator's first page: it is never closed. */
 export function RoutePage<K extends PageName>({ name, props }: { name: K; props: PageProps<K> }) {
-  const navigator = useNavigator();
-  return <RegisteredView key={name} name={name} registered={registeredPage(navigator, name)} props={props} close={keepsItsPlace} />;
+  const pageNavigator = useNavigator();
+  return <RegisteredView key={name} name={name} registered={registeredPage(pageNavigator, name)} props={props} close={keepsItsPlace} />;
 }

@@ -58,7 +58,7 @@ export class PageStack {
     });
     this.startEntering(entry);
     this.commit([...this.current, entry]);
-    return Object.assign(closed, { close: entry.close as CloseEntry<T> });
+    return Object.assign(closed, { close: entry.close });
   }
 
   /** Closes the top-most entry, whatever its kind; the last page stays. */

@@ -3,13 +3,13 @@ import { useNavigator, type NavigatorHandle } from './navigator';
 
 /** What a screen hands to work that outlives a tap: its navigator, and whether the screen is still open. */
 export interface ScreenContext {
-  navigator: NavigatorHandle;
+  pageNavigator: NavigatorHandle;
   isMounted(): boolean;
 }
 
 /** The calling screen's context; `isMounted` turns false once the screen has closed. */
 export function useScreenContext(): ScreenContext {
-  const navigator = useNavigator();
+  const pageNavigator = useNavigator();
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -17,5 +17,5 @@ export function useScreenContext(): ScreenContext {
       mounted.current = false;
     };
   }, []);
-  return useMemo(() => ({ navigator, isMounted: () => mounted.current }), [navigator]);
+  return useMemo(() => ({ pageNavigator, isMounted: () => mounted.current }), [pageNavigator]);
 }

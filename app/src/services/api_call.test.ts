@@ -21,7 +21,7 @@ beforeEach(async () => {
 
 describe('callApi', () => {
   it('posts the fields in the order of the contract, then the common parameters', async () => {
-    reply = async () => encryptedAnswer({ code: 10000, data: {} });
+    reply = () => Promise.resolve(encryptedAnswer({ code: 10000, data: {} }));
     await callApi('/v1/like_action', { example_voice_url: 'u', locale: 'en-US', voice_type: '1', thumb_img: 't', voice_name: 'Ada', voice_id: 'v1', action: 'add' });
     expect(sent[0]!.url).toBe(`${ApiService.baseUrl}/v1/like_action`);
     expect(Object.keys(sent[0]!.params)).toEqual([
@@ -37,12 +37,12 @@ describe('callApi', () => {
     { name: 'a status other than 200', answer: () => encryptedAnswer({ code: 10000 }, 503), result: { status: 'unanswered' } },
     { name: 'an answer of "null"', answer: () => encryptedAnswer(null), result: { status: 'unanswered' } },
   ])('reads $name', async ({ answer, result }) => {
-    reply = async () => answer();
+    reply = () => Promise.resolve(answer());
     expect(await callApi('/v1/like_relation', { voice_id: 'v1' })).toEqual(result);
   });
 
   it('fails on a served answer without the data the contract gives, as on a lost connection', async () => {
-    reply = async () => encryptedAnswer({ code: 10000, data: { is_like: 'yes' } });
+    reply = () => Promise.resolve(encryptedAnswer({ code: 10000, data: { is_like: 'yes' } }));
     await expect(callApi('/v1/like_relation', { voice_id: 'v1' })).rejects.toThrow(AnswerShapeError);
     reply = () => Promise.reject(new TypeError('Failed to fetch'));
     await expect(callApi('/v1/like_relation', { voice_id: 'v1' })).rejects.toThrow('Failed to fetch');

@@ -6,6 +6,7 @@ import { createFakeDeviceInfoSource, type FakeDeviceInfoSource } from '../platfo
 import { ApiService, ApiTimeoutError, requestTimeoutMs } from './api_service';
 import { setHttpTransport, type HttpTransport } from './http_transport';
 import { ResponseDecodeError } from './response_text';
+import { sentBody } from '../testing/service_answers';
 
 interface SentRequest {
   url: string;
@@ -26,7 +27,7 @@ function sealedAnswer(json: string, init: ResponseInit = { headers: { 'Content-T
 }
 
 const transport: HttpTransport = async (url, init) => {
-  const envelope = JSON.parse(String(init.body)) as { data: string };
+  const envelope = JSON.parse(sentBody(init)) as { data: string };
   const plain = decryptData(envelope.data, payloadKeyText);
   sent.push({
     url,
@@ -102,7 +103,7 @@ describe('the request', () => {
   it('sends the four headers in order, signed, with a body of one compact field', async () => {
     let body = '';
     setHttpTransport(async (url, init) => {
-      body = String(init.body);
+      body = sentBody(init);
       return transport(url, init);
     });
     await ApiService.postRequest('/v1/conf', {});

@@ -61,9 +61,10 @@ export class GromoreService {
   }
 
   /** Interstitial ads come with the voice changer; until then the caller goes on at once. */
-  static async showInterstitialAd({ onClosed }: InterstitialAdOptions = {}): Promise<void> {
+  static showInterstitialAd({ onClosed }: InterstitialAdOptions = {}): Promise<void> {
     if (!MySharedPref.getIsInterstitialEnabled()) debugLog('Interstitial ad switched off');
     onClosed?.();
+    return Promise.resolve();
   }
 
   /** Forgets the initialisation, as a new process would. */

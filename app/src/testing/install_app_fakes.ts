@@ -97,7 +97,7 @@ export async function installAppFakes(stored: StoredState = {}): Promise<AppFake
   setStoragePermission(fakes.storagePermission);
   setFfmpegRunner(fakes.ffmpeg);
   // No service behind unit tests unless a test sets one: a request gets a plain 503, never a real connection.
-  setHttpTransport(async () => new Response('', { status: 503 }));
+  setHttpTransport(() => Promise.resolve(new Response('', { status: 503 })));
   GromoreService.resetForTests();
   // As start-up does: the preferences and the interface language's table before anything renders.
   await Promise.all([MySharedPref.init(), LocalizationService.loadInterfaceLanguage()]);

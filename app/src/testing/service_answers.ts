@@ -7,6 +7,12 @@ export function encryptedAnswer(map: unknown, status = 200): Response {
 
 /** The parameters a request handed to the transport carries, unsealed from its body. */
 export function sentParams(init: RequestInit): Record<string, unknown> {
-  const body = JSON.parse(String(init.body)) as { data: string };
+  const body = JSON.parse(sentBody(init)) as { data: string };
   return JSON.parse(ApiService.decryptData(body.data)) as Record<string, unknown>;
+}
+
+/** The body a request handed to the transport: the app sends only texts. */
+export function sentBody(init: RequestInit): string {
+  if (typeof init.body !== 'string') throw new Error('the request body is not a text');
+  return init.body;
 }

@@ -78,7 +78,7 @@ async function insertIntoMediaStore(localPath: () => Promise<string>, namedSourc
 export class MediaStore {
   static async saveLocalAudio(path: string): Promise<string> {
     try {
-      return await insertIntoMediaStore(async () => path, path);
+      return await insertIntoMediaStore(() => Promise.resolve(path), path);
     } catch (error) {
       debugLog(`Error: ${String(error)}`);
       return tr('saveAudioFileFailed');

@@ -52,7 +52,7 @@ beforeEach(async () => {
   toast = createFakeSystemToast();
   setSystemToast(toast);
   sent = [];
-  answer = async () => encryptedAnswer({ code: 10000, message: 'ok' });
+  answer = () => Promise.resolve(encryptedAnswer({ code: 10000, message: 'ok' }));
   setHttpTransport((url, init) => {
     sent.push({ url, params: sentParams(init) });
     return answer();
@@ -72,7 +72,7 @@ async function openReport(reported: Reported = generation) {
   return user;
 }
 
-const reasonBox = () => screen.queryByRole('textbox', { name: 'Please enter the reason for reporting' }) as HTMLTextAreaElement | null;
+const reasonBox = () => screen.queryByRole<HTMLTextAreaElement>('textbox', { name: 'Please enter the reason for reporting' });
 const submitButton = () => screen.getByRole('button', { name: 'Submit' });
 const loadingDialog = () => screen.queryByTestId('loading-dialog');
 
@@ -128,17 +128,17 @@ describe('the report dialog', () => {
     expect(loadingDialog()).not.toBeNull();
     expect(toast.shown).toEqual([]);
 
-    await act(async () => reply.resolve(encryptedAnswer({ code: 10000 })));
+    await act(() => Promise.resolve(reply.resolve(encryptedAnswer({ code: 10000 }))));
     expect(loadingDialog()).toBeNull();
     expect(reasonBox()).toBeNull();
     expect(toast.shown).toEqual(['Report submitted successfully. We will review it shortly.']);
   });
 
   it.each([
-    { name: 'a refusal', reply: async () => encryptedAnswer({ code: 40001, message: 'refused' }) },
-    { name: 'a status other than 200', reply: async () => new Response('busy', { status: 503 }) },
+    { name: 'a refusal', reply: () => Promise.resolve(encryptedAnswer({ code: 40001, message: 'refused' })) },
+    { name: 'a status other than 200', reply: () => Promise.resolve(new Response('busy', { status: 503 })) },
     { name: 'a lost connection', reply: () => Promise.reject(new TypeError('Failed to fetch')) },
-    { name: 'an unreadable answer', reply: async () => new Response('%%%') },
+    { name: 'an unreadable answer', reply: () => Promise.resolve(new Response('%%%')) },
   ])('$name closes only the loading dialog and keeps the typed reason for another try', async ({ reply }) => {
     answer = reply;
     const user = await openReport();
@@ -148,7 +148,7 @@ describe('the report dialog', () => {
     expect(reasonBox()?.value).toBe('misleading');
     expect(toast.shown).toEqual([tr('networkTryAgain')]);
 
-    answer = async () => encryptedAnswer({ code: 10000 });
+    answer = () => Promise.resolve(encryptedAnswer({ code: 10000 }));
     await user.click(submitButton());
     expect(sent.map((request) => request.params.report_reason)).toEqual(['misleading', 'misleading']);
     expect(reasonBox()).toBeNull();
@@ -166,7 +166,7 @@ describe('the report dialog', () => {
 
   it("shows the service's words for a report it will not take and keeps the dialog", async () => {
     const refusal = 'The field "content" is longer than 20000 characters.';
-    answer = async () => encryptedAnswer({ code: refusalCodes.invalidField, data: {}, message: refusal });
+    answer = () => Promise.resolve(encryptedAnswer({ code: refusalCodes.invalidField, data: {}, message: refusal }));
     const user = await openReport({ ...generation, content: 'x'.repeat(20_001) });
     await user.type(reasonBox()!, 'spam');
     await user.click(submitButton());

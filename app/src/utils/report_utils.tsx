@@ -21,8 +21,8 @@ interface ReportedContent {
 type ReportOutcome = { accepted: true } | { accepted: false; message: string };
 
 /** Posts the report under the loading dialog and answers how it ended, with the message for a refused one. */
-async function sendReport(navigator: NavigatorHandle, reported: ReportedContent, reason: string): Promise<ReportOutcome> {
-  return withLoadingDialog(navigator, async (): Promise<ReportOutcome> => {
+async function sendReport(pageNavigator: NavigatorHandle, reported: ReportedContent, reason: string): Promise<ReportOutcome> {
+  return withLoadingDialog(pageNavigator, async (): Promise<ReportOutcome> => {
     try {
       const result = await callApi('/v1/report_content', {
         content_id: reported.contentId,
@@ -45,11 +45,11 @@ async function sendReport(navigator: NavigatorHandle, reported: ReportedContent,
 
 interface ReportDialogProps {
   reported: ReportedContent;
-  navigator: NavigatorHandle;
+  pageNavigator: NavigatorHandle;
   close: CloseEntry;
 }
 
-function ReportDialog({ reported, navigator, close }: ReportDialogProps) {
+function ReportDialog({ reported, pageNavigator, close }: ReportDialogProps) {
   const [reason, setReason] = useState('');
 
   const submit = async () => {
@@ -58,7 +58,7 @@ function ReportDialog({ reported, navigator, close }: ReportDialogProps) {
       SystemToast.show(tr('reportContentEmptyTips'));
       return;
     }
-    const outcome = await sendReport(navigator, reported, reason);
+    const outcome = await sendReport(pageNavigator, reported, reason);
     if (outcome.accepted) {
       SystemToast.show(tr('reportContentSuccessTips'));
       close();
@@ -111,8 +111,8 @@ function ReportDialog({ reported, navigator, close }: ReportDialogProps) {
 export const ReportUtils = {
   /** Opens the dialog and returns at once. */
   reportVoiceContent(content: string, contentId: string, contentUrl: string, context: ScreenContext): void {
-    const { navigator } = context;
+    const { pageNavigator } = context;
     const reported: ReportedContent = { content, contentId, contentUrl };
-    void navigator.showDialog((close) => <ReportDialog reported={reported} navigator={navigator} close={close} />);
+    void pageNavigator.showDialog((close) => <ReportDialog reported={reported} pageNavigator={pageNavigator} close={close} />);
   },
 };

@@ -53,14 +53,14 @@ function wav(seconds: number): Uint8Array {
 class StubFileCache implements FileCache {
   readonly known = new Map<string, string>();
   readonly asked: string[] = [];
-  async getSingleFile(url: string) {
+  getSingleFile(url: string) {
     this.asked.push(url);
     const path = this.known.get(url);
-    if (!path) throw new Error(`Download of ${url} failed with HTTP 404`);
-    return path;
+    if (!path) return Promise.reject(new Error(`Download of ${url} failed with HTTP 404`));
+    return Promise.resolve(path);
   }
-  async getFileFromCache(url: string) {
-    return this.known.get(url) ?? null;
+  getFileFromCache(url: string) {
+    return Promise.resolve(this.known.get(url) ?? null);
   }
   async removeFile() {}
   async emptyCache() {}
@@ -101,10 +101,10 @@ beforeEach(async () => {
   };
   vi.spyOn(Date, 'now').mockReturnValue(now);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  vi.stubGlobal('fetch', async (address: string) =>
-    address.endsWith('assets/images/splash.png')
+  vi.stubGlobal('fetch', (address: string) =>
+    Promise.resolve(address.endsWith('assets/images/splash.png')
       ? new Response(splashBytes.slice(), { headers: { 'content-type': 'image/png' } })
-      : new Response('', { status: 404 }),
+      : new Response('', { status: 404 })),
   );
 });
 
@@ -144,8 +144,8 @@ async function openPlayer(imageUrl = '') {
 /** Counts how often the loading dialog's own entry is closed, and every blind pop. */
 function watchNavigator(context: ScreenContext) {
   const closes = vi.fn();
-  const showDialog = context.navigator.showDialog.bind(context.navigator);
-  vi.spyOn(context.navigator, 'showDialog').mockImplementation((render, options) => {
+  const showDialog = context.pageNavigator.showDialog.bind(context.pageNavigator);
+  vi.spyOn(context.pageNavigator, 'showDialog').mockImplementation((render, options) => {
     const entry = showDialog(render, options);
     const close = entry.close;
     entry.close = (result) => {
@@ -154,7 +154,7 @@ function watchNavigator(context: ScreenContext) {
     };
     return entry;
   });
-  const pops = vi.spyOn(context.navigator, 'pop');
+  const pops = vi.spyOn(context.pageNavigator, 'pop');
   return { closes, pops };
 }
 

@@ -54,9 +54,9 @@ function shareVideoArguments(picture: string, audio: string, output: string, aud
 /** Sharing a generated voice: as its audio file, as a video of the voice's picture with the audio, or as a link. */
 export class VideoShareUtils {
   /** Opens the three-way share sheet and returns without waiting for it. */
-  static async showShareDialog(audioUrl: string, context: ScreenContext, imageUrl: string, onShareAudio: () => void): Promise<void> {
+  static showShareDialog(audioUrl: string, context: ScreenContext, imageUrl: string, onShareAudio: () => void): Promise<void> {
     const picture = VideoShareUtils._processImageUrl(imageUrl);
-    void context.navigator.showBottomSheet((close) => {
+    void context.pageNavigator.showBottomSheet((close) => {
       const choose = (action: () => void) => () => {
         close();
         action();
@@ -73,6 +73,7 @@ export class VideoShareUtils {
         </ShareSheetPanel>
       );
     });
+    return Promise.resolve();
   }
 
   /** Shares the audio's cached file; failures only reach the debug log. */
@@ -92,7 +93,7 @@ export class VideoShareUtils {
   static async generateAndShareVideo(audioUrl: string, context: ScreenContext, imageUrl: string | null): Promise<void> {
     try {
       await withFfmpegJob(async (job) => {
-        const path = await withLoadingDialog(context.navigator, () => VideoShareUtils._generateVideo(job, audioUrl, imageUrl));
+        const path = await withLoadingDialog(context.pageNavigator, () => VideoShareUtils._generateVideo(job, audioUrl, imageUrl));
         await delay(100);
         if (path === null) throw new Error(tr('shareVideoGenerationFailedText'));
         if (context.isMounted()) await getShareSheet().shareFiles([path]);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AnswerShapeError, apiContract, decodeAnswerValue, orderedFields, type AnswerRule } from './index';
+import { AnswerShapeError, apiContract, decodeAnswerValue, orderedFields } from './index';
 
 // Typed loosely: the tests read any path's answer through one rule.
-const answerOf = (path: keyof typeof apiContract) => ({ kind: 'map', members: apiContract[path].answer }) as AnswerRule as { kind: 'map'; members: Record<never, never> };
+const answerOf = (path: keyof typeof apiContract) => ({ kind: 'map', members: apiContract[path].answer }) as { kind: 'map'; members: Record<never, never> };
 
 describe('orderedFields', () => {
   it('sends the fields in the order of the contract, whatever order the caller wrote them in', () => {

@@ -55,8 +55,8 @@ describe('media URLs', () => {
   it('stores paths only, and without a public origin puts them on each request\'s own host', async () => {
     const first = await callWithHost(unconfigured, 'phone-a.test', '/v1/text_to_audio_famous', generation);
     const second = await callWithHost(unconfigured, 'phone-b.test', '/v1/text_to_audio_famous', { ...generation, thumb_img: 'http://phone-b.test/voice_avatars/default.svg' });
-    expect(first.data).toMatchObject({ voice_url: expect.stringMatching(/^http:\/\/phone-a\.test\/media\//), default_thumb_url: expect.stringMatching(/^http:\/\/phone-a\.test\//) });
-    expect(second.data).toMatchObject({ voice_url: expect.stringMatching(/^http:\/\/phone-b\.test\/media\//), default_thumb_url: 'http://phone-b.test/voice_avatars/default.svg' });
+    expect(first.data).toMatchObject({ voice_url: expect.stringMatching(/^http:\/\/phone-a\.test\/media\//) as string, default_thumb_url: expect.stringMatching(/^http:\/\/phone-a\.test\//) as string });
+    expect(second.data).toMatchObject({ voice_url: expect.stringMatching(/^http:\/\/phone-b\.test\/media\//) as string, default_thumb_url: 'http://phone-b.test/voice_avatars/default.svg' });
     const rows = await unconfigured.app.store.generations.listForDevice(testDevice.udid);
     expect(rows).toHaveLength(2);
     for (const row of rows) {

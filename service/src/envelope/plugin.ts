@@ -33,7 +33,7 @@ export function createReplayCache(): ReplayCache {
 }
 
 /** The encrypted envelope of every request in its scope, opened by each route as its first step. */
-const envelopePlugin: FastifyPluginAsync<{ settings: Settings; cipher: EnvelopeCipher; replayCache: ReplayCache }> = async (
+const envelopePlugin: FastifyPluginAsync<{ settings: Settings; cipher: EnvelopeCipher; replayCache: ReplayCache }> = (
   api,
   { settings, cipher, replayCache },
 ) => {
@@ -63,6 +63,7 @@ const envelopePlugin: FastifyPluginAsync<{ settings: Settings; cipher: EnvelopeC
     request.device = deviceFromParams(fields as CommonParams);
     return request.fields;
   });
+  return Promise.resolve();
 };
 
 export default fp(envelopePlugin, { name: 'envelope', dependencies: ['store'] });

@@ -79,9 +79,9 @@ describe('FairJobQueue', () => {
     await queue.add('a', 'fails');
     await queue.add('a', 'works');
     const ran: string[] = [];
-    queue.work(async (job) => {
+    queue.work((job) => {
       ran.push(job);
-      if (job === 'fails') throw new Error('broken');
+      return job === 'fails' ? Promise.reject(new Error('broken')) : Promise.resolve();
     });
     await queue.idle();
     expect(ran).toEqual(['fails', 'works']);

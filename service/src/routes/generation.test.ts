@@ -106,7 +106,7 @@ describe('generation paths', () => {
     try {
       const answer = await configured.call('/v1/text_to_audio_famous', sheetFields({ thumb_img: 'https://cdn.example/aria.png' }));
       expect(answer.data).toMatchObject({
-        voice_url: expect.stringMatching(/^https:\/\/voices\.example\/media\//),
+        voice_url: expect.stringMatching(/^https:\/\/voices\.example\/media\//) as string,
         default_thumb_url: 'https://cdn.example/aria.png',
       });
     } finally {
@@ -183,8 +183,8 @@ describe('refusals', () => {
       expect(answer.message).toMatch(message);
     } else {
       const sent = Object.fromEntries(Object.entries(speechMessage(fields)).filter(([, value]) => value !== undefined));
-      const frames = await speechExchange(signedSocketUrl(server.settings, origin), sent as Record<string, string>);
-      expect(frames).toEqual([{ status: 'failed', code, message: expect.stringMatching(message) }]);
+      const frames = await speechExchange(signedSocketUrl(server.settings, origin), sent);
+      expect(frames).toEqual([{ status: 'failed', code, message: expect.stringMatching(message) as string }]);
     }
     expect(await history()).toHaveLength(before);
   });
@@ -198,13 +198,13 @@ describe('refusals', () => {
     { name: 'without a time', url: () => signedSocketUrl(server.settings, origin, { omit: ['timestamp'] }), code: 10002 },
   ])('socket connections $name get one refusal frame and are closed', async ({ url, code }) => {
     const frames = await speechExchange(url(), speechMessage());
-    expect(frames).toEqual([{ status: 'failed', code, message: expect.any(String) }]);
+    expect(frames).toEqual([{ status: 'failed', code, message: expect.any(String) as string }]);
   });
 
   it('refuses a socket connection whose request id was already used, on either channel', async () => {
     const url = signedSocketUrl(server.settings, origin, { rid: 'sockonce' });
     expect((await speechExchange(url, speechMessage())).at(-1)).toMatchObject({ status: 'success' });
-    expect(await speechExchange(url, speechMessage())).toEqual([{ status: 'failed', code: 10004, message: expect.any(String) }]);
+    expect(await speechExchange(url, speechMessage())).toEqual([{ status: 'failed', code: 10004, message: expect.any(String) as string }]);
     const answer = await server.call('/v1/text_to_audio_famous', sheetFields(), { rid: 'sockonce' });
     expect(answer.code).toBe(10004);
   });
@@ -214,7 +214,7 @@ describe('refusals', () => {
     { name: 'a JSON list', message: '["content"]' },
   ])('refuses a socket message that is $name', async ({ message }) => {
     const frames = await speechExchange(signedSocketUrl(server.settings, origin), message);
-    expect(frames).toEqual([{ status: 'failed', code: 10001, message: expect.any(String) }]);
+    expect(frames).toEqual([{ status: 'failed', code: 10001, message: expect.any(String) as string }]);
   });
 });
 
@@ -270,7 +270,7 @@ describe('speech socket', () => {
     const frames = await speechExchange(signedSocketUrl(server.settings, origin), speechMessage({ content: '你好，这是一次测试。', voice_id: socketVoice }));
     expect(frames[0]).toMatchObject({ status: 'processing' });
     const last = frames.at(-1)!;
-    expect(last).toMatchObject({ status: 'success', code: 0, voice_url: expect.stringMatching(/\/media\/.+\.wav$/), default_thumb_url: expect.stringMatching(/\.svg$/) });
+    expect(last).toMatchObject({ status: 'success', code: 0, voice_url: expect.stringMatching(/\/media\/.+\.wav$/) as string, default_thumb_url: expect.stringMatching(/\.svg$/) as string });
     const audio = await fetchAudio(String(last.voice_url), 'bytes=0-99');
     expect(audio.status).toBe(206);
     expect((await history()).find((row) => row.play_url === pathOf(String(last.voice_url)))).toMatchObject({ status: 'success', prompt: '你好，这是一次测试。' });
@@ -281,7 +281,10 @@ describe('speech socket', () => {
 function engineWith(behaviour: { fail?: boolean; delayMs?: number }): SpeechEngine {
   const later = <T>(work: () => Promise<T>) =>
     new Promise<T>((resolve, reject) =>
-      setTimeout(() => (behaviour.fail ? reject(new Error('engine broke')) : work().then(resolve, reject)), behaviour.delayMs ?? 0),
+      setTimeout(() => {
+        if (behaviour.fail) reject(new Error('engine broke'));
+        else work().then(resolve, reject);
+      }, behaviour.delayMs ?? 0),
     );
   return {
     synthesize: (text, voice) => later(async () => (await sharedEspeakEngine()).synthesize(text, voice)),
@@ -294,11 +297,11 @@ describe('jobs', () => {
     const slow = await startTestServer({ generationWaitMs: 20 }, { speechEngine: engineWith({ delayMs: 150 }) });
     try {
       const answer = await slow.call('/v1/text_to_audio_famous', sheetFields({ content: 'Queued for later.' }));
-      expect(answer.data).toEqual({ voice_url: '', code: 0, default_thumb_url: expect.any(String), process_status: 'processing' });
+      expect(answer.data).toEqual({ voice_url: '', code: 0, default_thumb_url: expect.any(String) as string, process_status: 'processing' });
       const [queued] = await slow.app.store.generations.listForDevice(testDevice.udid);
       expect(queued).toMatchObject({ status: 'processing', play_url: '', prompt: 'Queued for later.' });
       await slow.app.generator.idle();
-      expect(await slow.app.store.generations.find(queued!.tid)).toMatchObject({ status: 'success', play_url: expect.stringMatching(/\.wav$/) });
+      expect(await slow.app.store.generations.find(queued!.tid)).toMatchObject({ status: 'success', play_url: expect.stringMatching(/\.wav$/) as string });
     } finally {
       await slow.close();
     }
@@ -335,7 +338,7 @@ describe('jobs', () => {
       try {
         await restarted.app.generator.idle();
         const find = (tid: string) => restarted.app.store.generations.find(tid);
-        expect(await find('resumable')).toMatchObject({ status: 'success', play_url: expect.stringMatching(/^\/media\/[0-9a-f]+\.wav$/) });
+        expect(await find('resumable')).toMatchObject({ status: 'success', play_url: expect.stringMatching(/^\/media\/[0-9a-f]+\.wav$/) as string });
         expect(await find('unreadable')).toMatchObject({ status: 'failed' });
         expect(await find('impossible')).toMatchObject({ status: 'failed' });
       } finally {
@@ -372,9 +375,9 @@ describe('speech markup and the output limit', () => {
     });
     const plain = { emotion: '', style: '', emotions: '', speed: '' };
     const answer = await server.call('/v1/text_to_audio', sheetFields({ voice_id: 'clone-slow-arabic', content: '𒐫'.repeat(40), ...plain }));
-    expect(answer).toMatchObject({ code: 10005, message: expect.stringMatching(/more than 90 seconds of speech/) });
+    expect(answer).toMatchObject({ code: 10005, message: expect.stringMatching(/more than 90 seconds of speech/) as string });
     expect((await history()).find((row) => row.prompt === '𒐫'.repeat(40))).toMatchObject({
-      status: 'failed', play_url: '', attempts: 1, failure: expect.stringMatching(/longer than 90 seconds/),
+      status: 'failed', play_url: '', attempts: 1, failure: expect.stringMatching(/longer than 90 seconds/) as string,
     });
   });
 
@@ -386,7 +389,7 @@ describe('speech markup and the output limit', () => {
     const limited = await startTestServer({}, { speechEngine: engine });
     try {
       const frames = await speechExchange(signedSocketUrl(limited.settings, await limited.listen()), speechMessage());
-      expect(frames.at(-1)).toEqual({ status: 'failed', code: 10005, message: expect.stringMatching(/more than 90 seconds of speech/) });
+      expect(frames.at(-1)).toEqual({ status: 'failed', code: 10005, message: expect.stringMatching(/more than 90 seconds of speech/) as string });
     } finally {
       await limited.close();
     }

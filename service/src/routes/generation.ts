@@ -39,7 +39,7 @@ function parseEmotions(emotions: string): Record<string, number> | undefined {
   return Object.fromEntries(Object.entries(parsed).filter((entry): entry is [string, number] => typeof entry[1] === 'number'));
 }
 
-const generationRoutes: FastifyPluginAsync<{ settings: Settings }> = async (api, { settings }) => {
+const generationRoutes: FastifyPluginAsync<{ settings: Settings }> = (api, { settings }) => {
   for (const [path, kind] of pathKinds) {
     apiRoute(api, path, ({ fields, device, request }: ApiContext<GenerationPath>) =>
       generateWithin(
@@ -61,6 +61,7 @@ const generationRoutes: FastifyPluginAsync<{ settings: Settings }> = async (api,
       ),
     );
   }
+  return Promise.resolve();
 };
 
 export default generationRoutes;

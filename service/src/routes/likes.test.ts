@@ -81,7 +81,7 @@ describe('favourites per device', () => {
   it('lists a favourite as a whole voice entry', async () => {
     const answer = await server.call('/v1/get_voice_like_list', { all_lan: 'Chinese', s_lan: 'zh' });
     expect((answer.data as { data_list: unknown[] }).data_list).toEqual([
-      expect.objectContaining({ voice_id: chinese.voiceId, voice_name: chinese.voiceName, locale: 'zh-CN', sorry_voice_url: '', ai_agent: expect.any(Object) }),
+      expect.objectContaining({ voice_id: chinese.voiceId, voice_name: chinese.voiceName, locale: 'zh-CN', sorry_voice_url: '', ai_agent: expect.any(Object) as object }),
     ]);
   });
 

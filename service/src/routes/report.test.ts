@@ -19,10 +19,10 @@ describe('/v1/report_content', () => {
   ])('stores the report of $what exactly as sent, with the device and the time', async (report) => {
     const udid = `reporter-${report.content_id}`;
     const before = new Date().toISOString();
-    const { what: _what, ...fields } = report;
+    const { what, ...fields } = report;
     expect(await server.call('/v1/report_content', fields, { common: { udid } })).toEqual({ code: 10000, data: {}, message: 'success' });
     const stored = await reports(udid);
-    expect(stored).toEqual([{ ...fields, udid, report_id: expect.stringMatching(/^[0-9a-f]{20}$/), reported_at: expect.any(String) }]);
+    expect(stored).toEqual([{ ...fields, udid, report_id: expect.stringMatching(/^[0-9a-f]{20}$/) as string, reported_at: expect.any(String) as string }]);
     expect(stored[0]!.reported_at >= before && stored[0]!.reported_at <= new Date().toISOString()).toBe(true);
   });
 

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { reportContent } from '../domain/reports';
 import { apiRoute } from '../envelope/api_route';
 
-const reportRoutes: FastifyPluginAsync = async (api) => {
+const reportRoutes: FastifyPluginAsync = (api) => {
   apiRoute(api, '/v1/report_content', async ({ fields, device }) => {
     await reportContent(
       api.store,
@@ -12,6 +12,7 @@ const reportRoutes: FastifyPluginAsync = async (api) => {
     );
     return {};
   });
+  return Promise.resolve();
 };
 
 export default reportRoutes;

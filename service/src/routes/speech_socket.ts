@@ -26,9 +26,15 @@ function refuse(socket: WebSocket, refusal: Refusal, reason = 'refused'): void {
   socket.close(1008, reason);
 }
 
+/** A text frame's UTF-8 text, in whichever form the socket hands it over. */
+function messageText(raw: Buffer | ArrayBuffer | Buffer[]): string {
+  if (Array.isArray(raw)) return Buffer.concat(raw).toString('utf8');
+  return (Buffer.isBuffer(raw) ? raw : Buffer.from(raw)).toString('utf8');
+}
+
 function parseMessage(raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean, signedUdid: string) {
   if (isBinary) throw refusals.notFieldMap();
-  const message = parseFields(speechMessage, parseFieldMap(String(raw)));
+  const message = parseFields(speechMessage, parseFieldMap(messageText(raw)));
   // The message is not signed itself: it may only speak for the device that signed the connection.
   if (message.udid !== signedUdid) throw refusals.badSignature();
   return message;

@@ -7,7 +7,7 @@ import { apiRoute } from '../envelope/api_route';
 // The voice picker of an agent lists voices to speak with, and an agent cannot speak with another agent.
 const agentVoicePicker = 'select_voice';
 
-const voiceLibraryRoutes: FastifyPluginAsync<{ settings: Settings }> = async (api, { settings }) => {
+const voiceLibraryRoutes: FastifyPluginAsync<{ settings: Settings }> = (api, { settings }) => {
   apiRoute(api, '/v1/get_famous_voice_list_v2', async ({ fields, device, request }) => ({
     data_list: await famousVoiceList(
       api.store,
@@ -33,6 +33,7 @@ const voiceLibraryRoutes: FastifyPluginAsync<{ settings: Settings }> = async (ap
   apiRoute(api, '/v1/get_pro_voice_list_v2', async ({ fields, request }) => ({
     data_list: await professionalVoiceList(api.store, publicOrigin(settings, request), fields.s_lan),
   }));
+  return Promise.resolve();
 };
 
 export default voiceLibraryRoutes;

@@ -4,7 +4,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { privacyPage, termsPage } from './pages';
 
 /** The terms and privacy pages; the app frames them, so framing is limited to this origin, not forbidden. */
-const sitePages: FastifyPluginAsync<{ settings: Settings }> = async (app, { settings }) => {
+const sitePages: FastifyPluginAsync<{ settings: Settings }> = (app, { settings }) => {
   const pages = new Map([
     [termsPagePath, termsPage(settings)],
     [privacyPagePath, privacyPage(settings)],
@@ -19,6 +19,7 @@ const sitePages: FastifyPluginAsync<{ settings: Settings }> = async (app, { sett
         .send(html),
     );
   }
+  return Promise.resolve();
 };
 
 export default sitePages;

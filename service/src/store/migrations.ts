@@ -195,11 +195,11 @@ const migrations: Record<string, Migration> = {
   },
 };
 
-const provider: MigrationProvider = { getMigrations: async () => migrations };
+const provider: MigrationProvider = { getMigrations: () => Promise.resolve(migrations) };
 
 /** Brings the database to the latest version, or (for tests of older databases) up to the named migration. */
 export async function migrateToLatest(db: Kysely<unknown>, upTo?: string): Promise<void> {
   const migrator = new Migrator({ db, provider });
   const { error } = await (upTo === undefined ? migrator.migrateToLatest() : migrator.migrateTo(upTo));
-  if (error) throw error instanceof Error ? error : new Error(`database migration failed: ${String(error)}`);
+  if (error) throw error instanceof Error ? error : new Error('database migration failed', { cause: error });
 }

@@ -41,6 +41,11 @@ export const testDevice: Omit<CommonParams, 'timestamp'> = {
 };
 
 /** The request as the app builds it: caller fields first, then the common parameters in their order. */
+/** A parameter as the app puts it in a header: texts and numbers as written, anything else as nothing. */
+function headerText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 export function signedRequest(
   settings: Pick<Settings, 'payloadKey' | 'signingKey'>,
   path: string,
@@ -61,9 +66,9 @@ export function signedRequest(
     url: path,
     headers: {
       'Content-Type': 'application/json',
-      'Accept-Language': String(params.lang ?? ''),
+      'Accept-Language': headerText(params.lang),
       'X-Rid': rid,
-      'X-Key': xKey(String(params.udid ?? ''), options.signingKey ?? settings.signingKey, rid),
+      'X-Key': xKey(headerText(params.udid), options.signingKey ?? settings.signingKey, rid),
     },
     body: JSON.stringify({ data: encryptData(JSON.stringify(params), options.payloadKey ?? settings.payloadKey) }),
   };

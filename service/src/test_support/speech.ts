@@ -13,6 +13,12 @@ export async function warmSpeechWorkers(): Promise<void> {
   await sharedSpeechWorkers(testSpeechWorkers).synthesize('warm up', neutralProfile);
 }
 
+/** A frame's text, however ws hands over its bytes. */
+function frameText(data: WebSocket.RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return (data instanceof ArrayBuffer ? Buffer.from(data) : data).toString('utf8');
+}
+
 /** Ids of the seeded library voices of one type (1 famous, 2 professional, 6 speech socket); agents are type 3. */
 export function libraryVoiceIds(voiceType: number): string[] {
   return catalogueVoices.filter((voice) => voice.voiceType === voiceType).map((voice) => voice.voiceId);
@@ -86,7 +92,7 @@ export function speechMessage(fields: Partial<Record<string, string>> = {}): Rec
     voice_name: 'Socket voice',
     thumb_img: '',
     ...fields,
-  } as Record<string, string>;
+  };
 }
 
 /** Connects, sends the message (when given) and collects every frame until the service closes. */
@@ -97,7 +103,7 @@ export function speechExchange(url: string, message?: Record<string, string> | s
     socket.on('open', () => {
       if (message !== undefined) socket.send(typeof message === 'string' ? message : JSON.stringify(message));
     });
-    socket.on('message', (data) => frames.push(JSON.parse(String(data)) as Record<string, unknown>));
+    socket.on('message', (data) => frames.push(JSON.parse(frameText(data)) as Record<string, unknown>));
     socket.on('close', () => resolve(frames));
     socket.on('error', reject);
   });

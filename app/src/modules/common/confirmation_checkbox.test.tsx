@@ -42,10 +42,10 @@ describe('ConfirmationCheckbox', () => {
     render(<ConsentPage onChanged={onChanged} />);
     await userEvent.click(target());
     expect(onChanged.mock.calls).toEqual([[true]]);
-    expect((screen.getByRole('checkbox') as HTMLInputElement).checked).toBe(true);
+    expect(screen.getByRole<HTMLInputElement>('checkbox').checked).toBe(true);
     await userEvent.click(target());
     expect(onChanged.mock.calls).toEqual([[true], [false]]);
-    expect((screen.getByRole('checkbox') as HTMLInputElement).checked).toBe(false);
+    expect(screen.getByRole<HTMLInputElement>('checkbox').checked).toBe(false);
   });
 
   it('shows the value it is given, not one of its own', async () => {
@@ -57,6 +57,6 @@ describe('ConfirmationCheckbox', () => {
     );
     await userEvent.click(screen.getByText('Agree'));
     expect(onChanged).toHaveBeenCalledWith(true);
-    expect((screen.getByRole('checkbox') as HTMLInputElement).checked).toBe(false);
+    expect(screen.getByRole<HTMLInputElement>('checkbox').checked).toBe(false);
   });
 });

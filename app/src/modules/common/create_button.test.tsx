@@ -76,7 +76,7 @@ describe('buttons without a callback', () => {
         <div onClick={onClick}>{view}</div>
       </ThemeProvider>,
     );
-    const button = screen.getByRole('button', { name: label }) as HTMLButtonElement;
+    const button = screen.getByRole<HTMLButtonElement>('button', { name: label });
     expect(button.disabled).toBe(true);
     await finger().click(button);
     expect(onClick).not.toHaveBeenCalled();

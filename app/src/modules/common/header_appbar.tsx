@@ -48,7 +48,7 @@ export function TitledAppBar({ leading, leadingWidth, height, toolbarHeight, tit
 
 /** The plain app bar of pushed pages: a back button and the title. */
 export function HeaderAppbar({ title }: { title: string }) {
-  const navigator = useNavigator();
+  const pageNavigator = useNavigator();
   return (
     <TitledAppBar
       height={56}
@@ -56,7 +56,7 @@ export function HeaderAppbar({ title }: { title: string }) {
       leadingWidth={45}
       title={title}
       leading={
-        <IconButton aria-label="back" onClick={() => navigator.pop()}>
+        <IconButton aria-label="back" onClick={() => pageNavigator.pop()}>
           <NavigateBeforeIcon />
         </IconButton>
       }

@@ -9,13 +9,13 @@ import { AppColors } from '../../config/theme/app_colors';
  * from the sheet's sides.
  */
 export function PickerCloseButton({ inset = false }: { inset?: boolean }) {
-  const navigator = useNavigator();
+  const pageNavigator = useNavigator();
   return (
     <Box sx={{ px: inset ? w(16) : 0, pt: h(10), pb: h(15), flexShrink: 0 }}>
       <Button
         fullWidth
         variant="contained"
-        onClick={() => navigator.pop('')}
+        onClick={() => pageNavigator.pop('')}
         sx={{
           height: h(58),
           bgcolor: AppColors.olive,

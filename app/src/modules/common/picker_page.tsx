@@ -17,7 +17,7 @@ export interface PickerRow {
  * with the tapped row's result, or with an empty text from the close button.
  */
 export function PickerPage({ rows }: { rows: readonly PickerRow[] }) {
-  const navigator = useNavigator();
+  const pageNavigator = useNavigator();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pickerBackground }}>
       <Box sx={{ height: h(16), flexShrink: 0 }} />
@@ -28,7 +28,7 @@ export function PickerPage({ rows }: { rows: readonly PickerRow[] }) {
         {rows.map((row) => (
           <Box component="li" key={row.result} sx={{ mb: h(10) }}>
             <ButtonBase
-              onClick={() => navigator.pop(row.result)}
+              onClick={() => pageNavigator.pop(row.result)}
               sx={{
                 width: '100%',
                 minHeight: h(50),

@@ -16,6 +16,7 @@ import { openPage, preloadPage } from '../../routes/page_registry';
 import { setHttpTransport, type HttpTransport } from '../../services/http_transport';
 import { installFakeAnimationFrames } from '../../testing/fake_animation_frames';
 import { installAppFakes } from '../../testing/install_app_fakes';
+import { sentBody } from '../../testing/service_answers';
 import type { ResultMap } from './loading_window';
 
 let service: RunningService;
@@ -49,7 +50,7 @@ const toService: HttpTransport = async (url, init) => {
   const answer = await nodeRequest(url.replace(baseUrl, service.url), {
     method: init.method,
     headers: init.headers as [string, string][],
-    body: String(init.body),
+    body: sentBody(init),
   });
   return new Response(new Uint8Array(answer.body), { status: answer.status, headers: answer.headers });
 };

@@ -45,7 +45,7 @@ beforeEach(async () => {
   // The indicator's frames would keep act() busy for as long as a sheet is open.
   installFakeAnimationFrames();
   sent = [];
-  answer = async () => encryptedAnswer({ code: 10000, data: { voice_url: 'https://m/1.wav', code: 0, default_thumb_url: '', process_status: 'success' } });
+  answer = () => Promise.resolve(encryptedAnswer({ code: 10000, data: { voice_url: 'https://m/1.wav', code: 0, default_thumb_url: '', process_status: 'success' } }));
   const transport: HttpTransport = (url, init) => {
     sent.push({ url, params: sentParams(init) });
     return answer();

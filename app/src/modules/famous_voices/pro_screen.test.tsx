@@ -26,7 +26,7 @@ const shownCodes = () => sheet().queryAllByRole('listitem').map((row) => row.fir
 describe('ProScreen', () => {
   it('lists every locale with its name, and narrows the list as the search text changes', async () => {
     const user = userEvent.setup();
-    openProScreen();
+    void openProScreen();
     expect(sheet().getAllByRole('listitem')).toHaveLength(140);
     expect(sheet().getByText('Norwegian Bokmål (Norway)')).toBeTruthy();
 
@@ -61,7 +61,7 @@ describe('ProScreen', () => {
 
   it('lets go of the search field’s focus on a tap outside it', async () => {
     const user = userEvent.setup();
-    openProScreen();
+    void openProScreen();
     const search = sheet().getByRole('textbox', { name: 'Search' });
     await user.click(search);
     expect(document.activeElement).toBe(search);

@@ -14,7 +14,7 @@ const gold = AppColors.accent;
  * empty text from the close button.
  */
 export function ProScreen() {
-  const navigator = useNavigator();
+  const pageNavigator = useNavigator();
   const [filteredLocales, setFilteredLocales] = useState<readonly ProLocale[]>(allLocales);
   const searchField = useRef<HTMLInputElement>(null);
 
@@ -59,7 +59,7 @@ export function ProScreen() {
         {filteredLocales.map((row) => (
           <Box component="li" key={row.locale} sx={{ mb: h(10) }}>
             <ButtonBase
-              onClick={() => navigator.pop(row.locale)}
+              onClick={() => pageNavigator.pop(row.locale)}
               sx={{
                 width: '100%',
                 minHeight: h(50),

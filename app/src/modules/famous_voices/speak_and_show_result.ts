@@ -12,13 +12,13 @@ export type VoiceChangerRequest = Omit<PageProps<'voiceChangerScreen'>, 'voiceUr
  * after a failure, which the loading window has already told, everything stays open.
  */
 export async function speakAndShowResult(
-  navigator: NavigatorHandle,
+  pageNavigator: NavigatorHandle,
   voice: VoiceTemplate,
   request: VoiceChangerRequest,
   closeAsking: () => void,
 ): Promise<void> {
   const { text, language, genres, style } = request;
-  const result = await openPage(navigator, 'loadingWindow', {
+  const result = await openPage(pageNavigator, 'loadingWindow', {
     voiceId: voice.voiceId,
     content: text,
     language,
@@ -35,7 +35,7 @@ export async function speakAndShowResult(
   closeAsking();
   if (outcome.kind === 'ready') {
     // The result window is a sheet 60 % of the screen high; this resolves once it is closed.
-    await openPage(navigator, 'voiceChangerScreen', { ...request, voiceUrl: outcome.voiceUrl });
+    await openPage(pageNavigator, 'voiceChangerScreen', { ...request, voiceUrl: outcome.voiceUrl });
   } else {
     showVoiceProcessingAlert();
   }

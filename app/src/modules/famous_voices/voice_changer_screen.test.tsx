@@ -162,7 +162,7 @@ describe('actions', () => {
     await user.click(screen.getByRole('button', { name: 'share' }));
     const [audioUrl, context, imageUrl, onShareAudio] = vi.mocked(VideoShareUtils.showShareDialog).mock.calls[0]!;
     expect([audioUrl, imageUrl]).toEqual([resultUrl, 'https://img.example/10.png']);
-    expect(context.navigator).toBe(rootNavigator());
+    expect(context.pageNavigator).toBe(rootNavigator());
     expect(context.isMounted()).toBe(true);
     onShareAudio();
     expect(VideoShareUtils.shareAudio).toHaveBeenCalledWith(resultUrl);
@@ -182,7 +182,7 @@ describe('actions', () => {
     const user = userEvent.setup();
     await openWindow();
     await user.click(screen.getByRole('button', { name: 'report' }));
-    expect(ReportUtils.reportVoiceContent).toHaveBeenCalledWith('Read this aloud', 'v-10', resultUrl, expect.objectContaining({ navigator: rootNavigator() }));
+    expect(ReportUtils.reportVoiceContent).toHaveBeenCalledWith('Read this aloud', 'v-10', resultUrl, expect.objectContaining({ pageNavigator: rootNavigator() }));
   });
 
   it('says that the voice changer is not there yet', async () => {

@@ -143,7 +143,7 @@ export function VoiceChangerScreen({ voiceList, index, voiceUrl, text, language,
     const voice = voiceList[position];
     if (!voice) return;
     setSelectedIndex(position);
-    await speakAndShowResult(context.navigator, voice, { voiceList, index: position, text, language, genres, style }, close);
+    await speakAndShowResult(context.pageNavigator, voice, { voiceList, index: position, text, language, genres, style }, close);
   };
 
   return (
@@ -173,7 +173,7 @@ export function VoiceChangerScreen({ voiceList, index, voiceUrl, text, language,
           max={1}
           step={0.001}
           value={sliderValue(positionMs, durationMs)}
-          onChange={(_event, value) => seekTo(Array.isArray(value) ? (value[0] ?? 0) : value)}
+          onChange={(_event, value) => seekTo(typeof value === 'number' ? value : (value[0] ?? 0))}
           sx={{ flex: 1, color: gold }}
         />
         <Typography data-testid="duration-text" sx={{ color: AppColors.white, fontSize: sp(12) }}>

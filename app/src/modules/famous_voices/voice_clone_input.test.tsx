@@ -145,7 +145,7 @@ describe('the text to speak', () => {
     const user = userEvent.setup();
     await openSheet({}, 'Something rude');
     await user.click(screen.getByRole('button', { name: 'report' }));
-    expect(ReportUtils.reportVoiceContent).toHaveBeenCalledWith('Something rude', 'v-ada', '', expect.objectContaining({ navigator: rootNavigator() }));
+    expect(ReportUtils.reportVoiceContent).toHaveBeenCalledWith('Something rude', 'v-ada', '', expect.objectContaining({ pageNavigator: rootNavigator() }));
   });
 });
 

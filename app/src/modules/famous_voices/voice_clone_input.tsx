@@ -126,17 +126,17 @@ function SampleButton({ state, onTap }: { state: SampleState; onTap: () => void 
 }
 
 function OwnAgentActions({ template, context }: { template: VoiceTemplate; context: ScreenContext }) {
-  const { navigator } = context;
+  const { pageNavigator } = context;
   const deleteAgent = async () => {
     // The confirmation is the top entry while its delete button is tapped.
-    navigator.pop();
-    const deleted = await withLoadingDialog(navigator, () => servedRequest('/v1/delete_agent', { aid: template.voiceId }));
-    if (deleted) void openPage(navigator, 'myHomePage', { initialTab: 1, entrySource: '' });
+    pageNavigator.pop();
+    const deleted = await withLoadingDialog(pageNavigator, () => servedRequest('/v1/delete_agent', { aid: template.voiceId }));
+    if (deleted) void openPage(pageNavigator, 'myHomePage', { initialTab: 1, entrySource: '' });
   };
   return (
     <>
       <Typography sx={{ color: AppColors.mutedOnOlive, fontSize: sp(13), whiteSpace: 'nowrap' }}>Yours only.</Typography>
-      <IconButton aria-label="delete" onClick={() => void UtilsTool.confirmDialog(navigator, () => void deleteAgent())} sx={{ color: heartColor }}>
+      <IconButton aria-label="delete" onClick={() => void UtilsTool.confirmDialog(pageNavigator, () => void deleteAgent())} sx={{ color: heartColor }}>
         <DeleteOutlineIcon />
       </IconButton>
       {/* The agent editor is not part of the app yet. */}
@@ -163,7 +163,7 @@ function useLike(template: VoiceTemplate, context: ScreenContext) {
 
   const likeAction = async () => {
     const wasLiked = isLike;
-    const confirmed = await withLoadingDialog(context.navigator, () =>
+    const confirmed = await withLoadingDialog(context.pageNavigator, () =>
       servedRequest('/v1/like_action', {
         action: wasLiked ? 'del' : 'add',
         voice_id: template.voiceId,
@@ -264,7 +264,7 @@ function TextToSpeak({ text, onChange, fieldRef }: {
 /** The sheet in which the user has one voice speak a typed text. */
 export function VoiceCloneInput({ template, language, genres, style, index, voiceList, close }: VoiceCloneInputProps) {
   const context = useScreenContext();
-  const [text, setText] = useState(MySharedPref.getCurrentVoiceText);
+  const [text, setText] = useState(() => MySharedPref.getCurrentVoiceText());
   const fieldRef = useRef<HTMLTextAreaElement | null>(null);
 
   const blurOutsideField = (event: PointerEvent) => {
@@ -281,7 +281,7 @@ export function VoiceCloneInput({ template, language, genres, style, index, voic
       return;
     }
     await MySharedPref.setCurrentVoiceText(text);
-    await speakAndShowResult(context.navigator, template, { voiceList, index, text, language, genres, style }, close);
+    await speakAndShowResult(context.pageNavigator, template, { voiceList, index, text, language, genres, style }, close);
   };
 
   return (

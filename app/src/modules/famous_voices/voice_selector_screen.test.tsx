@@ -23,7 +23,7 @@ function RecordedInputSheet(props: PageProps<'voiceCloneInput'>) {
   return <p>speech input sheet</p>;
 }
 
-const pages = { ...appPages, voiceCloneInput: sheetPage(async () => RecordedInputSheet) };
+const pages = { ...appPages, voiceCloneInput: sheetPage(() => Promise.resolve(RecordedInputSheet)) };
 
 interface PostedRequest {
   path: string;

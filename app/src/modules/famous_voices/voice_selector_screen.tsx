@@ -165,14 +165,14 @@ export function VoiceSelectorScreen({ entrySource }: { entrySource: EntrySource 
   });
 
   const _showLanguageBottomSheet = async () => {
-    const key = await pickedText(openPage(context.navigator, 'translationScreen', { type: 'famous' }, { height: '85vh' }));
+    const key = await pickedText(openPage(context.pageNavigator, 'translationScreen', { type: 'famous' }, { height: '85vh' }));
     if (key === '') return;
     updateFilters({ _language: key, _style: 'Styles', _genres: 'Genres', _tabIndex: FilterTab.language });
     void _getFamousListInfoNew();
   };
 
   const _showStyleBottomSheet = async () => {
-    const key = await pickedText(openPage(context.navigator, 'stylesScreen', {}, { height: '85vh' }));
+    const key = await pickedText(openPage(context.pageNavigator, 'stylesScreen', {}, { height: '85vh' }));
     if (key === '') return;
     updateFilters({ _style: key, _genres: 'Genres', _tabIndex: FilterTab.styles });
     setIsLoading(true);
@@ -180,7 +180,7 @@ export function VoiceSelectorScreen({ entrySource }: { entrySource: EntrySource 
   };
 
   const _showRoleBottomSheet = async () => {
-    const key = await pickedText(openPage(context.navigator, 'scenariosScreen', {}, { height: '85vh' }));
+    const key = await pickedText(openPage(context.pageNavigator, 'scenariosScreen', {}, { height: '85vh' }));
     if (key === '') return;
     updateFilters({ _style: 'Styles', _genres: key, _tabIndex: FilterTab.genres });
     setIsLoading(true);
@@ -188,7 +188,7 @@ export function VoiceSelectorScreen({ entrySource }: { entrySource: EntrySource 
   };
 
   const _showProBottomSheet = async () => {
-    const locale = await pickedText(openPage(context.navigator, 'proScreen', {}, { height: '90vh' }));
+    const locale = await pickedText(openPage(context.pageNavigator, 'proScreen', {}, { height: '90vh' }));
     // Closing the picker leaves everything as it was, a load under way included.
     if (locale === '') return;
     void _getProListInfo(locale);
@@ -241,7 +241,7 @@ export function VoiceSelectorScreen({ entrySource }: { entrySource: EntrySource 
     if (!template) return;
     const { _language, _genres, _style } = filtersNow.current;
     // The input sheet is 82 % of the screen high; it returns nothing the tab uses.
-    void openPage(context.navigator, 'voiceCloneInput', {
+    void openPage(context.pageNavigator, 'voiceCloneInput', {
       template,
       language: _language,
       genres: _genres,

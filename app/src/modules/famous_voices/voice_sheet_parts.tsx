@@ -67,6 +67,9 @@ function useOverflows(text: string) {
   return { ref, overflows };
 }
 
+type SxList = Extract<SxProps<Theme>, readonly unknown[]>;
+const isSxList = (sx: SxProps<Theme>): sx is SxList => Array.isArray(sx);
+
 /** A voice's name on one line of the given box, fading at the end only when it does not fit. */
 export function VoiceNameLine({ name, sx }: { name: string; sx: SxProps<Theme> }) {
   const { ref, overflows } = useOverflows(name);
@@ -77,7 +80,7 @@ export function VoiceNameLine({ name, sx }: { name: string; sx: SxProps<Theme> }
       sx={[
         { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip', textAlign: 'center' },
         overflows && { maskImage: overflowFade },
-        ...(Array.isArray(sx) ? sx : [sx]),
+        ...(isSxList(sx) ? sx : [sx]),
       ]}
     >
       {name}

@@ -44,9 +44,9 @@ describe('storeAdSwitches', () => {
 describe('fetchUserStatus', () => {
   it('posts "/v1/conf" with only the common fields and stores the answer', async () => {
     const posted: { url: string }[] = [];
-    setHttpTransport(async (url) => {
+    setHttpTransport((url) => {
       posted.push({ url });
-      return encryptedAnswer({ code: 10000, data: { is_splash: false, is_interstitial: true }, message: '' });
+      return Promise.resolve(encryptedAnswer({ code: 10000, data: { is_splash: false, is_interstitial: true }, message: '' }));
     });
     await fetchUserStatus();
     await vi.waitFor(() => expect(stored()).toEqual({ splash: bool(false), interstitial: bool(true) }));
@@ -66,9 +66,9 @@ describe('fetchUserStatus', () => {
 
   it.each<[string, HttpTransport]>([
     ['a network error', async () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['an unreadable answer', async () => new Response('not base64 at all!', { status: 200 })],
-    ['a server error', async () => new Response('boom', { status: 500 })],
-    ['a list as data', async () => encryptedAnswer({ code: 10000, data: [true, true] })],
+    ['an unreadable answer', () => Promise.resolve(new Response('not base64 at all!', { status: 200 }))],
+    ['a server error', () => Promise.resolve(new Response('boom', { status: 500 }))],
+    ['a list as data', () => Promise.resolve(encryptedAnswer({ code: 10000, data: [true, true] }))],
   ])('keeps the stored switches and raises nothing on %s', async (_name, transport) => {
     await storeAnswer({ code: 10000, data: { is_splash: false, is_interstitial: false } });
     const sent = vi.fn(transport);

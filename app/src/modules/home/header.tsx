@@ -10,7 +10,7 @@ import { AppColors } from '../../config/theme/app_colors';
 
 /** The home shell's app bar; each new one fetches the service's ad switches once. */
 export function Header() {
-  const navigator = useNavigator();
+  const pageNavigator = useNavigator();
   const fetched = useRef(false);
 
   useEffect(() => {
@@ -31,7 +31,7 @@ export function Header() {
       trailingGap={10}
       title="Larkvale"
       leading={
-        <IconButton aria-label="settings" onClick={() => void openPage(navigator, 'leftNavigationWidget')}>
+        <IconButton aria-label="settings" onClick={() => void openPage(pageNavigator, 'leftNavigationWidget')}>
           <SettingsOutlinedIcon />
         </IconButton>
       }

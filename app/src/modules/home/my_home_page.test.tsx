@@ -81,9 +81,9 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   await installAppFakes();
   confRequests = 0;
-  setHttpTransport(async (url) => {
+  setHttpTransport((url) => {
     if (url.endsWith('/v1/conf')) confRequests++;
-    return encryptedAnswer({ code: 10000, data: { is_splash: true, is_interstitial: true } });
+    return Promise.resolve(encryptedAnswer({ code: 10000, data: { is_splash: true, is_interstitial: true } }));
   });
   vi.useFakeTimers();
 });
@@ -113,7 +113,7 @@ describe('the loading second', () => {
     ]);
   });
 
-  it('labels all five tabs in order, whichever is selected', async () => {
+  it('labels all five tabs in order, whichever is selected', () => {
     renderShell();
     const nav = screen.getByRole('navigation');
     expect(within(nav).getAllByRole('button').map((button) => button.textContent)).toEqual(
@@ -198,7 +198,7 @@ describe('connectivity', () => {
       </ThemeProvider>,
     );
     act(() => connectivity.change(['none']));
-    await act(async () => answerReading(['wifi']));
+    await act(() => Promise.resolve(answerReading(['wifi'])));
     await passLoadingSecond();
     expect(screen.getByTestId('offline-view')).toBeTruthy();
   });
@@ -234,7 +234,7 @@ describe('connectivity', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('stops listening when the shell ends', async () => {
+  it('stops listening when the shell ends', () => {
     const navigatorKey = renderShell();
     expect(connectivity.listenerCount).toBe(1);
     act(() => navigatorKey.current!.replaceAll(<div>another page</div>));

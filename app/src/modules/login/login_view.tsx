@@ -28,13 +28,13 @@ const loginFailed: Notice = { title: '错误', message: '微信登录失败，�
 
 /** The login page: WeChat login, or close it and use the app without an account. */
 export function LoginView() {
-  const navigator = useNavigator();
+  const pageNavigator = useNavigator();
   const theme = useTheme();
   const [agreed, setAgreed] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
 
   const openSitePage = (path: string, title: string) =>
-    void openPage(navigator, 'webView', { url: baseUrl + path, title, backgroundColor: mutedSurfaceColor(theme) });
+    void openPage(pageNavigator, 'webView', { url: baseUrl + path, title, backgroundColor: mutedSurfaceColor(theme) });
 
   const _handleWeChatLogin = async () => {
     if (!agreed) {
@@ -42,15 +42,15 @@ export function LoginView() {
       return;
     }
     if (await WeChatService.login()) {
-      replaceAllWithPage(navigator, 'myHomePage', { initialTab: 1, entrySource: 'login' });
+      replaceAllWithPage(pageNavigator, 'myHomePage', { initialTab: 1, entrySource: 'login' });
     } else {
       setNotice(loginFailed);
     }
   };
 
   const _handleClose = () => {
-    if (navigator.canPop()) navigator.pop();
-    else replaceAllWithPage(navigator, 'myHomePage', { initialTab: 1, entrySource: 'login_skip' });
+    if (pageNavigator.canPop()) pageNavigator.pop();
+    else replaceAllWithPage(pageNavigator, 'myHomePage', { initialTab: 1, entrySource: 'login_skip' });
   };
 
   return (

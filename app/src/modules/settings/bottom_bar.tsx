@@ -13,11 +13,11 @@ const dimmedWhite = withOpacity(AppColors.white, 0.3);
 
 /** The settings page's footer: links to the privacy and terms pages around the site's name. */
 export function BottomBar() {
-  const navigator = useNavigator();
+  const pageNavigator = useNavigator();
   const theme = useTheme();
 
   const openSitePage = (path: string, titleKey: TranslationKey) =>
-    void openPage(navigator, 'webView', { url: baseUrl + path, title: tr(titleKey), backgroundColor: mutedSurfaceColor(theme) });
+    void openPage(pageNavigator, 'webView', { url: baseUrl + path, title: tr(titleKey), backgroundColor: mutedSurfaceColor(theme) });
 
   const link = (textKey: TranslationKey, path: string, titleKey: TranslationKey) => (
     <ButtonBase onClick={() => openSitePage(path, titleKey)} sx={{ flexShrink: 0 }}>

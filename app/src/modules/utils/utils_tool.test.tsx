@@ -148,7 +148,7 @@ describe('getFileSize', () => {
 
 describe('getModelPath', () => {
   const answer = (body: string, status = 200, type = 'application/octet-stream') =>
-    vi.fn(async () => new Response(body, { status, headers: { 'content-type': type } }));
+    vi.fn(() => Promise.resolve(new Response(body, { status, headers: { 'content-type': type } })));
 
   it('copies the asset into the temporary folder on every call', async () => {
     const fetchAsset = answer('model');

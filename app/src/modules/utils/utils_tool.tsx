@@ -161,8 +161,8 @@ export const UtilsTool = {
   },
 
   /** A modal loading dialog that a tap outside does not close; resolves when the caller pops it. */
-  showLoadingDialog(navigator: NavigatorHandle = rootNavigator()): OpenedEntry<unknown> {
-    return showLoadingDialog(navigator);
+  showLoadingDialog(pageNavigator: NavigatorHandle = rootNavigator()): OpenedEntry<unknown> {
+    return showLoadingDialog(pageNavigator);
   },
 
   /** The loading spinner and text centred, as a page body. */
@@ -180,14 +180,15 @@ export const UtilsTool = {
   },
 
   /** Shows the delete confirmation and returns at once; `onDelete` closes the dialog itself. */
-  async confirmDialog(navigator: NavigatorHandle, onDelete: () => void): Promise<void> {
-    void navigator.showDialog((close) => <ConfirmDeleteDialog onDelete={onDelete} close={close} />);
+  confirmDialog(pageNavigator: NavigatorHandle, onDelete: () => void): Promise<void> {
+    void pageNavigator.showDialog((close) => <ConfirmDeleteDialog onDelete={onDelete} close={close} />);
+    return Promise.resolve();
   },
 
   /** Opens the effect page with the URL's file from the cache of downloaded files. */
-  async jumpChanger(navigator: NavigatorHandle, audioUrl: string): Promise<void> {
+  async jumpChanger(pageNavigator: NavigatorHandle, audioUrl: string): Promise<void> {
     const path = await getFileCache().getSingleFile(audioUrl);
-    void openPage(navigator, 'aosChangerList', { path });
+    void openPage(pageNavigator, 'aosChangerList', { path });
   },
 
   jumpAppMarket,

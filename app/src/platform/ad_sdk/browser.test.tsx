@@ -21,9 +21,10 @@ async function showSplash() {
   const events: string[] = [];
   let ended = false;
   let shown!: Promise<void>;
-  await act(async () => {
+  await act(() => {
     shown = sdk.showSplashAd('slot', { onShow: () => events.push('show'), onEnd: () => events.push('end') });
     void shown.then(() => (ended = true));
+    return Promise.resolve();
   });
   return { sdk, events, isEnded: () => ended, shown };
 }
@@ -61,7 +62,7 @@ describe('house splash ad', () => {
 
   it('ends at once when skipped, and only once', async () => {
     const { events, isEnded } = await showSplash();
-    await act(async () => screen.getByTestId('splash-ad-skip').click());
+    await act(() => Promise.resolve(screen.getByTestId('splash-ad-skip').click()));
     expect(isEnded()).toBe(true);
     expect(screen.queryByTestId('splash-ad')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(6000));
@@ -71,11 +72,12 @@ describe('house splash ad', () => {
   it('a second request while one is on screen waits for it instead of stacking another', async () => {
     const { sdk, isEnded } = await showSplash();
     let secondEnded = false;
-    await act(async () => {
+    await act(() => {
       void sdk.showSplashAd('slot', {}).then(() => (secondEnded = true));
+      return Promise.resolve();
     });
     expect(screen.getAllByTestId('splash-ad')).toHaveLength(1);
-    await act(async () => screen.getByTestId('splash-ad-skip').click());
+    await act(() => Promise.resolve(screen.getByTestId('splash-ad-skip').click()));
     expect(isEnded() && secondEnded).toBe(true);
   });
 

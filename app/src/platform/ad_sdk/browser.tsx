@@ -36,9 +36,9 @@ export function createBrowserAdSdk(): AdSdk {
   }
 
   return {
-    async initialize(params: AdInitParams) {
+    initialize(params: AdInitParams) {
       initialized = params.appId !== '';
-      return initialized;
+      return Promise.resolve(initialized);
     },
 
     async showSplashAd(_slotId: string, callbacks: SplashAdCallbacks) {

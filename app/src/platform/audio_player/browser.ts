@@ -2,6 +2,7 @@ import { getAppFiles } from '../files';
 import { mimeTypeOf } from '../files/mime_types';
 import { ReportingPlayer } from './reporting_player';
 import type { AudioPlayer, AudioPlayerFactory } from './types';
+import { settled } from '../settled';
 
 interface PendingLoad {
   reject(error: Error): void;
@@ -65,66 +66,80 @@ class BrowserAudioPlayer extends ReportingPlayer implements AudioPlayer {
     }
   }
 
-  async pause(): Promise<void> {
-    this.checkUsable();
-    this.element.pause();
-    this.setState({ ...this.state, playing: false });
+  pause(): Promise<void> {
+    return settled(() => {
+      this.checkUsable();
+      this.element.pause();
+      this.setState({ ...this.state, playing: false });
+    });
   }
 
-  async stop(): Promise<void> {
-    this.checkUsable();
-    this.element.pause();
-    this.moveTo(this.clipStartMs ?? 0);
-    this.setState({ playing: false, processingState: this.loadedState() });
+  stop(): Promise<void> {
+    return settled(() => {
+      this.checkUsable();
+      this.element.pause();
+      this.moveTo(this.clipStartMs ?? 0);
+      this.setState({ playing: false, processingState: this.loadedState() });
+    });
   }
 
-  async seek(positionMs: number): Promise<void> {
-    this.checkUsable();
-    let target = Math.max(0, positionMs);
-    const duration = this.durationMs;
-    if (duration !== null) target = Math.min(target, duration);
-    if (this.clipStartMs !== null && this.clipEndMs !== null) {
-      target = Math.min(Math.max(target, this.clipStartMs), this.clipEndMs);
-    }
-    this.moveTo(target);
-    if (this.state.processingState === 'completed') this.setState({ ...this.state, processingState: 'ready' });
+  seek(positionMs: number): Promise<void> {
+    return settled(() => {
+      this.checkUsable();
+      let target = Math.max(0, positionMs);
+      const duration = this.durationMs;
+      if (duration !== null) target = Math.min(target, duration);
+      if (this.clipStartMs !== null && this.clipEndMs !== null) {
+        target = Math.min(Math.max(target, this.clipStartMs), this.clipEndMs);
+      }
+      this.moveTo(target);
+      if (this.state.processingState === 'completed') this.setState({ ...this.state, processingState: 'ready' });
+    });
   }
 
-  async setSpeed(speed: number): Promise<void> {
-    this.checkUsable();
-    this.element.playbackRate = speed;
+  setSpeed(speed: number): Promise<void> {
+    return settled(() => {
+      this.checkUsable();
+      this.element.playbackRate = speed;
+    });
   }
 
-  async setVolume(volume: number): Promise<void> {
-    this.checkUsable();
-    this.element.volume = Math.min(Math.max(volume, 0), 1);
+  setVolume(volume: number): Promise<void> {
+    return settled(() => {
+      this.checkUsable();
+      this.element.volume = Math.min(Math.max(volume, 0), 1);
+    });
   }
 
-  async setClip(startMs: number | null, endMs: number | null): Promise<void> {
-    this.checkUsable();
-    if (startMs === null || endMs === null) {
-      this.clipStartMs = this.clipEndMs = null;
-      return;
-    }
-    this.clipStartMs = Math.max(0, Math.min(startMs, endMs));
-    this.clipEndMs = Math.max(startMs, endMs);
-    const position = this.positionMs;
-    if (position < this.clipStartMs || position >= this.clipEndMs) this.moveTo(this.clipStartMs);
+  setClip(startMs: number | null, endMs: number | null): Promise<void> {
+    return settled(() => {
+      this.checkUsable();
+      if (startMs === null || endMs === null) {
+        this.clipStartMs = this.clipEndMs = null;
+        return;
+      }
+      this.clipStartMs = Math.max(0, Math.min(startMs, endMs));
+      this.clipEndMs = Math.max(startMs, endMs);
+      const position = this.positionMs;
+      if (position < this.clipStartMs || position >= this.clipEndMs) this.moveTo(this.clipStartMs);
+    });
   }
 
-  async dispose(): Promise<void> {
-    if (this.released) return;
-    this.released = true;
-    this.cancelPendingLoad(new Error('The player was released'));
-    this.element.pause();
-    this.element.removeEventListener('timeupdate', this.onTimeUpdate);
-    this.element.removeEventListener('ended', this.onEnded);
-    this.element.removeEventListener('durationchange', this.onDurationChange);
-    this.element.removeEventListener('error', this.onPlaybackError);
-    this.element.removeAttribute('src');
-    this.element.load();
-    this.revokeObjectUrl();
-    this.dropListeners();
+  dispose(): Promise<void> {
+    return settled(() => {
+      if (this.released) return;
+      this.released = true;
+      this.cancelPendingLoad(new Error('The player was released'));
+      this.element.pause();
+      this.element.removeEventListener('timeupdate', this.onTimeUpdate);
+      this.element.removeEventListener('ended', this.onEnded);
+      this.element.removeEventListener('durationchange', this.onDurationChange);
+      this.element.removeEventListener('error', this.onPlaybackError);
+      this.element.removeAttribute('src');
+      this.element.load();
+      this.revokeObjectUrl();
+      this.dropListeners();
+    });
   }
 
   private load(src: string, objectUrl: string | null): Promise<number | null> {

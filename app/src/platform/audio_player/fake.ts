@@ -1,5 +1,6 @@
 import { ReportingPlayer } from './reporting_player';
 import type { AudioPlayer, AudioPlayerFactory } from './types';
+import { settled } from '../settled';
 
 /**
  * A player without sound that tests drive: `loadFailure` makes the next loads reject, `durationToReport` is what a
@@ -31,47 +32,63 @@ export class FakeAudioPlayer extends ReportingPlayer implements AudioPlayer {
     return this.load('setFilePath', path);
   }
 
-  async play(): Promise<void> {
-    this.record('play');
-    if (this.state.processingState === 'completed') this.emitPosition(this.clip?.startMs ?? 0);
-    this.setState({ playing: true, processingState: this.loadedState() });
+  play(): Promise<void> {
+    return settled(() => {
+      this.record('play');
+      if (this.state.processingState === 'completed') this.emitPosition(this.clip?.startMs ?? 0);
+      this.setState({ playing: true, processingState: this.loadedState() });
+    });
   }
 
-  async pause(): Promise<void> {
-    this.record('pause');
-    this.setState({ ...this.state, playing: false });
+  pause(): Promise<void> {
+    return settled(() => {
+      this.record('pause');
+      this.setState({ ...this.state, playing: false });
+    });
   }
 
-  async stop(): Promise<void> {
-    this.record('stop');
-    this.emitPosition(this.clip?.startMs ?? 0);
-    this.setState({ playing: false, processingState: this.loadedState() });
+  stop(): Promise<void> {
+    return settled(() => {
+      this.record('stop');
+      this.emitPosition(this.clip?.startMs ?? 0);
+      this.setState({ playing: false, processingState: this.loadedState() });
+    });
   }
 
-  async seek(positionMs: number): Promise<void> {
-    this.record('seek');
-    this.emitPosition(positionMs);
+  seek(positionMs: number): Promise<void> {
+    return settled(() => {
+      this.record('seek');
+      this.emitPosition(positionMs);
+    });
   }
 
-  async setSpeed(speed: number): Promise<void> {
-    this.record('setSpeed');
-    this.speed = speed;
+  setSpeed(speed: number): Promise<void> {
+    return settled(() => {
+      this.record('setSpeed');
+      this.speed = speed;
+    });
   }
 
-  async setVolume(volume: number): Promise<void> {
-    this.record('setVolume');
-    this.volume = volume;
+  setVolume(volume: number): Promise<void> {
+    return settled(() => {
+      this.record('setVolume');
+      this.volume = volume;
+    });
   }
 
-  async setClip(startMs: number | null, endMs: number | null): Promise<void> {
-    this.record('setClip');
-    this.clip = startMs === null || endMs === null ? null : { startMs, endMs };
+  setClip(startMs: number | null, endMs: number | null): Promise<void> {
+    return settled(() => {
+      this.record('setClip');
+      this.clip = startMs === null || endMs === null ? null : { startMs, endMs };
+    });
   }
 
-  async dispose(): Promise<void> {
-    this.calls.push('dispose');
-    this.disposed = true;
-    this.dropListeners();
+  dispose(): Promise<void> {
+    return settled(() => {
+      this.calls.push('dispose');
+      this.disposed = true;
+      this.dropListeners();
+    });
   }
 
   /** Playback has reached `positionMs`. */

@@ -10,6 +10,7 @@ export function connectivityResultsFrom(status: ConnectionStatus): ConnectivityR
       return ['mobile'];
     case 'none':
       return ['none'];
+    case 'unknown':
     default:
       // Connected over something the browser does not name.
       return ['other'];

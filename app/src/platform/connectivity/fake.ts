@@ -11,10 +11,10 @@ export class FakeConnectivity implements Connectivity {
     this.results = results;
   }
 
-  async checkConnectivity(): Promise<ConnectivityResult[]> {
+  checkConnectivity(): Promise<ConnectivityResult[]> {
     this.checks++;
-    if (this.checkFailure) throw this.checkFailure;
-    return [...this.results];
+    if (this.checkFailure) return Promise.reject(this.checkFailure);
+    return Promise.resolve([...this.results]);
   }
 
   onConnectivityChanged(listener: ConnectivityListener): () => void {

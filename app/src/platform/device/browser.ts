@@ -61,12 +61,12 @@ class BrowserDeviceInfoSource implements DeviceInfoSource {
     return this.info;
   }
 
-  async getUdid(): Promise<string> {
+  getUdid(): Promise<string> {
     if (!this.udid) {
       this.udid = readStoredUdid() ?? randomUuid();
       storeUdid(this.udid);
     }
-    return this.udid;
+    return Promise.resolve(this.udid);
   }
 
   async getInfo(): Promise<DeviceInfo> {

@@ -18,21 +18,21 @@ export class FakeDeviceInfoSource implements DeviceInfoSource {
     Object.assign(this, values);
   }
 
-  async getUdid(): Promise<string> {
+  getUdid(): Promise<string> {
     this.udidQueries++;
-    if (this.failure) throw this.failure;
-    return this.udid;
+    if (this.failure) return Promise.reject(this.failure);
+    return Promise.resolve(this.udid);
   }
 
-  async getInfo(): Promise<DeviceInfo> {
+  getInfo(): Promise<DeviceInfo> {
     this.infoQueries++;
-    if (this.failure) throw this.failure;
-    return { ...this.info };
+    if (this.failure) return Promise.reject(this.failure);
+    return Promise.resolve({ ...this.info });
   }
 
-  async getSdkInt(): Promise<number | null> {
-    if (this.failure) throw this.failure;
-    return this.sdkInt;
+  getSdkInt(): Promise<number | null> {
+    if (this.failure) return Promise.reject(this.failure);
+    return Promise.resolve(this.sdkInt);
   }
 
   getLanguageTag(): string {

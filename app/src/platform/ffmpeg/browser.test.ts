@@ -36,38 +36,38 @@ class FakeCore implements FfmpegCore {
     return this.run(this, args);
   }
 
-  async writeFile(path: string, data: Uint8Array) {
+  writeFile(path: string, data: Uint8Array) {
     const folder = path.slice(0, path.lastIndexOf('/')) || '/';
-    if (!this.folders.has(folder)) throw new Error(`ENOENT ${path}`);
+    if (!this.folders.has(folder)) return Promise.reject(new Error(`ENOENT ${path}`));
     // Like the worker's transfer: the sender's buffer is detached.
     this.fs.set(path, structuredClone(data, { transfer: [data.buffer] }));
-    return true;
+    return Promise.resolve(true);
   }
 
-  async readFile(path: string) {
+  readFile(path: string) {
     const bytes = this.fs.get(path);
-    if (!bytes) throw new Error(`ENOENT ${path}`);
-    return bytes.slice();
+    if (!bytes) return Promise.reject(new Error(`ENOENT ${path}`));
+    return Promise.resolve(bytes.slice());
   }
 
-  async deleteFile(path: string) {
-    if (!this.fs.delete(path)) throw new Error(`ENOENT ${path}`);
-    return true;
+  deleteFile(path: string) {
+    if (!this.fs.delete(path)) return Promise.reject(new Error(`ENOENT ${path}`));
+    return Promise.resolve(true);
   }
 
-  async createDir(path: string) {
-    if (this.folders.has(path)) throw new Error(`EEXIST ${path}`);
+  createDir(path: string) {
+    if (this.folders.has(path)) return Promise.reject(new Error(`EEXIST ${path}`));
     this.folders.add(path);
-    return true;
+    return Promise.resolve(true);
   }
 
-  async listDir(path: string) {
-    if (!this.folders.has(path)) throw new Error(`ENOENT ${path}`);
+  listDir(path: string) {
+    if (!this.folders.has(path)) return Promise.reject(new Error(`ENOENT ${path}`));
     const inside = (entry: string) => entry.startsWith(`${path}/`) && !entry.slice(path.length + 1).includes('/');
-    return [
+    return Promise.resolve([
       ...[...this.fs.keys()].filter(inside).map((entry) => ({ name: entry.slice(path.length + 1), isDir: false })),
       ...[...this.folders].filter(inside).map((entry) => ({ name: entry.slice(path.length + 1), isDir: true })),
-    ];
+    ]);
   }
 
   terminate() {
@@ -111,7 +111,7 @@ describe('browser FFmpeg runner', () => {
       await self.writeFile(args.at(-1)!, bytes(7, 7));
       return 0;
     });
-    const runner = createBrowserFfmpegRunner(async () => core, () => files);
+    const runner = createBrowserFfmpegRunner(() => Promise.resolve(core), () => files);
     const args = ['-i', input, '-af', `arnndn=m=${model}`, '/docs/Noise/out file.wav'];
 
     const result = await runner.execute(args);
@@ -133,7 +133,7 @@ describe('browser FFmpeg runner', () => {
       return 0;
     });
     const writes = vi.spyOn(files, 'writeBytes');
-    const runner = createBrowserFfmpegRunner(async () => core, () => files);
+    const runner = createBrowserFfmpegRunner(() => Promise.resolve(core), () => files);
 
     await runner.execute(['-i', '/tmp/kept.wav', '-y', '/tmp/changed.wav']);
 
@@ -146,7 +146,7 @@ describe('browser FFmpeg runner', () => {
       self.log('No such filter');
       return 1;
     });
-    const runner = createBrowserFfmpegRunner(async () => core, () => files);
+    const runner = createBrowserFfmpegRunner(() => Promise.resolve(core), () => files);
     const result = await runner.execute(['-i', '/tmp/missing.wav', '/tmp/out.wav']);
     expect(result).toEqual({ returnCode: 1, logs: ['No such filter'], failStackTrace: null });
     expect(await files.exists('/tmp/out.wav')).toBe(false);
@@ -162,7 +162,7 @@ describe('browser FFmpeg runner', () => {
       order.push(`end ${args[0]}`);
       return 0;
     });
-    const runner = createBrowserFfmpegRunner(async () => core, () => files);
+    const runner = createBrowserFfmpegRunner(() => Promise.resolve(core), () => files);
     const first = runner.execute(['first']);
     const second = runner.execute(['second']);
     await vi.waitFor(() => expect(order).toEqual(['start first']));
@@ -174,17 +174,17 @@ describe('browser FFmpeg runner', () => {
   it('loads FFmpeg once for many runs, and again after a failed load or a run that threw', async () => {
     const cores: FakeCore[] = [];
     let failLoad = true;
-    const load = vi.fn(async () => {
+    const load = vi.fn(() => {
       if (failLoad) {
         failLoad = false;
-        throw new Error('core download failed');
+        return Promise.reject(new Error('core download failed'));
       }
       const core = new FakeCore(() => {
         if (cores.length === 1) throw new Error('worker crashed');
         return 0;
       });
       cores.push(core);
-      return core;
+      return Promise.resolve(core);
     });
     const runner = createBrowserFfmpegRunner(load, () => files);
 
@@ -208,7 +208,7 @@ describe('browser FFmpeg runner', () => {
       return 0;
     });
     vi.spyOn(files, 'writeBytes').mockRejectedValueOnce(new Error('quota exceeded'));
-    const runner = createBrowserFfmpegRunner(async () => core, () => files);
+    const runner = createBrowserFfmpegRunner(() => Promise.resolve(core), () => files);
     const result = await runner.execute(['/tmp/out.wav']);
     expect(result.returnCode).toBe(failedOutsideFfmpeg);
     expect(result.failStackTrace).toContain('quota exceeded');

@@ -8,11 +8,11 @@ export class FakeNetwork {
   /** Every URL asked for, in order. */
   readonly requested: string[] = [];
 
-  readonly download = async (url: string): Promise<Uint8Array> => {
+  readonly download = (url: string): Promise<Uint8Array> => {
     this.requested.push(url);
     const bytes = this.responses.get(url);
-    if (!bytes) throw new Error(`Download of ${url} failed with HTTP 404`);
-    return bytes.slice();
+    if (!bytes) return Promise.reject(new Error(`Download of ${url} failed with HTTP 404`));
+    return Promise.resolve(bytes.slice());
   };
 }
 

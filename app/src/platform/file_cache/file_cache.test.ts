@@ -56,10 +56,10 @@ describe('getSingleFile', () => {
 
   it('removes the written file when the index cannot take the entry', async () => {
     const broken: CacheIndex = {
-      get: async () => null,
+      get: () => Promise.resolve(null),
       put: vi.fn().mockRejectedValue(new Error('disk full')),
-      remove: async () => undefined,
-      clear: async () => undefined,
+      remove: () => Promise.resolve(),
+      clear: () => Promise.resolve(),
     };
     const failing = new CachedFiles(broken, () => files, network.download);
     await expect(failing.getSingleFile(voiceUrl)).rejects.toThrow('disk full');

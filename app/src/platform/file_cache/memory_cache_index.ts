@@ -4,20 +4,23 @@ import type { CacheEntry, CacheIndex } from './types';
 export class MemoryCacheIndex implements CacheIndex {
   private readonly entries = new Map<string, CacheEntry>();
 
-  async get(url: string): Promise<CacheEntry | null> {
+  get(url: string): Promise<CacheEntry | null> {
     const entry = this.entries.get(url);
-    return entry ? { ...entry } : null;
+    return Promise.resolve(entry ? { ...entry } : null);
   }
 
-  async put(entry: CacheEntry): Promise<void> {
+  put(entry: CacheEntry): Promise<void> {
     this.entries.set(entry.url, { ...entry });
+    return Promise.resolve();
   }
 
-  async remove(url: string): Promise<void> {
+  remove(url: string): Promise<void> {
     this.entries.delete(url);
+    return Promise.resolve();
   }
 
-  async clear(): Promise<void> {
+  clear(): Promise<void> {
     this.entries.clear();
+    return Promise.resolve();
   }
 }

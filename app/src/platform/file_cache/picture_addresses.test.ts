@@ -23,10 +23,10 @@ beforeEach(() => {
     revoke: (address) => void revoked.push(address),
   };
   addresses = new PictureAddresses(
-    async (url) => {
+    (url) => {
       loads.push(url);
-      if (failing.has(url)) throw new Error('HTTP 404');
-      return new Blob([url], { type: 'image/png' });
+      if (failing.has(url)) return Promise.reject(new Error('HTTP 404'));
+      return Promise.resolve(new Blob([url], { type: 'image/png' }));
     },
     objectUrls,
     graceMs,

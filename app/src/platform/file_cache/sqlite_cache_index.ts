@@ -40,7 +40,7 @@ export class SqliteCacheIndex implements CacheIndex {
     const worker = this.worker;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ ...body, id } as IndexRequest);
+      worker.postMessage({ ...body, id });
     });
   }
 

@@ -1,3 +1,4 @@
+import { settled } from '../settled';
 import { byName, documentsPath, FilesError, pathSegments, temporaryPath } from './paths';
 import { AppFilesBase, type EntryStat, type FolderEntry } from './types';
 
@@ -69,54 +70,66 @@ export class FakeAppFiles extends AppFilesBase {
     return node;
   }
 
-  async ensureFolder(path: string): Promise<void> {
-    this.folder(pathSegments(path), path, true);
+  ensureFolder(path: string): Promise<void> {
+    return settled(() => {
+      this.folder(pathSegments(path), path, true);
+    });
   }
 
-  async list(path: string): Promise<FolderEntry[]> {
-    const folder = this.folder(pathSegments(path), path, false);
-    return byName([...folder.children].map(([name, node]) => ({ name, path: `${path}/${name}`, kind: node.kind })));
+  list(path: string): Promise<FolderEntry[]> {
+    return settled(() => {
+      const folder = this.folder(pathSegments(path), path, false);
+      return byName([...folder.children].map(([name, node]) => ({ name, path: `${path}/${name}`, kind: node.kind })));
+    });
   }
 
-  async stat(path: string): Promise<EntryStat | null> {
-    const node = this.node(path);
-    if (!node) return null;
-    return node.kind === 'file' ? { kind: 'file', size: node.bytes.length } : { kind: 'folder' };
+  stat(path: string): Promise<EntryStat | null> {
+    return settled(() => {
+      const node = this.node(path);
+      if (!node) return null;
+      return node.kind === 'file' ? { kind: 'file', size: node.bytes.length } : { kind: 'folder' };
+    });
   }
 
-  async readBytes(path: string): Promise<Uint8Array> {
-    return this.file(path).bytes.slice();
+  readBytes(path: string): Promise<Uint8Array> {
+    return settled(() => this.file(path).bytes.slice());
   }
 
-  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    const { parent, name } = this.parentOf(path);
-    if (parent.children.get(name)?.kind === 'folder') throw new FilesError('not-a-file', path);
-    parent.children.set(name, { kind: 'file', bytes: bytes.slice() });
-  }
-
-  async rename(from: string, to: string): Promise<void> {
-    pathSegments(to);
-    const source = this.file(from);
-    const target = this.parentOf(to);
-    if (target.parent.children.get(target.name)?.kind === 'folder') throw new FilesError('not-a-file', to);
-    if (from === to) return;
-    target.parent.children.set(target.name, source);
-    const origin = this.parentOf(from);
-    origin.parent.children.delete(origin.name);
-  }
-
-  async delete(path: string): Promise<void> {
-    const segments = pathSegments(path);
-    if (segments.length === 1) {
-      this.top.children.delete(segments[0]!);
-      return;
-    }
-    try {
+  writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    return settled(() => {
       const { parent, name } = this.parentOf(path);
-      parent.children.delete(name);
-    } catch (error) {
-      if (!(error instanceof FilesError)) throw error;
-    }
+      if (parent.children.get(name)?.kind === 'folder') throw new FilesError('not-a-file', path);
+      parent.children.set(name, { kind: 'file', bytes: bytes.slice() });
+    });
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return settled(() => {
+      pathSegments(to);
+      const source = this.file(from);
+      const target = this.parentOf(to);
+      if (target.parent.children.get(target.name)?.kind === 'folder') throw new FilesError('not-a-file', to);
+      if (from === to) return;
+      target.parent.children.set(target.name, source);
+      const origin = this.parentOf(from);
+      origin.parent.children.delete(origin.name);
+    });
+  }
+
+  delete(path: string): Promise<void> {
+    return settled(() => {
+      const segments = pathSegments(path);
+      if (segments.length === 1) {
+        this.top.children.delete(segments[0]!);
+        return;
+      }
+      try {
+        const { parent, name } = this.parentOf(path);
+        parent.children.delete(name);
+      } catch (error) {
+        if (!(error instanceof FilesError)) throw error;
+      }
+    });
   }
 }
 

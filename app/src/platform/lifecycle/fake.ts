@@ -20,9 +20,9 @@ export class FakeAppLifecycle implements AppLifecycle {
     return this.listeners.size;
   }
 
-  async exitApp(): Promise<boolean> {
+  exitApp(): Promise<boolean> {
     this.exitRequests++;
-    return this.exitAnswer;
+    return Promise.resolve(this.exitAnswer);
   }
 
   hideLaunchSplash(): void {

@@ -3,8 +3,8 @@ import type { MediaStoreChannel } from './types';
 
 /** A browser has no public media collection: the item becomes a download under its name. */
 class BrowserMediaStoreChannel implements MediaStoreChannel {
-  async insertMedia(fileName: string, bytes: Uint8Array): Promise<string | null> {
-    return offerDownload(bytes, fileName) ? `download:${fileName}` : null;
+  insertMedia(fileName: string, bytes: Uint8Array): Promise<string | null> {
+    return Promise.resolve(offerDownload(bytes, fileName) ? `download:${fileName}` : null);
   }
 }
 

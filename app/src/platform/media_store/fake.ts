@@ -6,10 +6,10 @@ export class FakeMediaStoreChannel implements MediaStoreChannel {
   answer: string | null = 'content://media/external/audio/media/1';
   failure: Error | null = null;
 
-  async insertMedia(fileName: string, bytes: Uint8Array): Promise<string | null> {
-    if (this.failure) throw this.failure;
+  insertMedia(fileName: string, bytes: Uint8Array): Promise<string | null> {
+    if (this.failure) return Promise.reject(this.failure);
     this.inserted.push({ fileName, bytes: bytes.slice() });
-    return this.answer;
+    return Promise.resolve(this.answer);
   }
 }
 

@@ -1,3 +1,4 @@
+import { settled } from '../settled';
 import { BackedPreferencesStore, type PreferencesBackend } from './backed_store';
 import { decodeTypedValue, encodeTypedValue, type TypedValue } from './typed_value';
 
@@ -13,15 +14,17 @@ function backendOver(storage: FakeStorage): PreferencesBackend {
     if (storage.failWrites) throw new Error('preferences write failed');
   };
   return {
-    readAll: async () => new Map(storage.texts),
-    write: async (key, text) => {
-      check();
-      storage.texts.set(key, text);
-    },
-    remove: async (key) => {
-      check();
-      storage.texts.delete(key);
-    },
+    readAll: () => Promise.resolve(new Map(storage.texts)),
+    write: (key, text) =>
+      settled(() => {
+        check();
+        storage.texts.set(key, text);
+      }),
+    remove: (key) =>
+      settled(() => {
+        check();
+        storage.texts.delete(key);
+      }),
   };
 }
 

@@ -5,7 +5,7 @@ import { createBrowserSecureStore } from './browser';
 function rawEntries(): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('larkvale_secure_store');
-    open.onerror = () => reject(open.error);
+    open.onerror = () => reject(open.error ?? new Error('could not open the store'));
     open.onsuccess = () => {
       const all: Record<string, unknown> = {};
       const cursor = open.result.transaction('entries').objectStore('entries').openCursor();
@@ -16,7 +16,7 @@ function rawEntries(): Promise<Record<string, unknown>> {
           resolve(all);
           return;
         }
-        all[String(at.key)] = at.value;
+        all[at.key as string] = at.value;
         at.continue();
       };
     };
@@ -33,7 +33,7 @@ function putRaw(key: string, value: unknown): Promise<void> {
         open.result.close();
         resolve();
       };
-      transaction.onerror = () => reject(transaction.error);
+      transaction.onerror = () => reject(transaction.error ?? new Error('could not write the entry'));
     };
   });
 }

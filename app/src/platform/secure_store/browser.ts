@@ -13,17 +13,18 @@ interface SealedEntry {
 const textEncoder = new TextEncoder();
 const textDecoder = new TextDecoder();
 
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+/** IndexedDB types what it reads as any; the caller names what it stored there. */
+function requestResult<T>(request: IDBRequest): Promise<T> {
   return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    request.onsuccess = () => resolve(request.result as T);
+    request.onerror = () => reject(request.error ?? new Error('secure store request failed'));
   });
 }
 
 function transactionDone(transaction: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error);
+    transaction.onerror = () => reject(transaction.error ?? new Error('secure store transaction failed'));
     transaction.onabort = () => reject(transaction.error ?? new Error('secure store transaction aborted'));
   });
 }
@@ -34,7 +35,7 @@ function openDatabase(): Promise<IDBDatabase> {
     request.result.createObjectStore(keyStoreName);
     request.result.createObjectStore(entryStoreName);
   };
-  return requestResult(request);
+  return requestResult<IDBDatabase>(request);
 }
 
 /** The AES-GCM key is generated once, never extractable; a racing tab's key wins if it got there first. */

@@ -9,8 +9,8 @@ export class FakeSecureStore implements SecureStore {
     this.entries = new Map(Object.entries(seed));
   }
 
-  async get(key: string): Promise<string | null> {
-    return this.entries.get(key) ?? null;
+  get(key: string): Promise<string | null> {
+    return Promise.resolve(this.entries.get(key) ?? null);
   }
 
   set(key: string, value: string): Promise<void> {

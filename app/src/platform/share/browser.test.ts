@@ -42,7 +42,7 @@ afterEach(() => {
 
 describe('browser share sheet: files', () => {
   it('hands the files, named and typed, to Web Share where it takes files', async () => {
-    const share = vi.fn(async (_data: ShareData) => undefined);
+    const share = vi.fn<(data: ShareData) => Promise<void>>(() => Promise.resolve());
     giveNavigator({ share, canShare: (data) => (data.files?.length ?? 0) > 0 });
 
     await createBrowserShareSheet().shareFiles(['/tmp/voice_video_1.mp4', '/tmp/voice.wav']);
@@ -58,7 +58,7 @@ describe('browser share sheet: files', () => {
 
   it.each([
     ['the browser has no Web Share', {}],
-    ['Web Share takes no files', { share: async () => undefined, canShare: () => false }],
+    ['Web Share takes no files', { share: () => Promise.resolve(), canShare: () => false }],
     [
       'the sheet was refused for want of a fresh tap',
       { share: async () => Promise.reject(domError('NotAllowedError')), canShare: () => true },
@@ -85,7 +85,7 @@ describe('browser share sheet: files', () => {
 
 describe('browser share sheet: text', () => {
   it('uses Web Share where the browser has it', async () => {
-    const share = vi.fn(async (_data: ShareData) => undefined);
+    const share = vi.fn<(data: ShareData) => Promise<void>>(() => Promise.resolve());
     const writeText = vi.spyOn(navigator.clipboard, 'writeText');
     giveNavigator({ share });
     await createBrowserShareSheet().shareText('Listen: https://host/a.wav');

@@ -11,16 +11,18 @@ export class FakeShareSheet implements ShareSheet {
   readonly askedTexts: string[] = [];
   failure: Error | null = null;
 
-  async shareFiles(paths: string[]): Promise<void> {
+  shareFiles(paths: string[]): Promise<void> {
     this.askedFiles.push([...paths]);
-    if (this.failure) throw this.failure;
+    if (this.failure) return Promise.reject(this.failure);
     this.sharedFiles.push([...paths]);
+    return Promise.resolve();
   }
 
-  async shareText(text: string): Promise<void> {
+  shareText(text: string): Promise<void> {
     this.askedTexts.push(text);
-    if (this.failure) throw this.failure;
+    if (this.failure) return Promise.reject(this.failure);
     this.sharedTexts.push(text);
+    return Promise.resolve();
   }
 }
 

@@ -2,12 +2,12 @@ import type { StoragePermission } from './types';
 
 /** A browser asks no permission before a download. */
 class BrowserStoragePermission implements StoragePermission {
-  async status(): Promise<boolean> {
-    return true;
+  status(): Promise<boolean> {
+    return Promise.resolve(true);
   }
 
-  async request(): Promise<boolean> {
-    return true;
+  request(): Promise<boolean> {
+    return Promise.resolve(true);
   }
 }
 

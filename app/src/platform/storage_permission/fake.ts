@@ -6,14 +6,14 @@ export class FakeStoragePermission implements StoragePermission {
   requestAnswer = true;
   readonly calls: ('status' | 'request')[] = [];
 
-  async status(): Promise<boolean> {
+  status(): Promise<boolean> {
     this.calls.push('status');
-    return this.statusAnswer;
+    return Promise.resolve(this.statusAnswer);
   }
 
-  async request(): Promise<boolean> {
+  request(): Promise<boolean> {
     this.calls.push('request');
-    return this.requestAnswer;
+    return Promise.resolve(this.requestAnswer);
   }
 }
 

@@ -11,15 +11,15 @@ function isOpenable(url: string): boolean {
 }
 
 class BrowserUrlLauncher implements UrlLauncher {
-  async canLaunchUrl(url: string): Promise<boolean> {
-    return isOpenable(url);
+  canLaunchUrl(url: string): Promise<boolean> {
+    return Promise.resolve(isOpenable(url));
   }
 
-  async launchUrl(url: string): Promise<boolean> {
-    if (!isOpenable(url)) return false;
+  launchUrl(url: string): Promise<boolean> {
+    if (!isOpenable(url)) return Promise.resolve(false);
     // "noopener" keeps the opened page away from the app; window.open then always answers null.
     window.open(url, '_blank', 'noopener,noreferrer');
-    return true;
+    return Promise.resolve(true);
   }
 }
 

@@ -5,14 +5,14 @@ export class FakeUrlLauncher implements UrlLauncher {
   launchable = true;
   readonly launched: string[] = [];
 
-  async canLaunchUrl(): Promise<boolean> {
-    return this.launchable;
+  canLaunchUrl(): Promise<boolean> {
+    return Promise.resolve(this.launchable);
   }
 
-  async launchUrl(url: string): Promise<boolean> {
-    if (!this.launchable) return false;
+  launchUrl(url: string): Promise<boolean> {
+    if (!this.launchable) return Promise.resolve(false);
     this.launched.push(url);
-    return true;
+    return Promise.resolve(true);
   }
 }
 

@@ -6,11 +6,11 @@ import type { WeChatSdk } from './types';
  */
 export function createBrowserWeChatSdk(): WeChatSdk {
   return {
-    async register() {
-      return true;
+    register() {
+      return Promise.resolve(true);
     },
-    async isInstalled() {
-      return false;
+    isInstalled() {
+      return Promise.resolve(false);
     },
     onAnswer() {
       return () => undefined;

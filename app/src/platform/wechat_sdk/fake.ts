@@ -9,14 +9,14 @@ export class FakeWeChatSdk implements WeChatSdk {
   installed = false;
   private readonly listeners = new Set<WeChatAnswerListener>();
 
-  async register(appId: string, universalLink: string): Promise<boolean> {
+  register(appId: string, universalLink: string): Promise<boolean> {
     this.registrations.push({ appId, universalLink });
-    if (this.registerFailure) throw this.registerFailure;
-    return this.registerAnswer;
+    if (this.registerFailure) return Promise.reject(this.registerFailure);
+    return Promise.resolve(this.registerAnswer);
   }
 
-  async isInstalled(): Promise<boolean> {
-    return this.installed;
+  isInstalled(): Promise<boolean> {
+    return Promise.resolve(this.installed);
   }
 
   onAnswer(listener: WeChatAnswerListener): () => void {
