@@ -1,27 +1,13 @@
 import { pureCipher } from '@larkvale/envelope';
-import { md5Vectors, openVectors, refusedSealed, sealVectors, varietyTexts, vectorKeyText } from '@larkvale/envelope/cipher_vectors';
+import { itMatchesTheCipherVectors } from '@larkvale/envelope/cipher_conformance';
+import { refusedSealed, varietyTexts, vectorKeyText } from '@larkvale/envelope/cipher_vectors';
 import { describe, expect, it } from 'vitest';
 import { nodeCipher } from './node_cipher';
 
 describe('nodeCipher gives the pure-JS bytes', () => {
   const cipher = nodeCipher(vectorKeyText);
 
-  it.each(sealVectors)('seals and opens $name', ({ plain, sealed }) => {
-    expect(cipher.encrypt(plain)).toBe(sealed);
-    expect(cipher.decrypt(sealed)).toBe(plain);
-  });
-
-  it.each(openVectors)('opens $name', ({ sealed, plain }) => {
-    expect(cipher.decrypt(sealed)).toBe(plain);
-  });
-
-  it.each(refusedSealed)('refuses $name', ({ sealed }) => {
-    expect(() => cipher.decrypt(sealed)).toThrow();
-  });
-
-  it.each(md5Vectors)('MD5 of $text', ({ text, md5 }) => {
-    expect(cipher.md5(text)).toBe(md5);
-  });
+  itMatchesTheCipherVectors(cipher);
 
   it('agrees with the pure-JS backend message after message, refusals in between', () => {
     const pure = pureCipher(vectorKeyText);
