@@ -21,10 +21,15 @@ const samplesReadyLine = 'Voice samples are ready';
  * Starts the real service on a free loopback port with a temporary data directory and the extra `env`;
  * resolves once its voices' samples are made, as a user who opens the app later finds them.
  */
-export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
+export async function startService(
+  env: Record<string, string> = {},
+  { fromSources = false }: { fromSources?: boolean } = {},
+): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'larkvale-e2e-'));
-  // The compiled service, as `npm start` runs it (the end-to-end command builds it first).
-  const child = spawn(process.execPath, ['--enable-source-maps', 'service/dist/main.js'], {
+  // The compiled service, as `npm start` runs it (the end-to-end command builds it first); unit tests, which run
+  // before any build, start it from its sources.
+  const entry = fromSources ? ['--import', 'tsx', 'service/src/main.ts'] : ['--enable-source-maps', 'service/dist/main.js'];
+  const child = spawn(process.execPath, entry, {
     cwd: repoRoot,
     env: { ...process.env, ...env, LARKVALE_HOST: '127.0.0.1', LARKVALE_PORT: '0', LARKVALE_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
