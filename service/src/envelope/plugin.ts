@@ -25,7 +25,7 @@ declare module 'fastify' {
 
 export const maxBodyBytes = 1024 * 1024;
 /** Ids are dropped a bucket at a time, at most this long after they expire. */
-const replayBucketMs = 10_000;
+const replayBucketMs = 60_000;
 
 /** A request stays acceptable until its timestamp is a window behind the clock, and it may be a window ahead. */
 export function createReplayCache(): ReplayCache {
