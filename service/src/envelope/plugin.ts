@@ -24,7 +24,7 @@ declare module 'fastify' {
 }
 
 export const maxBodyBytes = 1024 * 1024;
-/** Ids are dropped a bucket at a time, at most this long after they expire. */
+/** Ids are dropped a bucket at a time, at most this long after they expire; a lookup probes one table per bucket. */
 const replayBucketMs = 60_000;
 
 /** A request stays acceptable until its timestamp is a window behind the clock, and it may be a window ahead. */
