@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { nodeCipher } from './envelope/node_cipher';
 import requestLimits from './envelope/limits';
 import envelope, { createReplayCache } from './envelope/plugin';
-import deviceVisits from './devices/visits_plugin';
+import { recordVisit } from './devices/visits';
 import replayStore from './envelope/replay_store';
 import { createErrorHandler, createNotFoundHandler } from './error_handler';
 import generation from './generation/plugin';
@@ -64,8 +64,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   app.register(replayStore, { replayCache });
   app.register(generation, { settings, speechEngine: options.speechEngine });
   app.register(async (api) => {
-    await api.register(envelope, { settings, cipher, replayCache });
-    await api.register(deviceVisits);
+    await api.register(envelope, { settings, cipher, replayCache, onOpened: recordVisit });
     await api.register(requestLimits, { settings });
     await api.register(confRoutes, { settings });
     await api.register(generationRoutes, { settings });

@@ -1,6 +1,6 @@
 import type { CommonParams, EnvelopeCipher, ResponseMap } from '@larkvale/envelope';
 import type { Settings } from '@larkvale/settings';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { z } from 'zod';
 import { deviceFromParams, type Device } from '../domain/devices';
@@ -33,10 +33,15 @@ export function createReplayCache(): ReplayCache {
 }
 
 /** The encrypted envelope of every request in its scope, opened by each route as its first step. */
-const envelopePlugin: FastifyPluginAsync<{ settings: Settings; cipher: EnvelopeCipher; replayCache: ReplayCache }> = (
-  api,
-  { settings, cipher, replayCache },
-) => {
+export interface EnvelopeOptions {
+  settings: Settings;
+  cipher: EnvelopeCipher;
+  replayCache: ReplayCache;
+  /** Told of the device of every request whose envelope opened. */
+  onOpened?: (api: FastifyInstance, device: Device) => void;
+}
+
+const envelopePlugin: FastifyPluginAsync<EnvelopeOptions> = (api, { settings, cipher, replayCache, onOpened }) => {
   // The envelope is JSON read as text: one exact parser, found at once; any other type is refused.
   api.removeAllContentTypeParsers();
   api.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: maxBodyBytes }, (_request, body, done) =>
@@ -61,6 +66,7 @@ const envelopePlugin: FastifyPluginAsync<{ settings: Settings; cipher: EnvelopeC
     request.fields = fields as Record<string, unknown>;
     // The schema always holds the common parameters.
     request.device = deviceFromParams(fields as CommonParams);
+    onOpened?.(api, request.device);
     return request.fields;
   });
   return Promise.resolve();
