@@ -40,7 +40,10 @@ test('a new user picks a voice, likes it, speaks a text with it, hears the resul
   });
   await page.getByRole('textbox', { name: 'text to speak' }).fill('Good morning. This voice reads a short text aloud.');
   // An impatient thumb taps three times: the taps after the first land while sheets slide in, and do nothing.
-  const create = await page.getByRole('button', { name: 'Create for' }).boundingBox();
+  const createButton = page.getByRole('button', { name: 'Create for' });
+  // The first tap comes once the sheet has settled (a trial click waits until the button would get the tap).
+  await createButton.click({ trial: true });
+  const create = await createButton.boundingBox();
   if (!create) throw new Error('the Create button is not on screen');
   for (let tap = 0; tap < 3; tap++) {
     if (tap > 0) await page.waitForTimeout(100);
