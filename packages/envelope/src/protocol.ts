@@ -16,9 +16,9 @@ export const commonParamKeys = [
 export type CommonParamKey = (typeof commonParamKeys)[number];
 export type CommonParams = Record<CommonParamKey, string>;
 
-/** The "X-Key" header: MD5 of udid, signing text and request id, joined without separators. */
-export function xKey(udid: string, signingText: string, rid: string): string {
-  return generateMd5(udid + signingText + rid);
+/** The "X-Key" header: MD5 of udid, signing text and request id, joined without separators; any MD5 of the same bytes. */
+export function xKey(udid: string, signingText: string, rid: string, md5: (text: string) => string = generateMd5): string {
+  return md5(udid + signingText + rid);
 }
 
 export const ridLength = 8;

@@ -1,5 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
-import { commonParamKeys, ridLength, type EnvelopeCipher } from '@larkvale/envelope';
+import { commonParamKeys, ridLength, xKey, type EnvelopeCipher } from '@larkvale/envelope';
 import type { z } from 'zod';
 import { fieldRefusal, parseFieldMap } from './fields';
 import { nodeMd5 } from './node_cipher';
@@ -99,7 +99,7 @@ function decryptFieldMap(data: string, cipher: EnvelopeCipher): Record<string, u
 
 function checkSignature({ udid, xKey: given, xRid: rid }: SignedParts, signingKey: string): string {
   if (typeof rid !== 'string' || !ridPattern.test(rid) || typeof given !== 'string') throw refusals.badSignature();
-  const expected = Buffer.from(nodeMd5(udid + signingKey + rid));
+  const expected = Buffer.from(xKey(udid, signingKey, rid, nodeMd5));
   const actual = Buffer.from(given);
   if (actual.length !== expected.length || !timingSafeEqual(actual, expected)) throw refusals.badSignature();
   return rid;

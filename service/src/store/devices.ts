@@ -1,5 +1,6 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { Database, DevicesTable } from './schema';
+import { writeBehind } from './write_behind';
 
 export type DeviceRow = Selectable<DevicesTable>;
 export type DeviceDetails = Omit<Insertable<DevicesTable>, 'first_seen' | 'last_seen'>;
@@ -16,10 +17,9 @@ export interface DeviceStore {
   find(udid: string): Promise<DeviceRow | undefined>;
 }
 
-interface QueuedVisit {
+interface Visit {
   details: DeviceDetails;
-  firstSeen: string;
-  lastSeen: string;
+  seenAt: string;
 }
 
 /** Long enough to gather the visits of a busy moment, short enough that a crash loses little. */
@@ -28,13 +28,14 @@ export const visitWriteDelayMs = 50;
 // Every request records its device: one statement per request would cost more than the rest of the request, so
 // visits of one moment are folded per device and written in one transaction.
 export function deviceStore(db: Kysely<Database>, onWriteError: (error: unknown) => void): DeviceStore {
-  let queued = new Map<string, QueuedVisit>();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let writing: Promise<void> = Promise.resolve();
-
-  async function write(visits: QueuedVisit[]): Promise<void> {
+  async function write(visits: Visit[]): Promise<void> {
+    const folded = new Map<string, { details: DeviceDetails; firstSeen: string; lastSeen: string }>();
+    for (const { details, seenAt } of visits) {
+      const earlier = folded.get(details.udid);
+      folded.set(details.udid, { details, firstSeen: earlier?.firstSeen ?? seenAt, lastSeen: seenAt });
+    }
     await db.transaction().execute(async (trx) => {
-      for (const { details, firstSeen, lastSeen } of visits) {
+      for (const { details, firstSeen, lastSeen } of folded.values()) {
         const { udid, ...changing } = details;
         await trx
           .insertInto('devices')
@@ -45,26 +46,12 @@ export function deviceStore(db: Kysely<Database>, onWriteError: (error: unknown)
     });
   }
 
-  function flush(): Promise<void> {
-    clearTimeout(timer);
-    timer = undefined;
-    if (queued.size > 0) {
-      const visits = [...queued.values()];
-      queued = new Map();
-      writing = writing.then(() => write(visits)).catch(onWriteError);
-    }
-    return writing;
-  }
-
+  const batch = writeBehind(visitWriteDelayMs, write, onWriteError);
   return {
-    recordVisit(details, seenAt) {
-      const earlier = queued.get(details.udid);
-      queued.set(details.udid, { details, firstSeen: earlier?.firstSeen ?? seenAt, lastSeen: seenAt });
-      timer ??= setTimeout(() => void flush(), visitWriteDelayMs);
-    },
-    flush,
+    recordVisit: (details, seenAt) => batch.queue({ details, seenAt }),
+    flush: batch.flush,
     async find(udid) {
-      await flush();
+      await batch.flush();
       return db.selectFrom('devices').selectAll().where('udid', '=', udid).executeTakeFirst();
     },
   };

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from './schema';
+import { writeBehind } from './write_behind';
 
 export interface SeenRequestRow {
   udid: string;
@@ -25,12 +26,10 @@ const rowsPerInsert = 200;
 
 // One statement per request would cost more than the request itself: ids are batched like device visits.
 export function seenRequestStore(db: Kysely<Database>, onWriteError: (error: unknown) => void): SeenRequestStore {
-  let queued: SeenRequestRow[] = [];
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let writing: Promise<void> = Promise.resolve();
   let lastSweepMs = 0;
 
-  async function write(rows: SeenRequestRow[], nowMs: number): Promise<void> {
+  async function write(rows: SeenRequestRow[]): Promise<void> {
+    const nowMs = Date.now();
     await db.transaction().execute(async (trx) => {
       for (let start = 0; start < rows.length; start += rowsPerInsert) {
         const values = rows
@@ -51,24 +50,11 @@ export function seenRequestStore(db: Kysely<Database>, onWriteError: (error: unk
     });
   }
 
-  function flush(): Promise<void> {
-    clearTimeout(timer);
-    timer = undefined;
-    if (queued.length > 0) {
-      const rows = queued;
-      queued = [];
-      writing = writing.then(() => write(rows, Date.now())).catch(onWriteError);
-    }
-    return writing;
-  }
-
+  const batch = writeBehind(seenWriteDelayMs, write, onWriteError);
   return {
-    record(seen) {
-      queued.push(seen);
-      timer ??= setTimeout(() => void flush(), seenWriteDelayMs);
-    },
+    record: batch.queue,
     async live(nowMs) {
-      await flush();
+      await batch.flush();
       const rows = await db
         .selectFrom('seen_requests')
         .select(['udid', 'rid', 'expires_at'])
@@ -76,6 +62,6 @@ export function seenRequestStore(db: Kysely<Database>, onWriteError: (error: unk
         .execute();
       return rows.map(({ udid, rid, expires_at }) => ({ udid, rid, expiresAtMs: Number(expires_at) }));
     },
-    flush,
+    flush: batch.flush,
   };
 }

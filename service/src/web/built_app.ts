@@ -31,9 +31,16 @@ const missingBuildPage = `<!doctype html>
 /** The built phone app at "/", compressed copies chosen by the browser's Accept-Encoding; a hint page when it has not been built. */
 const builtApp: FastifyPluginAsync<{ distDir: string; settings: Settings }> = async (app, { distDir, settings }) => {
   // The port of the connection, not the Host header: the bucket stand-in listens beside the service.
+  // Worked out once per port the service is reached on, not per request.
+  const policies = new Map<number, string>();
+  const policyFor = (port: number) => {
+    let policy = policies.get(port);
+    if (policy === undefined) policies.set(port, (policy = appContentSecurityPolicy(settings, port)));
+    return policy;
+  };
   app.addHook('onRequest', (request, reply, done) => {
     reply
-      .header('content-security-policy', appContentSecurityPolicy(settings, request.socket.localPort ?? settings.port))
+      .header('content-security-policy', policyFor(request.socket.localPort ?? settings.port))
       .header('x-content-type-options', 'nosniff');
     done();
   });
