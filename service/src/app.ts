@@ -19,7 +19,7 @@ import reportRoutes from './routes/report';
 import speechSocket from './routes/speech_socket';
 import unbuiltRoutes from './routes/unbuilt';
 import voiceLibraryRoutes from './routes/voice_library';
-import type { SpeechEngine } from './speech/speech_engine';
+import type { SampleMeasurer, SpeechEngine } from './speech/speech_engine';
 import sitePages from './site/plugin';
 import store from './store/plugin';
 import builtApp from './web/built_app';
@@ -33,6 +33,8 @@ export interface ServerOptions {
   logStream?: { write(line: string): void };
   /** Another speech engine than the embedded eSpeak NG. */
   speechEngine?: SpeechEngine;
+  /** Another sample measurer than the speech workers'. */
+  sampleMeasurer?: SampleMeasurer;
 }
 
 /** The whole service, ready to listen or to be injected into; every part is registered here, in this order. */
@@ -62,7 +64,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   app.register(store, { settings });
   app.register(media, { settings });
   app.register(replayStore, { replayCache });
-  app.register(generation, { settings, speechEngine: options.speechEngine });
+  app.register(generation, { settings, speechEngine: options.speechEngine, sampleMeasurer: options.sampleMeasurer });
   app.register(async (api) => {
     await api.register(envelope, { settings, cipher, replayCache, onOpened: recordVisit });
     await api.register(requestLimits, { settings });

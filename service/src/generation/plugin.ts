@@ -5,13 +5,15 @@ import fp from 'fastify-plugin';
 import { Generator, type GenerationJob } from '../domain/generation';
 import { makeMissingSamples, seedLibraryVoices } from '../domain/voices';
 import { withSoundEffects } from '../speech/sound_effects';
-import type { SpeechEngine } from '../speech/speech_engine';
+import { UndecodableSampleError, type SampleMeasurer, type SpeechEngine } from '../speech/speech_engine';
 import { sharedSpeechWorkers } from '../speech/speech_workers';
 import { FairJobQueue } from './fair_job_queue';
 
 declare module 'fastify' {
   interface FastifyInstance {
     generator: Generator;
+    /** Measures cloned voices' samples off the event loop. */
+    sampleMeasurer: SampleMeasurer;
     /** Settles when the library voices' sample clips are made (they are made in the background at start). */
     voiceSamples: Promise<void>;
   }
@@ -21,7 +23,14 @@ export interface GenerationOptions {
   settings: Settings;
   /** Another engine than the embedded eSpeak NG in worker threads; it runs on the calling thread. */
   speechEngine?: SpeechEngine;
+  /** Another sample measurer than the speech workers'. */
+  sampleMeasurer?: SampleMeasurer;
 }
+
+// Stand-in until the workers measure samples.
+const unavailableMeasurer: SampleMeasurer = {
+  measureSample: () => Promise.reject(new UndecodableSampleError('samples cannot be measured yet')),
+};
 
 /** The engine for background work: once the service closes, its calls fail at once instead of being awaited. */
 function untilClosed(engine: SpeechEngine, closing: AbortSignal): SpeechEngine {
@@ -35,13 +44,14 @@ function untilClosed(engine: SpeechEngine, closing: AbortSignal): SpeechEngine {
   };
 }
 
-const generationPlugin: FastifyPluginAsync<GenerationOptions> = async (app, { settings, speechEngine }) => {
+const generationPlugin: FastifyPluginAsync<GenerationOptions> = async (app, { settings, speechEngine, sampleMeasurer }) => {
   const engine = speechEngine ? withSoundEffects(speechEngine) : sharedSpeechWorkers(settings.speechWorkers);
   const media = app.media;
   // Two jobs per worker: one synthesising, one saving its file, so no worker waits for a file to be written. The
   // pool then holds at most one job per worker ahead of the queue, which decides whose job comes next.
   const generator = new Generator(app.store, engine, media, new FairJobQueue<GenerationJob>(settings.speechWorkers * 2));
   app.decorate('generator', generator);
+  app.decorate('sampleMeasurer', sampleMeasurer ?? unavailableMeasurer);
   await seedLibraryVoices(app.store);
 
   const closing = new AbortController();

@@ -10,6 +10,32 @@ export interface VoiceProfile {
   range: number;
   rate: number;
   volume: number;
+  /** A cloned voice's measured sample: its speech is shaped towards this pitch and spectral colour. */
+  timbre?: MeasuredTimbre;
+}
+
+/** What a voice sample measured: its pitch and its long-term spectral colour. */
+export interface MeasuredTimbre {
+  /** Median fundamental frequency of the voiced frames, Hz. */
+  f0Median: number;
+  /** 10th and 90th percentiles of the fundamental frequency, Hz. */
+  f0Low: number;
+  f0High: number;
+  /** Long-term average spectrum in dB, one value per band of the analysis. */
+  spectrum: number[];
+}
+
+export interface SampleMeasure {
+  durationSeconds: number;
+  timbre: MeasuredTimbre;
+}
+
+/** The sample is not audio the service can read (or holds no voice to measure). */
+export class UndecodableSampleError extends Error {}
+
+export interface SampleMeasurer {
+  /** Decodes a WAV or MP3 sample and measures it; fails with `UndecodableSampleError`. */
+  measureSample(bytes: Uint8Array): Promise<SampleMeasure>;
 }
 
 export interface SpeechEngine {
