@@ -21,6 +21,7 @@ export const appPages = {
   voiceChangerScreen: sheet(() =>
     import('../modules/famous_voices/voice_changer_screen').then((module) => module.VoiceChangerScreen),
   ),
+  voicePlayerCustom: sheet(() => import('../modules/voice_clone/clone_page_play').then((module) => module.VoicePlayerCustom)),
   proScreen: sheet(() => import('../modules/famous_voices/pro_screen').then((module) => module.ProScreen)),
   translationScreen: sheet(() => import('../modules/common/translation_screen').then((module) => module.TranslationScreen)),
   stylesScreen: sheet(() => import('../modules/common/styles_screen').then((module) => module.StylesScreen)),

@@ -7,7 +7,7 @@ import { openPage } from '../../routes/page_registry';
 import { MediaStore } from '../../utils/media_store';
 import { ReportUtils } from '../../utils/report_utils';
 import { VideoShareUtils } from '../../utils/video_share_utils';
-import { formatPlayerTime } from './player_times';
+import { formatPlayerTime } from '../common/player_times';
 import type { VoiceChangerScreenOptions } from './voice_changer_screen';
 import { flush, installSheetHarness, removeSheetHarness, voiceList, type SheetHarness } from './voice_sheet_test_kit';
 

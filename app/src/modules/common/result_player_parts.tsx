@@ -1,0 +1,119 @@
+import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
+import PauseRoundedIcon from '@mui/icons-material/PauseRounded';
+import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
+import ReportGmailerrorredOutlinedIcon from '@mui/icons-material/ReportGmailerrorredOutlined';
+import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
+import { Box, ButtonBase, IconButton, Slider, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { SystemToast } from '../../components/system_toast';
+import { AppColors } from '../../config/theme/app_colors';
+import { tr } from '../../config/translations/localization_service';
+import { MediaStore } from '../../utils/media_store';
+import { h, sp, w } from '../../utils/screen_adapt';
+import { formatPlayerTime, sliderValue } from './player_times';
+
+/** The position as "mm:ss", the seek slider (0 to 1) and the length as "mm:ss", 60 units high. */
+export function ResultTimeRow({ positionMs, durationMs, onSeek }: {
+  positionMs: number;
+  durationMs: number | null;
+  /** Told the slider's new value as it is dragged. */
+  onSeek: (value: number) => void;
+}) {
+  return (
+    <Box sx={{ height: h(60), display: 'flex', alignItems: 'center', gap: w(12), px: w(20), flexShrink: 0 }}>
+      <Typography data-testid="position-text" sx={{ color: AppColors.white, fontSize: sp(12) }}>
+        {formatPlayerTime(positionMs)}
+      </Typography>
+      <Slider
+        aria-label="position"
+        min={0}
+        max={1}
+        step={0.001}
+        value={sliderValue(positionMs, durationMs)}
+        onChange={(_event, value) => onSeek(typeof value === 'number' ? value : (value[0] ?? 0))}
+        sx={{ flex: 1, color: AppColors.accent }}
+      />
+      <Typography data-testid="duration-text" sx={{ color: AppColors.white, fontSize: sp(12) }}>
+        {formatPlayerTime(durationMs)}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A round icon button of the control row; `label` is its accessible name. */
+function RoundControl({ label, size, background, onClick, children }: {
+  label: string;
+  /** Diameter in design units. */
+  size: number;
+  background: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      sx={{ width: w(size), height: w(size), background, color: AppColors.white, '&:hover': { background } }}
+    >
+      {children}
+    </IconButton>
+  );
+}
+
+/** The gold gradient of the play button and of "Changer Voice". */
+export const goldGradient = `linear-gradient(to right, ${AppColors.deepGold}, ${AppColors.accent})`;
+const voiceChangerUnavailable = 'The voice changer is not available yet.';
+
+/** The wide gold "Changer Voice" button under a result player's controls. */
+export function VoiceChangerButton() {
+  return (
+    <ButtonBase
+      // The effect page it leads to is not part of the app yet.
+      onClick={() => SystemToast.show(voiceChangerUnavailable)}
+      sx={{
+        mt: 'auto',
+        mx: w(20),
+        height: h(48),
+        borderRadius: h(24),
+        flexShrink: 0,
+        background: goldGradient,
+        color: AppColors.nearBlack,
+        fontSize: sp(16),
+        fontWeight: 600,
+      }}
+    >
+      {tr('voiceChangerTitle')}
+    </ButtonBase>
+  );
+}
+
+/** Saves the audio into the phone's media and toasts what the media store answers. */
+export async function saveResultAudio(voiceUrl: string): Promise<void> {
+  SystemToast.show(await MediaStore.saveAudio(voiceUrl));
+}
+
+/** Share, the large play or pause button, download and report, evenly spaced in one row. */
+export function ResultControlRow({ playing, onShare, onTogglePlay, onDownload, onReport }: {
+  playing: boolean;
+  onShare: () => void;
+  onTogglePlay: () => void;
+  onDownload: () => void;
+  onReport: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', flexShrink: 0 }}>
+      <RoundControl label="share" size={46} background={AppColors.olive} onClick={onShare}>
+        <ShareOutlinedIcon />
+      </RoundControl>
+      <RoundControl label={playing ? 'pause' : 'play'} size={66} background={goldGradient} onClick={onTogglePlay}>
+        {playing ? <PauseRoundedIcon sx={{ fontSize: sp(36) }} /> : <PlayArrowRoundedIcon sx={{ fontSize: sp(36) }} />}
+      </RoundControl>
+      <RoundControl label="download" size={46} background={AppColors.olive} onClick={onDownload}>
+        <FileDownloadOutlinedIcon />
+      </RoundControl>
+      <IconButton aria-label="report" onClick={onReport} sx={{ color: AppColors.white }}>
+        <ReportGmailerrorredOutlinedIcon />
+      </IconButton>
+    </Box>
+  );
+}
