@@ -16,6 +16,14 @@ import { decodeResponseText } from './response_text';
 
 export type RequestParams = Record<string, unknown>;
 
+/** A request's parameters as sent: signed and sealed. */
+export interface SealedRequest {
+  /** The "X-Key" and "X-Rid" headers, in that order; a new request id each time. */
+  signature: [string, string][];
+  /** The JSON text {"data": the encrypted compact JSON of the parameters}. */
+  body: string;
+}
+
 export const requestTimeoutMs = 90_000;
 
 export class ApiTimeoutError extends Error {
@@ -74,15 +82,8 @@ export class ApiService {
 
   /** Changes `params` in place; null when the status is not 200. */
   static async postRequest(url: string, params: RequestParams): Promise<ResponseMap | null> {
-    await ApiService.getCommonParams(params);
-    const rid = generateRandomString(ridLength);
-    const headers: [string, string][] = [
-      ['Content-Type', 'application/json'],
-      ['Accept-Language', String(params.lang)],
-      ['X-Key', xKey(String(params.udid), requestSigningText, rid)],
-      ['X-Rid', rid],
-    ];
-    const body = JSON.stringify({ data: ApiService.encryptData(JSON.stringify(params)) });
+    const { signature, body } = await ApiService.sealRequest(params);
+    const headers: [string, string][] = [['Content-Type', 'application/json'], ['Accept-Language', String(params.lang)], ...signature];
     const answer = await postWithTimeout(isFullUrl(url) ? url : baseUrl + url, headers, body);
     if (answer.status !== 200) {
       const text = new TextDecoder().decode(answer.bytes);
@@ -90,6 +91,22 @@ export class ApiService {
       return null;
     }
     return parseAnswer(ApiService.decryptData(decodeResponseText(answer.bytes, answer.contentType)));
+  }
+
+  /**
+   * Adds the common entries to `params` (in place), then signs and encrypts them as every request carries them:
+   * nothing of the parameters travels outside the encrypted body.
+   */
+  static async sealRequest(params: RequestParams): Promise<SealedRequest> {
+    await ApiService.getCommonParams(params);
+    const rid = generateRandomString(ridLength);
+    return {
+      signature: [
+        ['X-Key', xKey(String(params.udid), requestSigningText, rid)],
+        ['X-Rid', rid],
+      ],
+      body: JSON.stringify({ data: ApiService.encryptData(JSON.stringify(params)) }),
+    };
   }
 
   /** Writes the nine common entries into `params` (a caller's entry of the same name keeps its place). */
