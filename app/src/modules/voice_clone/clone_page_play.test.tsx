@@ -26,6 +26,27 @@ let toast: FakeSystemToast;
 /** What the next player made finds when it loads. */
 let nextLoad: { durationMs: number | null; failure: Error | null };
 
+/** Subscriptions to players' events not yet cancelled by whoever made them. */
+let liveSubscriptions = 0;
+
+/** `subscribe`, counting each subscription in `liveSubscriptions` until it is cancelled. */
+function counted<T>(subscribe: (listener: (value: T) => void) => () => void) {
+  return (listener: (value: T) => void) => {
+    liveSubscriptions++;
+    const unsubscribe = subscribe(listener);
+    return () => {
+      liveSubscriptions--;
+      unsubscribe();
+    };
+  };
+}
+
+function countSubscriptions(player: FakeAudioPlayer): void {
+  player.onStateChanged = counted(player.onStateChanged.bind(player));
+  player.onPositionChanged = counted(player.onPositionChanged.bind(player));
+  player.onDurationChanged = counted(player.onDurationChanged.bind(player));
+}
+
 const flush = () =>
   act(async () => {
     for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -37,11 +58,13 @@ beforeEach(async () => {
   toast = createFakeSystemToast();
   setSystemToast(toast);
   nextLoad = { durationMs: 10_000, failure: null };
+  liveSubscriptions = 0;
   const create = fakes.audio.create.bind(fakes.audio);
   fakes.audio.create = () => {
     const player = create();
     player.durationToReport = nextLoad.durationMs;
     player.loadFailure = nextLoad.failure;
+    countSubscriptions(player);
     return player;
   };
   (getFileCache() as FakeFileCache).network.responses.set(voiceUrl, wav);
@@ -146,14 +169,16 @@ describe('playback', () => {
     expect(lastPlayer().calls).toEqual(['setUrl']);
   });
 
-  it('releases the player when the sheet closes', async () => {
+  it('cancels its subscriptions and releases the player when the sheet closes', async () => {
     const { closed } = await openPlayer();
     const player = lastPlayer();
+    expect(liveSubscriptions).toBeGreaterThan(0);
     act(() => rootNavigator().pop());
     await act(() => closed);
     await flush();
     expect(player.disposed).toBe(true);
     expect(player.calls.slice(-2)).toEqual(['stop', 'dispose']);
+    expect(liveSubscriptions).toBe(0);
     expect(screen.queryByTestId('voice-player-custom')).toBeNull();
   });
 });
