@@ -12,6 +12,10 @@ import { MediaStore } from '../../utils/media_store';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { formatPlayerTime, sliderValue } from './player_times';
 
+/** The gold gradient of the play button and of "Changer Voice". */
+export const goldGradient = `linear-gradient(to right, ${AppColors.deepGold}, ${AppColors.accent})`;
+const voiceChangerUnavailable = 'The voice changer is not available yet.';
+
 /** The position as "mm:ss", the seek slider (0 to 1) and the length as "mm:ss", 60 units high. */
 export function ResultTimeRow({ positionMs, durationMs, onSeek }: {
   positionMs: number;
@@ -59,10 +63,6 @@ function RoundControl({ label, size, background, onClick, children }: {
     </IconButton>
   );
 }
-
-/** The gold gradient of the play button and of "Changer Voice". */
-export const goldGradient = `linear-gradient(to right, ${AppColors.deepGold}, ${AppColors.accent})`;
-const voiceChangerUnavailable = 'The voice changer is not available yet.';
 
 /** The wide gold "Changer Voice" button under a result player's controls. */
 export function VoiceChangerButton() {
