@@ -1,0 +1,272 @@
+import { randomBytes } from 'node:crypto';
+import rateLimit from '@fastify/rate-limit';
+import type { Settings } from '@larkvale/settings';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { isSafeObjectName, ObjectBodyError } from '../domain/object_storage';
+import type { UrlSignature } from '../domain/object_urls';
+import { ossSignature, signatureMatches, stringToSign } from '../domain/oss_signature';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The device whose upload keys signed this bucket request. */
+    uploaderUdid: string;
+  }
+}
+
+/** The headers the app's client sends with an upload; a browser does not take "x-oss-*" as a wildcard. */
+const allowedHeaders = [
+  'authorization',
+  'content-type',
+  'content-md5',
+  'content-disposition',
+  'cache-control',
+  'x-oss-date',
+  'x-oss-user-agent',
+  'x-oss-security-token',
+  'x-oss-forbid-overwrite',
+  'x-oss-object-acl',
+  'x-oss-storage-class',
+  'x-oss-content-sha256',
+].join(', ');
+const exposedHeaders = 'ETag, x-oss-request-id, Content-Length';
+/** How far a request's date may be from the service's clock, as object storage allows. */
+const allowedSkewMs = 15 * 60_000;
+const windowMs = 60_000;
+const trackedKeys = 100_000;
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const loopbackHost = /^(127(\.\d{1,3}){3}|\[::1\]|localhost)$/i;
+
+/** The bucket's own host names: its name before "localhost", and before the public host when one is set. */
+export function bucketHostPattern(settings: Pick<Settings, 'bucketName' | 'publicUrl'>): RegExp {
+  const hosts = ['localhost'];
+  if (settings.publicUrl) {
+    const { hostname } = new URL(settings.publicUrl);
+    if (!loopbackHost.test(hostname)) hosts.push(escapeRegExp(hostname));
+  }
+  return new RegExp(`^${escapeRegExp(settings.bucketName)}\\.(${hosts.join('|')})(:\\d+)?$`, 'i');
+}
+
+const xmlText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/** A refusal as object storage writes it: the status, and an XML body its clients read the code from. */
+function sendOssError(request: FastifyRequest, reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
+  const requestId = reply.getHeader('x-oss-request-id') as string;
+  const body = [
+    '<?xml version="1.0" encoding="UTF-8"?>',
+    '<Error>',
+    `  <Code>${code}</Code>`,
+    `  <Message>${xmlText(message)}</Message>`,
+    `  <RequestId>${requestId}</RequestId>`,
+    `  <HostId>${xmlText(request.host)}</HostId>`,
+    '</Error>',
+    '',
+  ].join('\n');
+  return reply.code(status).type('application/xml').send(body);
+}
+
+const headerText = (request: FastifyRequest, name: string): string | undefined => {
+  const value = request.headers[name];
+  return typeof value === 'string' ? value : undefined;
+};
+
+/** The object a request names: its URL path without the leading "/", decoded; undefined when it is no safe name. */
+function objectNameOf(request: FastifyRequest): string | undefined {
+  const raw = request.url.split('?', 1)[0]?.slice(1) ?? '';
+  let name: string;
+  try {
+    name = decodeURIComponent(raw);
+  } catch {
+    return undefined;
+  }
+  return isSafeObjectName(name) ? name : undefined;
+}
+
+function ossHeadersOf(request: FastifyRequest): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (name.startsWith('x-oss-') && typeof value === 'string') headers[name] = value;
+  }
+  return headers;
+}
+
+const credentialRefusalTexts = {
+  InvalidAccessKeyId: 'The access key id you provided does not exist in our records.',
+  InvalidSecurityToken: 'The security token you provided is invalid.',
+  SecurityTokenExpired: 'The security token you provided has expired.',
+} as const;
+
+/**
+ * The object-storage stand-in on the bucket's own host: uploads (PutObject) signed with a device's temporary
+ * keys, and reads (GetObject) through a URL the service signed. Every object is private, whatever ACL an
+ * upload asks for: nothing is readable without a signed URL.
+ */
+const bucketRoutes: FastifyPluginAsync<{ settings: Settings }> = async (bucket, { settings }) => {
+  const constraints = { host: bucketHostPattern(settings) };
+
+  /** The app's origin, allowed to upload and read from a browser: the public origin, else a loopback one on this port. */
+  const allowedOrigin = (request: FastifyRequest): string | undefined => {
+    const origin = headerText(request, 'origin');
+    if (origin === undefined) return undefined;
+    if (settings.publicUrl) return origin === settings.publicUrl ? origin : undefined;
+    try {
+      const url = new URL(origin);
+      const hostPort = /:(\d+)$/.exec(request.host)?.[1] ?? '';
+      return loopbackHost.test(url.hostname) && url.port === hostPort && url.origin === origin ? origin : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+
+  await bucket.register(rateLimit, { global: false, cache: trackedKeys });
+  const byAddress = bucket.createRateLimit({ max: settings.addressRequestsPerMinute, timeWindow: windowMs });
+  const byDevice = bucket.createRateLimit({
+    max: settings.deviceRequestsPerMinute,
+    timeWindow: windowMs,
+    keyGenerator: (request) => request.uploaderUdid,
+  });
+  bucket.decorateRequest('uploaderUdid', '');
+
+  // Bodies are streamed to the storage by the upload route itself, whatever their type.
+  bucket.removeAllContentTypeParsers();
+  bucket.addContentTypeParser('*', (_request, _payload, done) => done(null));
+
+  bucket.addHook('onRequest', (request, reply, done) => {
+    reply.header('x-oss-request-id', randomBytes(12).toString('hex').toUpperCase());
+    const origin = allowedOrigin(request);
+    if (origin) reply.header('access-control-allow-origin', origin).header('vary', 'Origin').header('access-control-expose-headers', exposedHeaders);
+    done();
+  });
+  bucket.setErrorHandler((error, request, reply) => {
+    request.log.error({ err: error }, 'object storage request failed');
+    return sendOssError(request, reply, 500, 'InternalError', 'We encountered an internal error. Please try again.');
+  });
+
+  bucket.route({
+    method: 'OPTIONS',
+    url: '/*',
+    constraints,
+    handler: (request, reply) => {
+      const method = headerText(request, 'access-control-request-method');
+      if (!allowedOrigin(request) || !method || !['PUT', 'GET', 'HEAD'].includes(method)) {
+        return sendOssError(request, reply, 403, 'AccessForbidden', 'CORSResponse: this CORS request is not allowed.');
+      }
+      return reply
+        .code(200)
+        .header('access-control-allow-methods', 'GET, PUT, HEAD')
+        .header('access-control-allow-headers', allowedHeaders)
+        .header('access-control-max-age', '600')
+        .send();
+    },
+  });
+
+  bucket.route({
+    method: 'PUT',
+    url: '/*',
+    constraints,
+    handler: async (request, reply) => {
+      const outcome = await byAddress(request);
+      if (!outcome.isAllowed && outcome.isExceeded) return sendOssError(request, reply, 503, 'SlowDown', 'Please reduce your request rate.');
+      const name = objectNameOf(request);
+      if (name === undefined) return sendOssError(request, reply, 400, 'InvalidObjectName', 'The object name is not valid.');
+      const authorization = /^OSS ([^:\s]+):(\S+)$/.exec(headerText(request, 'authorization') ?? '');
+      if (!authorization) return sendOssError(request, reply, 403, 'AccessDenied', 'Anonymous access is forbidden for this operation.');
+      const [, accessKeyId = '', signature = ''] = authorization;
+      const token = headerText(request, 'x-oss-security-token');
+      if (token === undefined) return sendOssError(request, reply, 403, 'InvalidSecurityToken', credentialRefusalTexts.InvalidSecurityToken);
+      const authenticated = await bucket.uploadCredentials.authenticate(accessKeyId, token);
+      if ('refusal' in authenticated) return sendOssError(request, reply, 403, authenticated.refusal, credentialRefusalTexts[authenticated.refusal]);
+
+      const date = headerText(request, 'x-oss-date') ?? headerText(request, 'date') ?? '';
+      const dateMs = Date.parse(date);
+      if (Number.isNaN(dateMs) || Math.abs(dateMs - Date.now()) > allowedSkewMs) {
+        return sendOssError(request, reply, 403, 'RequestTimeTooSkewed', 'The difference between the request time and the current time is too large.');
+      }
+      const contentMd5 = headerText(request, 'content-md5');
+      const contentType = headerText(request, 'content-type') ?? '';
+      const expected = ossSignature(
+        authenticated.accessKeySecret,
+        stringToSign({
+          method: 'PUT',
+          contentMd5: contentMd5 ?? '',
+          contentType,
+          dateOrExpires: date,
+          ossHeaders: ossHeadersOf(request),
+          bucket: settings.bucketName,
+          objectName: name,
+        }),
+      );
+      if (!signatureMatches(signature, expected)) {
+        return sendOssError(request, reply, 403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
+      }
+      request.uploaderUdid = authenticated.udid;
+      const deviceOutcome = await byDevice(request);
+      if (!deviceOutcome.isAllowed && deviceOutcome.isExceeded) return sendOssError(request, reply, 503, 'SlowDown', 'Please reduce your request rate.');
+
+      const length = headerText(request, 'content-length');
+      if (length === undefined || !/^\d{1,15}$/.test(length)) {
+        return sendOssError(request, reply, 411, 'MissingContentLength', 'You must provide the Content-Length HTTP header.');
+      }
+      if (Number(length) > settings.maxObjectBytes) {
+        return sendOssError(request, reply, 400, 'EntityTooLarge', `Your proposed upload exceeds the maximum allowed object size of ${settings.maxObjectBytes} bytes.`);
+      }
+      try {
+        // "x-oss-object-acl" is not honoured: like a bucket with public access blocked, every object stays private.
+        const stored = await bucket.objectStorage.put(name, request.raw, {
+          uploaderUdid: authenticated.udid,
+          contentType: contentType || 'application/octet-stream',
+          contentLength: Number(length),
+          contentMd5,
+          overwrite: headerText(request, 'x-oss-forbid-overwrite')?.toLowerCase() !== 'true',
+        });
+        if (stored.outcome === 'exists') {
+          return sendOssError(request, reply, 409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
+        }
+        if (stored.outcome === 'foreign') return sendOssError(request, reply, 403, 'AccessDenied', 'The object belongs to another uploader.');
+        return reply.code(200).header('etag', stored.etag).send();
+      } catch (error) {
+        if (!(error instanceof ObjectBodyError)) throw error;
+        const texts = {
+          IncompleteBody: 'You did not provide the number of bytes specified by the Content-Length HTTP header.',
+          BadDigest: 'The Content-MD5 you specified did not match what we received.',
+          EntityTooLarge: 'Your proposed upload exceeds the maximum allowed object size.',
+        } as const;
+        return sendOssError(request, reply, 400, error.code === 'BadDigest' ? 'InvalidDigest' : error.code, texts[error.code]);
+      }
+    },
+  });
+
+  bucket.route({
+    method: 'GET',
+    url: '/*',
+    constraints,
+    handler: async (request, reply) => {
+      const name = objectNameOf(request);
+      if (name === undefined) return sendOssError(request, reply, 400, 'InvalidObjectName', 'The object name is not valid.');
+      const query = request.query as Record<string, unknown>;
+      const member = (key: keyof UrlSignature) => (typeof query[key] === 'string' ? query[key] : undefined);
+      const check = bucket.objectUrls.check(
+        'GET',
+        name,
+        { OSSAccessKeyId: member('OSSAccessKeyId'), Expires: member('Expires'), Signature: member('Signature') },
+        headerText(request, 'content-md5') ?? '',
+        headerText(request, 'content-type') ?? '',
+      );
+      if (check === 'unsigned') return sendOssError(request, reply, 403, 'AccessDenied', 'You have no right to access this object because of bucket acl.');
+      if (check === 'forged') {
+        return sendOssError(request, reply, 403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
+      }
+      if (check === 'expired') return sendOssError(request, reply, 403, 'AccessDenied', 'Request has expired.');
+      const object = await bucket.objectStorage.read(name);
+      if (!object) return sendOssError(request, reply, 404, 'NoSuchKey', 'The specified key does not exist.');
+      return reply
+        .code(200)
+        .header('etag', object.record.etag)
+        .header('cache-control', 'private, max-age=3600')
+        .type(object.record.contentType)
+        .send(object.bytes);
+    },
+  });
+};
+
+export default bucketRoutes;
