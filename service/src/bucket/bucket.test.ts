@@ -43,9 +43,9 @@ async function credentialsOf(device = testDevice): Promise<Credentials> {
 }
 
 /** The client as the app sets it up: the endpoint on this test's port, the bucket and the keys of the answer. */
-function clientWith(credentials: Credentials) {
+function clientWith(credentials: Credentials, onPort = port) {
   return new OSS({
-    endpoint: `http://localhost:${port}`,
+    endpoint: `http://localhost:${onPort}`,
     bucket: credentials.bucket_name,
     accessKeyId: credentials.access_key_id,
     accessKeySecret: credentials.access_key_secret,
@@ -187,6 +187,21 @@ describe('uploads', () => {
     expect(await refusalOf(client.put('../outside.wav', Buffer.from('x'), { headers: uploadHeaders }))).toEqual({ status: 403, code: 'SignatureDoesNotMatch' });
     expect(existsSync(join(server.settings.dataDir, 'bucket', 'outside.wav'))).toBe(false);
     expect(await server.app.objectStorage.describe('outside.wav')).toBeUndefined();
+  });
+});
+
+describe('upload limits', () => {
+  it('slows a device down once it has used its uploads of the minute', async () => {
+    const limited = await startTestServer({ deviceRequestsPerMinute: 2 });
+    try {
+      const limitedPort = new URL(await limited.listen()).port;
+      const answer = await limited.call('/v1/get_file_access');
+      const client = clientWith({ ...(answer.data as { data: Credentials }).data }, limitedPort);
+      for (let upload = 0; upload < 2; upload++) await client.put(sampleName(), Buffer.from('x'), { headers: uploadHeaders });
+      expect(await refusalOf(client.put(sampleName(), Buffer.from('x'), { headers: uploadHeaders }))).toEqual({ status: 503, code: 'SlowDown' });
+    } finally {
+      await limited.close();
+    }
   });
 });
 

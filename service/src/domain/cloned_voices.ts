@@ -159,7 +159,10 @@ export async function deleteClonedVoice(store: Store, objects: ObjectStorage, ud
   if (!row) throw new NotFound('voice');
   if (row.kind !== 'cloned' || row.owner_udid !== udid) throw new Forbidden('voice');
   if (!(await store.voices.deleteOwned(voiceId, udid))) throw new NotFound('voice');
+  // A sample that another clone of the device was also made from stays with that clone.
+  const kept = new Set((await store.voices.listOwned(udid, 'cloned')).flatMap((other) => storedFiles(other).map((file) => file.url)));
   for (const file of storedFiles(row)) {
+    if (kept.has(file.url)) continue;
     // Only samples this device uploaded are its to remove; the names were checked when the voice was added.
     const record = await objects.describe(file.url);
     if (record?.uploaderUdid === udid) await objects.remove(file.url);

@@ -188,4 +188,12 @@ describe("a device's clones", () => {
     expect((await fetchSample(sampleUrl)).statusCode).toBe(404);
     expect((await list(otherDevice)).voice_info.map((voice) => voice.voice_id)).toEqual([theirs]);
   });
+
+  it('keeps a sample that another clone of the device was made from', async () => {
+    const shared = await uploaded(owner.udid, 'RIFF');
+    const made = await Promise.all(['Take one', 'Take two'].map((voice_name) => addVoice({ files: files(shared), voice_name }, owner)));
+    const [one] = made.map((answer) => (answer.data as { voice_id: string }).voice_id);
+    expect((await server.call('/v1/delete_voice', { voice_id: one! }, { common: owner })).code).toBe(10000);
+    expect(await server.app.objectStorage.describe(shared)).toMatchObject({ uploaderUdid: owner.udid });
+  });
 });
