@@ -125,6 +125,13 @@ describe('uploads', () => {
     expect((await rawRequest({ method: 'GET', path: `/${name}` })).status).toBe(403);
   });
 
+  it('stores a sample without an extension, which the client sends without a content type', async () => {
+    const client = clientWith(await credentialsOf());
+    const name = sampleName('');
+    expect((await client.put(name, Buffer.from('bytes'), { headers: uploadHeaders })).res.status).toBe(200);
+    expect(await server.app.objectStorage.describe(name)).toMatchObject({ size: 5, contentType: 'application/octet-stream' });
+  });
+
   it.each([
     {
       name: 'a forged signature',

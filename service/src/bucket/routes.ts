@@ -263,6 +263,9 @@ const bucketRoutes: FastifyPluginAsync<{ settings: Settings }> = async (bucket, 
         .code(200)
         .header('etag', object.record.etag)
         .header('cache-control', 'private, max-age=3600')
+        // The type is the uploader's word: the bytes are never run as a page or sniffed into one.
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; sandbox")
         .type(object.record.contentType)
         .send(object.bytes);
     },
