@@ -3,8 +3,9 @@ import rateLimit from '@fastify/rate-limit';
 import type { Settings } from '@larkvale/settings';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { isSafeObjectName, ObjectBodyError } from '../domain/object_storage';
-import type { UrlSignature } from '../domain/object_urls';
+import { loopbackHost, type UrlSignature } from '../domain/object_urls';
 import { ossSignature, signatureMatches, stringToSign } from '../domain/oss_signature';
+import type { UploadCredentials } from '../domain/upload_credentials';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -35,7 +36,6 @@ const windowMs = 60_000;
 const trackedKeys = 100_000;
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const loopbackHost = /^(127(\.\d{1,3}){3}|\[::1\]|localhost)$/i;
 
 /** The bucket's own host names: its name before "localhost", and before the public host when one is set. */
 export function bucketHostPattern(settings: Pick<Settings, 'bucketName' | 'publicUrl'>): RegExp {
@@ -96,6 +96,75 @@ const credentialRefusalTexts = {
   SecurityTokenExpired: 'The security token you provided has expired.',
 } as const;
 
+/** A refusal of the bucket, answered by its error handler in object storage's own words. */
+class OssError extends Error {
+  override name = 'OssError';
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    readonly text: string,
+  ) {
+    super(code);
+  }
+}
+
+const slowDown = () => new OssError(503, 'SlowDown', 'Please reduce your request rate.');
+const signatureMismatch = () =>
+  new OssError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
+const bodyErrorTexts = {
+  IncompleteBody: 'You did not provide the number of bytes specified by the Content-Length HTTP header.',
+  BadDigest: 'The Content-MD5 you specified did not match what we received.',
+  EntityTooLarge: 'Your proposed upload exceeds the maximum allowed object size.',
+} as const;
+
+function requireObjectName(request: FastifyRequest): string {
+  const name = objectNameOf(request);
+  if (name === undefined) throw new OssError(400, 'InvalidObjectName', 'The object name is not valid.');
+  return name;
+}
+
+/** The device whose live upload keys signed this upload of `name`; anything else is refused. */
+async function uploaderOf(request: FastifyRequest, name: string, credentials: UploadCredentials, bucketName: string): Promise<string> {
+  const authorization = /^OSS ([^:\s]+):(\S+)$/.exec(headerText(request, 'authorization') ?? '');
+  if (!authorization) throw new OssError(403, 'AccessDenied', 'Anonymous access is forbidden for this operation.');
+  const [, accessKeyId = '', signature = ''] = authorization;
+  const token = headerText(request, 'x-oss-security-token');
+  if (token === undefined) throw new OssError(403, 'InvalidSecurityToken', credentialRefusalTexts.InvalidSecurityToken);
+  const authenticated = await credentials.authenticate(accessKeyId, token);
+  if ('refusal' in authenticated) throw new OssError(403, authenticated.refusal, credentialRefusalTexts[authenticated.refusal]);
+  const date = headerText(request, 'x-oss-date') ?? headerText(request, 'date') ?? '';
+  const dateMs = Date.parse(date);
+  if (Number.isNaN(dateMs) || Math.abs(dateMs - Date.now()) > allowedSkewMs) {
+    throw new OssError(403, 'RequestTimeTooSkewed', 'The difference between the request time and the current time is too large.');
+  }
+  const expected = ossSignature(
+    authenticated.accessKeySecret,
+    stringToSign({
+      method: 'PUT',
+      contentMd5: headerText(request, 'content-md5') ?? '',
+      contentType: headerText(request, 'content-type') ?? '',
+      dateOrExpires: date,
+      ossHeaders: ossHeadersOf(request),
+      bucket: bucketName,
+      objectName: name,
+    }),
+  );
+  if (!signatureMatches(signature, expected)) throw signatureMismatch();
+  return authenticated.udid;
+}
+
+/** The declared length of an upload body, within the size cap. */
+function declaredLength(request: FastifyRequest, maxBytes: number): number {
+  const length = headerText(request, 'content-length');
+  if (length === undefined || !/^\d{1,15}$/.test(length)) {
+    throw new OssError(411, 'MissingContentLength', 'You must provide the Content-Length HTTP header.');
+  }
+  if (Number(length) > maxBytes) {
+    throw new OssError(400, 'EntityTooLarge', `Your proposed upload exceeds the maximum allowed object size of ${maxBytes} bytes.`);
+  }
+  return Number(length);
+}
+
 /**
  * The object-storage stand-in on the bucket's own host: uploads (PutObject) signed with a device's temporary
  * keys, and reads (GetObject) through a URL the service signed. Every object is private, whatever ACL an
@@ -138,6 +207,10 @@ const bucketRoutes: FastifyPluginAsync<{ settings: Settings }> = async (bucket, 
     done();
   });
   bucket.setErrorHandler((error, request, reply) => {
+    if (error instanceof OssError) return sendOssError(request, reply, error.status, error.code, error.text);
+    if (error instanceof ObjectBodyError) {
+      return sendOssError(request, reply, 400, error.code === 'BadDigest' ? 'InvalidDigest' : error.code, bodyErrorTexts[error.code]);
+    }
     request.log.error({ err: error }, 'object storage request failed');
     return sendOssError(request, reply, 500, 'InternalError', 'We encountered an internal error. Please try again.');
   });
@@ -165,74 +238,25 @@ const bucketRoutes: FastifyPluginAsync<{ settings: Settings }> = async (bucket, 
     url: '/*',
     constraints,
     handler: async (request, reply) => {
-      const outcome = await byAddress(request);
-      if (!outcome.isAllowed && outcome.isExceeded) return sendOssError(request, reply, 503, 'SlowDown', 'Please reduce your request rate.');
-      const name = objectNameOf(request);
-      if (name === undefined) return sendOssError(request, reply, 400, 'InvalidObjectName', 'The object name is not valid.');
-      const authorization = /^OSS ([^:\s]+):(\S+)$/.exec(headerText(request, 'authorization') ?? '');
-      if (!authorization) return sendOssError(request, reply, 403, 'AccessDenied', 'Anonymous access is forbidden for this operation.');
-      const [, accessKeyId = '', signature = ''] = authorization;
-      const token = headerText(request, 'x-oss-security-token');
-      if (token === undefined) return sendOssError(request, reply, 403, 'InvalidSecurityToken', credentialRefusalTexts.InvalidSecurityToken);
-      const authenticated = await bucket.uploadCredentials.authenticate(accessKeyId, token);
-      if ('refusal' in authenticated) return sendOssError(request, reply, 403, authenticated.refusal, credentialRefusalTexts[authenticated.refusal]);
-
-      const date = headerText(request, 'x-oss-date') ?? headerText(request, 'date') ?? '';
-      const dateMs = Date.parse(date);
-      if (Number.isNaN(dateMs) || Math.abs(dateMs - Date.now()) > allowedSkewMs) {
-        return sendOssError(request, reply, 403, 'RequestTimeTooSkewed', 'The difference between the request time and the current time is too large.');
+      const byThisAddress = await byAddress(request);
+      if (!byThisAddress.isAllowed && byThisAddress.isExceeded) throw slowDown();
+      const name = requireObjectName(request);
+      request.uploaderUdid = await uploaderOf(request, name, bucket.uploadCredentials, settings.bucketName);
+      const byThisDevice = await byDevice(request);
+      if (!byThisDevice.isAllowed && byThisDevice.isExceeded) throw slowDown();
+      // "x-oss-object-acl" is not honoured: like a bucket with public access blocked, every object stays private.
+      const stored = await bucket.objectStorage.put(name, request.raw, {
+        uploaderUdid: request.uploaderUdid,
+        contentType: headerText(request, 'content-type') || 'application/octet-stream',
+        contentLength: declaredLength(request, settings.maxObjectBytes),
+        contentMd5: headerText(request, 'content-md5'),
+        overwrite: headerText(request, 'x-oss-forbid-overwrite')?.toLowerCase() !== 'true',
+      });
+      if (stored.outcome === 'exists') {
+        throw new OssError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
       }
-      const contentMd5 = headerText(request, 'content-md5');
-      const contentType = headerText(request, 'content-type') ?? '';
-      const expected = ossSignature(
-        authenticated.accessKeySecret,
-        stringToSign({
-          method: 'PUT',
-          contentMd5: contentMd5 ?? '',
-          contentType,
-          dateOrExpires: date,
-          ossHeaders: ossHeadersOf(request),
-          bucket: settings.bucketName,
-          objectName: name,
-        }),
-      );
-      if (!signatureMatches(signature, expected)) {
-        return sendOssError(request, reply, 403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
-      }
-      request.uploaderUdid = authenticated.udid;
-      const deviceOutcome = await byDevice(request);
-      if (!deviceOutcome.isAllowed && deviceOutcome.isExceeded) return sendOssError(request, reply, 503, 'SlowDown', 'Please reduce your request rate.');
-
-      const length = headerText(request, 'content-length');
-      if (length === undefined || !/^\d{1,15}$/.test(length)) {
-        return sendOssError(request, reply, 411, 'MissingContentLength', 'You must provide the Content-Length HTTP header.');
-      }
-      if (Number(length) > settings.maxObjectBytes) {
-        return sendOssError(request, reply, 400, 'EntityTooLarge', `Your proposed upload exceeds the maximum allowed object size of ${settings.maxObjectBytes} bytes.`);
-      }
-      try {
-        // "x-oss-object-acl" is not honoured: like a bucket with public access blocked, every object stays private.
-        const stored = await bucket.objectStorage.put(name, request.raw, {
-          uploaderUdid: authenticated.udid,
-          contentType: contentType || 'application/octet-stream',
-          contentLength: Number(length),
-          contentMd5,
-          overwrite: headerText(request, 'x-oss-forbid-overwrite')?.toLowerCase() !== 'true',
-        });
-        if (stored.outcome === 'exists') {
-          return sendOssError(request, reply, 409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.');
-        }
-        if (stored.outcome === 'foreign') return sendOssError(request, reply, 403, 'AccessDenied', 'The object belongs to another uploader.');
-        return reply.code(200).header('etag', stored.etag).send();
-      } catch (error) {
-        if (!(error instanceof ObjectBodyError)) throw error;
-        const texts = {
-          IncompleteBody: 'You did not provide the number of bytes specified by the Content-Length HTTP header.',
-          BadDigest: 'The Content-MD5 you specified did not match what we received.',
-          EntityTooLarge: 'Your proposed upload exceeds the maximum allowed object size.',
-        } as const;
-        return sendOssError(request, reply, 400, error.code === 'BadDigest' ? 'InvalidDigest' : error.code, texts[error.code]);
-      }
+      if (stored.outcome === 'foreign') throw new OssError(403, 'AccessDenied', 'The object belongs to another uploader.');
+      return reply.code(200).header('etag', stored.etag).send();
     },
   });
 
@@ -241,8 +265,7 @@ const bucketRoutes: FastifyPluginAsync<{ settings: Settings }> = async (bucket, 
     url: '/*',
     constraints,
     handler: async (request, reply) => {
-      const name = objectNameOf(request);
-      if (name === undefined) return sendOssError(request, reply, 400, 'InvalidObjectName', 'The object name is not valid.');
+      const name = requireObjectName(request);
       const query = request.query as Record<string, unknown>;
       const member = (key: keyof UrlSignature) => (typeof query[key] === 'string' ? query[key] : undefined);
       const check = bucket.objectUrls.check(
@@ -252,13 +275,11 @@ const bucketRoutes: FastifyPluginAsync<{ settings: Settings }> = async (bucket, 
         headerText(request, 'content-md5') ?? '',
         headerText(request, 'content-type') ?? '',
       );
-      if (check === 'unsigned') return sendOssError(request, reply, 403, 'AccessDenied', 'You have no right to access this object because of bucket acl.');
-      if (check === 'forged') {
-        return sendOssError(request, reply, 403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
-      }
-      if (check === 'expired') return sendOssError(request, reply, 403, 'AccessDenied', 'Request has expired.');
+      if (check === 'unsigned') throw new OssError(403, 'AccessDenied', 'You have no right to access this object because of bucket acl.');
+      if (check === 'forged') throw signatureMismatch();
+      if (check === 'expired') throw new OssError(403, 'AccessDenied', 'Request has expired.');
       const object = await bucket.objectStorage.read(name);
-      if (!object) return sendOssError(request, reply, 404, 'NoSuchKey', 'The specified key does not exist.');
+      if (!object) throw new OssError(404, 'NoSuchKey', 'The specified key does not exist.');
       return reply
         .code(200)
         .header('etag', object.record.etag)

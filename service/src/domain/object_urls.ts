@@ -9,7 +9,8 @@ export interface StorageSite {
   bucketOrigin: string;
 }
 
-const loopbackHost = /^(127(\.\d{1,3}){3}|\[::1\]|localhost)$/i;
+/** Host names of the machine itself, as a URL writes them. */
+export const loopbackHost = /^(127(\.\d{1,3}){3}|\[::1\]|localhost)$/i;
 
 /**
  * The storage site of a public origin. Object-storage clients put the bucket's name before the endpoint's
