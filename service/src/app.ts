@@ -1,6 +1,8 @@
 import { join } from 'node:path';
 import { projectRoot, type Settings } from '@larkvale/settings';
 import Fastify, { type FastifyInstance } from 'fastify';
+import bucket from './bucket/plugin';
+import bucketRoutes from './bucket/routes';
 import { nodeCipher } from './envelope/node_cipher';
 import requestLimits from './envelope/limits';
 import envelope, { createReplayCache } from './envelope/plugin';
@@ -9,6 +11,7 @@ import replayStore from './envelope/replay_store';
 import { createErrorHandler, createNotFoundHandler } from './error_handler';
 import generation from './generation/plugin';
 import agentRoutes from './routes/agents';
+import cloningRoutes from './routes/cloning';
 import confRoutes from './routes/conf';
 import generationRoutes from './routes/generation';
 import likeRoutes from './routes/likes';
@@ -63,6 +66,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   const replayCache = createReplayCache();
   app.register(store, { settings });
   app.register(media, { settings });
+  app.register(bucket, { settings });
   app.register(replayStore, { replayCache });
   app.register(generation, { settings, speechEngine: options.speechEngine, sampleMeasurer: options.sampleMeasurer });
   app.register(async (api) => {
@@ -74,10 +78,13 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     await api.register(voiceLibraryRoutes, { settings });
     await api.register(likeRoutes);
     await api.register(agentRoutes);
+    await api.register(cloningRoutes, { settings });
     // Last of the API: it answers every path the areas above do not.
     await api.register(unbuiltRoutes);
   });
   app.register(speechSocket, { settings, replayCache });
+  // On the bucket's own host only; every other host keeps the routes below.
+  app.register(bucketRoutes, { settings });
   app.register(mediaRoutes);
   app.register(sitePages, { settings });
   app.register(builtApp, { distDir: options.appDistDir ?? join(projectRoot, 'app', 'dist'), settings });

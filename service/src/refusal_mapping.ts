@@ -27,6 +27,18 @@ function invalidInputRefusal(detail: InputProblem): Refusal {
       );
     case 'emptyReportReason':
       return new Refusal(refusalCodes.invalidField, 'Please give the reason for the report.');
+    case 'noSampleFiles':
+      return new Refusal(refusalCodes.invalidField, 'Please add a voice sample.');
+    case 'tooManySampleFiles':
+      return new Refusal(refusalCodes.invalidField, `A voice takes at most ${detail.limit} samples.`);
+    case 'sampleNotUploaded':
+      return new Refusal(refusalCodes.invalidField, 'The voice sample was not found among this device\'s uploads. Please upload it again.');
+    case 'undecodableSample':
+      return new Refusal(refusalCodes.invalidField, 'The voice sample could not be read. Please use a WAV or MP3 recording of a voice.');
+    case 'sampleTooShort':
+      return new Refusal(refusalCodes.invalidField, `The voice sample is shorter than ${detail.minimumSeconds} seconds. Please use a longer one.`);
+    case 'unknownSampleLanguage':
+      return new Refusal(refusalCodes.invalidField, 'Voices cannot be cloned in this language yet.');
   }
 }
 

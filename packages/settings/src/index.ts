@@ -50,6 +50,14 @@ export interface Settings {
   bucketOrigin: string;
   /** Worker threads that run the speech engine. */
   speechWorkers: number;
+  /** The object-storage stand-in's bucket: its host is this name, a dot and the service's host. */
+  bucketName: string;
+  /** 32 lower-case hex characters: the service's own key for signed object URLs and upload secrets; empty when not set. */
+  bucketKey: string;
+  /** How long upload credentials handed to a device stay valid. */
+  uploadCredentialMinutes: number;
+  /** Largest object the stand-in stores. */
+  maxObjectBytes: number;
 }
 
 export class SettingsError extends Error {
@@ -80,17 +88,25 @@ export function generateKeyText(): string {
   return randomBytes(16).toString('hex');
 }
 
-/** Writes a ".env" with fresh key texts when there is none; answers whether it wrote one. */
+/** The key texts ".env" holds; a later version's new ones are added to an existing file. */
+const generatedKeys = ['LARKVALE_PAYLOAD_KEY', 'LARKVALE_SIGNING_KEY', 'LARKVALE_BUCKET_KEY'] as const;
+
+/**
+ * Writes a ".env" with fresh key texts when there is none, or adds the key texts an existing one lacks;
+ * answers whether it wrote anything.
+ */
 export function ensureEnvFile(root: string = projectRoot, env: Env = process.env): boolean {
   const file = join(root, '.env');
-  if (existsSync(file)) return false;
-  const lines = [
-    '# Larkvale settings. The environment wins over this file.',
-    `LARKVALE_PAYLOAD_KEY=${env.LARKVALE_PAYLOAD_KEY ?? generateKeyText()}`,
-    `LARKVALE_SIGNING_KEY=${env.LARKVALE_SIGNING_KEY ?? generateKeyText()}`,
-    '',
-  ];
-  writeFileSync(file, lines.join('\n'), { mode: 0o600 });
+  const existing = existsSync(file) ? readFileSync(file, 'utf8') : undefined;
+  const present = existing === undefined ? {} : parseEnvText(existing);
+  const missing = generatedKeys.filter((name) => !present[name]);
+  if (missing.length === 0) return false;
+  const lines = missing.map((name) => `${name}=${env[name] ?? generateKeyText()}`);
+  if (existing === undefined) {
+    writeFileSync(file, ['# Larkvale settings. The environment wins over this file.', ...lines, ''].join('\n'), { mode: 0o600 });
+  } else {
+    writeFileSync(file, `${existing}${existing === '' || existing.endsWith('\n') ? '' : '\n'}${lines.join('\n')}\n`);
+  }
   return true;
 }
 
@@ -104,6 +120,14 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 function keyText(name: string, value: string | undefined): string {
   if (!value) throw new SettingsError(`${name} is not set: run "npm start" once to write .env, or set it`);
   if (!/^[0-9a-f]{32}$/.test(value)) throw new SettingsError(`${name} must be 32 lower-case hex characters`);
+  return value;
+}
+
+/** A bucket name as object storage allows it: lower-case letters, digits and inner hyphens, 3 to 63 long. */
+function bucketName(value: string): string {
+  if (!/^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/.test(value)) {
+    throw new SettingsError('LARKVALE_BUCKET_NAME must be 3 to 63 lower-case letters, digits or inner hyphens');
+  }
   return value;
 }
 
@@ -160,5 +184,9 @@ export function loadSettings(root: string = projectRoot, env: Env = process.env)
     addressRequestsPerMinute: whole('LARKVALE_ADDRESS_REQUESTS_PER_MINUTE', 600, 1, 1_000_000),
     bucketOrigin: (get('LARKVALE_BUCKET_ORIGIN') ?? '').replace(/\/+$/, ''),
     speechWorkers: whole('LARKVALE_SPEECH_WORKERS', defaultSpeechWorkers(), 1, 256),
+    bucketName: bucketName(get('LARKVALE_BUCKET_NAME') || 'larkvale'),
+    bucketKey: get('LARKVALE_BUCKET_KEY') ? keyText('LARKVALE_BUCKET_KEY', get('LARKVALE_BUCKET_KEY')) : '',
+    uploadCredentialMinutes: whole('LARKVALE_UPLOAD_CREDENTIAL_MINUTES', 60, 51, 24 * 60),
+    maxObjectBytes: whole('LARKVALE_MAX_OBJECT_BYTES', 16 * 1024 * 1024, 1024, 1024 * 1024 * 1024),
   };
 }

@@ -26,6 +26,15 @@ describe('ensureEnvFile', () => {
     expect(ensureEnvFile(root, {})).toBe(false);
     expect(readFileSync(join(root, '.env'), 'utf8')).toBe(first);
   });
+
+  it('adds the key texts a file of an earlier version lacks, keeping what it holds', () => {
+    writeFileSync(join(root, '.env'), `LARKVALE_PAYLOAD_KEY=${keyA}\nLARKVALE_SIGNING_KEY=${keyB}\nLARKVALE_PORT=9000`);
+    expect(ensureEnvFile(root, {})).toBe(true);
+    const settings = loadSettings(root, {});
+    expect(settings).toMatchObject({ payloadKey: keyA, signingKey: keyB, port: 9000 });
+    expect(settings.bucketKey).toMatch(/^[0-9a-f]{32}$/);
+    expect([keyA, keyB]).not.toContain(settings.bucketKey);
+  });
 });
 
 describe('loadSettings', () => {
@@ -53,6 +62,10 @@ describe('loadSettings', () => {
       deviceRequestsPerMinute: 60,
       addressRequestsPerMinute: 600,
       bucketOrigin: '',
+      bucketName: 'larkvale',
+      bucketKey: '',
+      uploadCredentialMinutes: 60,
+      maxObjectBytes: 16 * 1024 * 1024,
     });
     const told = loadSettings(root, { LARKVALE_ADDRESS_REQUESTS_PER_MINUTE: '5', LARKVALE_BUCKET_ORIGIN: 'https://media.example/' });
     expect(told).toMatchObject({ addressRequestsPerMinute: 5, bucketOrigin: 'https://media.example' });
@@ -71,6 +84,9 @@ describe('loadSettings', () => {
     ['no speech workers', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_SPEECH_WORKERS: '0' }],
     ['a fraction of a speech worker', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_SPEECH_WORKERS: '1.5' }],
     ['a bad switch', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_IS_SPLASH: 'maybe' }],
+    ['a bucket key that is not hex', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_BUCKET_KEY: 'secret' }],
+    ['a bucket name that is no host name', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_BUCKET_NAME: 'My_Bucket' }],
+    ['upload keys that end before the app stops reusing them', { LARKVALE_PAYLOAD_KEY: keyA, LARKVALE_SIGNING_KEY: keyB, LARKVALE_UPLOAD_CREDENTIAL_MINUTES: '50' }],
   ])('refuses %s', (_name, env) => {
     expect(() => loadSettings(root, env)).toThrow(SettingsError);
   });

@@ -1,9 +1,8 @@
 import type { AgentRow } from '../store/agents';
 import type { Store } from '../store/store';
 import { neutralProfile, type VoiceProfile } from '../speech/speech_engine';
-import { catalogueVoices } from '../voices/catalogue';
 import { Forbidden, NotFound } from './errors';
-import { languageKeyOf } from './languages';
+import { engineVoiceOf } from './languages';
 import { findVoice, mayUseVoice } from './voices';
 
 /** One of the device's own agents; any other aid is refused as a voice the device cannot use. */
@@ -12,12 +11,6 @@ export async function findOwnAgent(store: Store, udid: string, aid: string): Pro
   if (!agent) throw new NotFound('voice');
   if (agent.owner_udid !== udid) throw new Forbidden('voice');
   return agent;
-}
-
-/** The engine voice the library reads a language key or locale with, when it has one. */
-function engineVoiceOf(language: string): string | undefined {
-  const key = languageKeyOf(language).toLowerCase();
-  return catalogueVoices.find((voice) => voice.language.toLowerCase() === key)?.profile.engineVoice;
 }
 
 /**

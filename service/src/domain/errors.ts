@@ -29,7 +29,14 @@ export type InputProblem =
   | { problem: 'contentTooLong'; limit: number }
   | { problem: 'wrongVoiceType' }
   | { problem: 'speechTooLong'; limitSeconds: number }
-  | { problem: 'emptyReportReason' };
+  | { problem: 'emptyReportReason' }
+  | { problem: 'noSampleFiles' }
+  | { problem: 'tooManySampleFiles'; limit: number }
+  /** Missing, or uploaded with another device's keys: the two are not told apart. */
+  | { problem: 'sampleNotUploaded' }
+  | { problem: 'undecodableSample' }
+  | { problem: 'sampleTooShort'; minimumSeconds: number }
+  | { problem: 'unknownSampleLanguage' };
 
 export class InvalidInput extends DomainError {
   override name = 'InvalidInput';

@@ -71,3 +71,9 @@ export function localeOf(languageOrLocale: string): string {
   const key = languageOrLocale.toLowerCase();
   return catalogueVoices.find((voice) => voice.language.toLowerCase() === key)?.locale ?? '';
 }
+
+/** The engine voice the library reads a language key or locale with, when it has one. */
+export function engineVoiceOf(language: string): string | undefined {
+  const key = languageKeyOf(language).toLowerCase();
+  return catalogueVoices.find((voice) => voice.language.toLowerCase() === key)?.profile.engineVoice;
+}

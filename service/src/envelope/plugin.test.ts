@@ -129,6 +129,11 @@ describe('paths', () => {
     '/v1/like_action',
     '/v1/like_relation',
     '/v1/delete_agent',
+    '/v1/get_file_access',
+    '/v1/add_voice',
+    '/v1/get_voice_list',
+    '/v1/get_voice_info',
+    '/v1/delete_voice',
   ];
   const unbuilt = apiPaths.filter((path) => !built.includes(path));
 

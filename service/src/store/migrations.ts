@@ -193,6 +193,29 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('generations').dropColumn('attempts').execute();
     },
   },
+  '0009_cloned_voices': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('upload_credentials')
+        .addColumn('access_key_id', 'varchar(40)', (column) => column.primaryKey())
+        .addColumn('udid', 'varchar(200)', (column) => column.notNull())
+        .addColumn('token_hash', 'varchar(64)', (column) => column.notNull())
+        .addColumn('expires_at', 'bigint', (column) => column.notNull())
+        .execute();
+      await db.schema.createIndex('upload_credentials_by_expiry').on('upload_credentials').column('expires_at').execute();
+      await db.schema.alterTable('voices').addColumn('voice_desc', 'text', (column) => column.notNull().defaultTo('')).execute();
+      await db.schema.alterTable('voices').addColumn('files', 'text', (column) => column.notNull().defaultTo('[]')).execute();
+      await db.schema.alterTable('voices').addColumn('created_at', 'varchar(32)', (column) => column.notNull().defaultTo('')).execute();
+      await db.schema.createIndex('voices_by_owner').on('voices').columns(['owner_udid', 'kind', 'created_at']).execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropIndex('voices_by_owner').execute();
+      await db.schema.alterTable('voices').dropColumn('created_at').execute();
+      await db.schema.alterTable('voices').dropColumn('files').execute();
+      await db.schema.alterTable('voices').dropColumn('voice_desc').execute();
+      await db.schema.dropTable('upload_credentials').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: () => Promise.resolve(migrations) };

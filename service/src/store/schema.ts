@@ -37,6 +37,22 @@ export interface VoicesTable {
   profile: string;
   /** A library voice's place in the lists: its catalogue position; others come after every catalogue voice. */
   list_order: Generated<number>;
+  /** A cloned voice's description as the device sent it. */
+  voice_desc: Generated<string>;
+  /** JSON list of a cloned voice's samples, {"url": object name, "filename"} each. */
+  files: Generated<string>;
+  /** ISO 8601 UTC text of a device's own voice; empty for library voices. */
+  created_at: Generated<string>;
+}
+
+/** Temporary object-storage keys handed to a device; the secret is derived from the key id, the token kept hashed. */
+export interface UploadCredentialsTable {
+  access_key_id: string;
+  udid: string;
+  /** SHA-256 hex of the security token. */
+  token_hash: string;
+  /** Epoch milliseconds. */
+  expires_at: number;
 }
 
 /** One generation: a row of the device's history and the job that makes its audio. */
@@ -115,4 +131,5 @@ export interface Database {
   voice_likes: VoiceLikesTable;
   agents: AgentsTable;
   seen_requests: SeenRequestsTable;
+  upload_credentials: UploadCredentialsTable;
 }

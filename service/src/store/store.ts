@@ -11,6 +11,7 @@ import { migrateToLatest } from './migrations';
 import { reportStore, type ReportStore } from './reports';
 import type { Database } from './schema';
 import { seenRequestStore, type SeenRequestStore } from './seen_requests';
+import { uploadCredentialStore, type UploadCredentialStore } from './upload_credentials';
 import { voiceStore, type VoiceStore } from './voices';
 
 export const databaseFileName = 'larkvale.sqlite';
@@ -25,6 +26,7 @@ export interface Store {
   agents: AgentStore;
   mediaReferences: MediaReferenceStore;
   seenRequests: SeenRequestStore;
+  uploadCredentials: UploadCredentialStore;
   close(): Promise<void>;
 }
 
@@ -84,6 +86,7 @@ export async function openStore(dataDir: string, onWriteError: WriteErrorHandler
     agents: agentStore(db),
     mediaReferences: mediaReferenceStore(db),
     seenRequests,
+    uploadCredentials: uploadCredentialStore(db),
     async close() {
       await Promise.all([devices.flush(), seenRequests.flush()]);
       await db.destroy();

@@ -35,6 +35,11 @@ export interface VoiceStore {
   /** Library voices whose sample clip is still to be made, in the catalogue's order. */
   listLibraryWithoutSample(): Promise<VoiceRow[]>;
   setSampleFile(voiceId: string, sampleFile: string): Promise<void>;
+  add(voice: NewVoice): Promise<void>;
+  /** A device's own voices of one kind, oldest first. */
+  listOwned(udid: string, kind: VoiceRow['kind']): Promise<VoiceRow[]>;
+  /** Removes one voice of this owner; answers whether there was one. */
+  deleteOwned(voiceId: string, udid: string): Promise<boolean>;
 }
 
 export function voiceStore(db: Kysely<Database>): VoiceStore {
@@ -74,6 +79,22 @@ export function voiceStore(db: Kysely<Database>): VoiceStore {
     listLibraryWithoutSample: () => library().where('sample_file', 'is', null).execute(),
     async setSampleFile(voiceId, sampleFile) {
       await db.updateTable('voices').set({ sample_file: sampleFile }).where('voice_id', '=', voiceId).execute();
+    },
+    async add(voice) {
+      await db.insertInto('voices').values(voice).execute();
+    },
+    listOwned: (udid, kind) =>
+      db
+        .selectFrom('voices')
+        .selectAll()
+        .where('owner_udid', '=', udid)
+        .where('kind', '=', kind)
+        .orderBy('created_at')
+        .orderBy('voice_id')
+        .execute(),
+    async deleteOwned(voiceId, udid) {
+      const result = await db.deleteFrom('voices').where('voice_id', '=', voiceId).where('owner_udid', '=', udid).executeTakeFirst();
+      return result.numDeletedRows > 0n;
     },
   };
 }

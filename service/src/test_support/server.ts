@@ -32,6 +32,10 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     addressRequestsPerMinute: 600,
     bucketOrigin: '',
     speechWorkers: testSpeechWorkers,
+    bucketName: 'larkvale',
+    bucketKey: '0d1e2f3a4b5c6d7e8f90a1b2c3d4e5f6',
+    uploadCredentialMinutes: 60,
+    maxObjectBytes: 4 * 1024 * 1024,
     ...overrides,
   };
 }
