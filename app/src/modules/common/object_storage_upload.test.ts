@@ -127,7 +127,7 @@ describe('initToken', () => {
     initializeClient(credentials);
     expect(debug).not.toHaveBeenCalled();
     initializeClient(credentials, { logSetUp: true });
-    expect(debug).toHaveBeenCalledWith('initializeClient', 'http://localhost:8080');
+    expect(debug.mock.calls).toEqual([['initializeClient'], ['http://localhost:8080']]);
   });
 
   it('a cached key that is not a text fails the upload that asks for it', async () => {

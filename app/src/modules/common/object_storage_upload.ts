@@ -31,7 +31,10 @@ function credentialText(credentials: CredentialMap, key: string): string {
 
 /** Sets up the app's one storage client from a credential map; the provider answers the map's keys. */
 export function initializeClient(credentials: CredentialMap, { logSetUp = false }: ClientSetUpOptions = {}): void {
-  if (logSetUp) debugLog('initializeClient', credentials.endpoint);
+  if (logSetUp) {
+    debugLog('initializeClient');
+    debugLog(credentials.endpoint);
+  }
   getObjectStorage().setUp({
     endpoint: credentialText(credentials, 'endpoint'),
     bucketName: credentialText(credentials, 'bucket_name'),
