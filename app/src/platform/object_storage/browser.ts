@@ -1,3 +1,5 @@
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference -- projects that compile this file by import alone need the declaration too
+/// <reference path="./ali_oss.d.ts" />
 import type OSS from 'ali-oss';
 import { baseName, getAppFiles, mimeTypeOf } from '../files';
 import { StorageNotSetUpError, type ObjectStorage, type ObjectStorageSetup, type PutResponse, type UploadEntry, type UploadOptions } from './types';
