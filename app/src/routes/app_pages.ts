@@ -13,6 +13,7 @@ export const appPages = {
     import('../modules/settings/left_navigation_widget').then((module) => module.LeftNavigationWidget),
   ),
   webView: page(() => import('../components/web_view').then((module) => module.WebView)),
+  addVoice: page(() => import('../modules/voice_clone/add_voice_page').then((module) => module.AddVoiceScreen)),
   aosChangerList: page(() => import('../modules/changer/aos_changer_list').then((module) => module.AosChangerList)),
   voiceCloneInput: sheet(() =>
     import('../modules/famous_voices/voice_clone_input').then((module) => module.VoiceCloneInput),

@@ -45,6 +45,19 @@ function extensionOf(fileName: string): string {
   return dot > 0 ? fileName.slice(dot) : '';
 }
 
+/**
+ * An object-storage name for the local file under `folder`: folder + "/" + today's local date "yyyyMMdd" + "/" +
+ * the md5 of the file name with six fresh random letters (so a second upload of one file never collides) + the
+ * file's extension as written.
+ */
+export function datedObjectName(folder: string, path: string): string {
+  const fileName = baseName(path);
+  const today = new Date();
+  const date = `${today.getFullYear()}${twoDigits(today.getMonth() + 1)}${twoDigits(today.getDate())}`;
+  const name = md5(fileName + ApiService.generateRandomString(6));
+  return `${folder}/${date}/${name}${extensionOf(fileName)}`;
+}
+
 const gold = DarkThemeColors.accentColor;
 
 function ConfirmDeleteDialog({ onDelete, close }: { onDelete: () => void; close: CloseEntry }) {
@@ -153,11 +166,7 @@ export const UtilsTool = {
 
   /** "ai_chat/temp|avatar/yyyyMMdd/" + a fresh md5 + the file's own extension. */
   generateOSSPath(path: string, temporary: boolean): string {
-    const fileName = baseName(path);
-    const today = new Date();
-    const date = `${today.getFullYear()}${twoDigits(today.getMonth() + 1)}${twoDigits(today.getDate())}`;
-    const name = md5(fileName + ApiService.generateRandomString(6));
-    return `ai_chat/${temporary ? 'temp' : 'avatar'}/${date}/${name}${extensionOf(fileName)}`;
+    return datedObjectName(`ai_chat/${temporary ? 'temp' : 'avatar'}`, path);
   },
 
   /** A modal loading dialog that a tap outside does not close; resolves when the caller pops it. */
