@@ -1,3 +1,5 @@
+// The service engine's own description of its untyped package, which this project does not include.
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference
 /// <reference path="../../../service/src/speech/espeak_ng.d.ts" />
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';

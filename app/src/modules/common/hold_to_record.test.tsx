@@ -129,6 +129,22 @@ describe('where the two views differ', () => {
   });
 });
 
+describe('the ripple', () => {
+  it.each<[ViewName, boolean]>([
+    ['Changer', true],
+    ['Mp3', false],
+  ])('%s shows a ripple while recording: %s', async (view, rippled) => {
+    const { container } = await shown(view);
+    const ripples = () => container.querySelectorAll('[data-testid="recorder-ripple"]').length > 0;
+    expect(ripples()).toBe(false);
+    await hold();
+    await ticks(1);
+    expect(ripples()).toBe(rippled);
+    await release();
+    expect(ripples()).toBe(false);
+  });
+});
+
 describe('a recording', () => {
   it('records WAV at 44.1 kHz in stereo without voice processing into the record folder, and delivers the written file', async () => {
     const { recorder } = await shown('Mp3');
@@ -193,13 +209,16 @@ describe('gestures and permission', () => {
     expect(recorder.calls).toEqual([]);
   });
 
-  it('a mouse held down records as a finger does', async () => {
+  const mouse = { pointerId: 7, pointerType: 'mouse', button: 0 };
+  it.each<[string, () => void, () => void]>([
+    ['a mouse button', () => fireEvent.pointerDown(button(), mouse), () => fireEvent.pointerUp(button(), mouse)],
+    ['the Space key', () => fireEvent.keyDown(button(), { key: ' ' }), () => fireEvent.keyUp(button(), { key: ' ' })],
+  ])('%s held down records as a finger does', async (_what, press, lift) => {
     await shown('Changer');
-    const mouse = { pointerId: 7, pointerType: 'mouse', button: 0 };
-    fireEvent.pointerDown(button(), mouse);
+    press();
     await advance(500);
     await ticks(1);
-    fireEvent.pointerUp(button(), mouse);
+    lift();
     await advance(0);
     expect(delivered).toHaveBeenCalledTimes(1);
   });

@@ -337,7 +337,13 @@ export function RecorderRow({
         aria-label={tr('voiceToVoiceRecordText')}
         disableRipple
         {...gestures}
-        sx={{ borderRadius: '50%', touchAction: 'none', userSelect: 'none', WebkitTouchCallout: 'none' }}
+        sx={{
+          borderRadius: '50%',
+          touchAction: 'none',
+          userSelect: 'none',
+          WebkitTouchCallout: 'none',
+          '&.Mui-focusVisible': { outline: `2px solid ${AppColors.accent}`, outlineOffset: 2 },
+        }}
       >
         {button}
       </ButtonBase>
