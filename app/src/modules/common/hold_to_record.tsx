@@ -312,6 +312,8 @@ export function useLongPress({ onLongPressStart, onLongPressEnd, onTap }: { onLo
   };
 }
 
+const defaultFontSize = 14;
+
 export interface RecorderLook {
   fontSize?: number;
   timeBoxWidth: number;
@@ -330,7 +332,7 @@ export function RecorderRow({
   button: ReactNode;
 }) {
   const gestures = useLongPress({ onLongPressStart: recorder.start, onLongPressEnd: recorder.stop, onTap: recorder.tap });
-  const fontSize = look.fontSize === undefined ? undefined : sp(look.fontSize);
+  const fontSize = sp(look.fontSize ?? defaultFontSize);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <ButtonBase
@@ -360,7 +362,7 @@ export function RecorderRow({
           bgcolor: AppColors.oliveGrey,
           borderRadius: w(5),
           color: recorder.isRecording ? look.recordingTimeColour : AppColors.white,
-          fontSize: fontSize ?? sp(14),
+          fontSize,
         }}
       >
         {formatDuration(recorder.recordSeconds)}
