@@ -13,7 +13,7 @@ const ripplePeriodSeconds = 2.3;
 const rippleRings = 3;
 // Rings grow from radius 60 to 120: twice the diameter, as a scale of the smaller ring.
 const rippleGrowth = keyframes`
-  from { transform: scale(1); opacity: 0.6; }
+  from { transform: scale(1); opacity: 0.4; }
   to { transform: scale(2); opacity: 0; }
 `;
 

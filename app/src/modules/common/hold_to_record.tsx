@@ -349,12 +349,15 @@ export function RecorderRow({
       >
         {button}
       </ButtonBase>
-      <Typography component="span" aria-hidden sx={{ ml: w(10), color: AppColors.white, fontSize }}>
+      {/* Positioned, so that the label and the time paint over the button's ripple, which reaches under them. */}
+      <Typography component="span" aria-hidden sx={{ position: 'relative', ml: w(10), color: AppColors.white, fontSize }}>
         {tr('voiceToVoiceRecordText')}
       </Typography>
-      <Box
+      <Typography
+        component="span"
         role="timer"
         sx={{
+          position: 'relative',
           ml: w(20),
           width: w(look.timeBoxWidth),
           py: w(4),
@@ -366,7 +369,7 @@ export function RecorderRow({
         }}
       >
         {formatDuration(recorder.recordSeconds)}
-      </Box>
+      </Typography>
     </Box>
   );
 }
