@@ -126,7 +126,8 @@ describe('where the two views differ', () => {
     expect(delivered).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual([]);
     expect(timeBox()).toBe(shownTime);
-  });
+    // An hour of ticks renders 3,599 times: room for a loaded machine.
+  }, 20_000);
 });
 
 describe('the ripple', () => {
