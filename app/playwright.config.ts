@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
+import { fakeMicrophonePath } from './e2e/support/fake_microphone';
 
 export default defineConfig({
   testDir: './e2e',
@@ -19,6 +20,8 @@ export default defineConfig({
     isMobile: false,
     hasTouch: true,
     locale: 'en-US',
+    // Every test may record: the microphone is granted and fed from our own spoken fixture.
+    permissions: ['microphone'],
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
@@ -30,6 +33,9 @@ export default defineConfig({
         '--disable-sync',
         '--disable-quic',
         '--autoplay-policy=no-user-gesture-required',
+        '--use-fake-ui-for-media-stream',
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-audio-capture=${fakeMicrophonePath}`,
       ],
     },
   },

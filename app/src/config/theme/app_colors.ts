@@ -29,7 +29,7 @@ export const AppColors = {
   paleGold: '#DECEA8',
   /** The deep end of the agent editor's and the result window's gradients. */
   deepGold: '#D2AE6B',
-  /** The bars of the playing indicator. */
+  /** The bars of the playing indicator; the voice changer's recording time while it runs. */
   indicatorGold: '#DAB05F',
   /** Near-black labels on gold. */
   nearBlack: '#1A1A1A',
@@ -41,7 +41,7 @@ export const AppColors = {
   darkOlive: '#4B4A3A',
   /** The tabs that are not highlighted and the pickers' rows. */
   charcoal: '#30302E',
-  /** The strip behind the tabs; also dark text on the pale gold. */
+  /** The strip behind the tabs, the voice changer's record button; also dark text on the pale gold. */
   tabStrip: '#1C1C1A',
   pickerBackground: '#4D4C49',
   searchField: '#33332F',
@@ -57,6 +57,8 @@ export const AppColors = {
   /** The recording button's gradient, from its top left to its top centre. */
   microphoneGradientStart: '#E0C698',
   microphoneGradientEnd: '#A18961',
+  /** The recording time of a voice sample while it runs (the Material palette's red). */
+  recordingRed: '#F44336',
   /** The text box of the voice-to-voice and dialogue pages. */
   darkTextBox: '#2D2D26',
   /** Behind the playing indicator on the darker lists. */
@@ -108,6 +110,9 @@ export function withOpacity(color: string, opacity: number): string {
   const [red, green, blue] = match.slice(1).map((part) => parseInt(part, 16));
   return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
 }
+
+/** The ring of the voice changer's record button: grey at 70 %. */
+export const changerMicrophoneBorder = withOpacity(AppColors.grey, 0.7);
 
 /** The sheet's text box: black at 20 % over the voice sheet. */
 export const textBoxBackground = withOpacity(AppColors.black, 0.2);
