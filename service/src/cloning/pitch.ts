@@ -1,5 +1,5 @@
 import { fftOfSize, nextPowerOfTwo } from './fft';
-import { activeFrames, decimate, frameLevels } from './filters';
+import { activeFrames, decimate, frameLevels, quantile } from './filters';
 
 /** The fundamental frequency frame by frame; 0 where a frame is unvoiced. */
 export interface PitchTrack {
@@ -78,7 +78,29 @@ export function trackPitch(samples: Float32Array, sampleRate: number): PitchTrac
     const shift = curvature > 0 ? (0.5 * (before - after)) / curvature : 0;
     f0[frame] = rate / (best + shift);
   }
-  return { hopSeconds: hop / rate, frameSeconds: frameLength / rate, f0 };
+  return { hopSeconds: hop / rate, frameSeconds: frameLength / rate, f0: correctOctaves(f0) };
+}
+
+/** Frames either side whose median a frame's F0 is checked against. */
+const octaveNeighbours = 7;
+
+/**
+ * Jitter can make two periods together repeat better than one does, and YIN then answers half the F0 (or a
+ * third). Such a frame disagrees with its neighbours by a whole multiple: it is moved to the multiple that
+ * agrees with the median of the voiced frames around it.
+ */
+function correctOctaves(f0: Float32Array): Float32Array {
+  const corrected = f0.slice();
+  for (let frame = 0; frame < f0.length; frame++) {
+    const own = f0[frame]!;
+    if (own === 0) continue;
+    const around = f0.subarray(Math.max(0, frame - octaveNeighbours), frame + octaveNeighbours + 1).filter((f) => f > 0);
+    const local = quantile(around, 0.5);
+    for (const multiple of [2, 3, 1 / 2]) {
+      if (Math.abs((own * multiple) / local - 1) < 0.12) corrected[frame] = own * multiple;
+    }
+  }
+  return corrected;
 }
 
 /**
