@@ -10,7 +10,7 @@ export interface PitchTrack {
   f0: Float32Array;
 }
 
-export const lowestPitchHz = 55;
+export const lowestPitchHz = 45;
 export const highestPitchHz = 500;
 /** YIN's aperiodicity threshold: the first dip under it is the period. */
 const dipThreshold = 0.15;
@@ -84,23 +84,25 @@ export function trackPitch(samples: Float32Array, sampleRate: number): PitchTrac
 /** Frames either side whose median a frame's F0 is checked against. */
 const octaveNeighbours = 7;
 
+/** The frame's F0 moved to the whole multiple (or half) that agrees with the reference, if one does. */
+function agreeing(own: number, reference: number): number {
+  for (const multiple of [2, 3, 1 / 2]) if (Math.abs((own * multiple) / reference - 1) < 0.12) return own * multiple;
+  return own;
+}
+
 /**
  * Jitter can make two periods together repeat better than one does, and YIN then answers half the F0 (or a
- * third). Such a frame disagrees with its neighbours by a whole multiple: it is moved to the multiple that
- * agrees with the median of the voiced frames around it.
+ * third). Such a frame disagrees by a whole multiple with the median of the voiced frames, and with that of
+ * its neighbours: it is moved to the multiple that agrees, first with the whole, then with the neighbours.
  */
 function correctOctaves(f0: Float32Array): Float32Array {
-  const corrected = f0.slice();
-  for (let frame = 0; frame < f0.length; frame++) {
-    const own = f0[frame]!;
-    if (own === 0) continue;
-    const around = f0.subarray(Math.max(0, frame - octaveNeighbours), frame + octaveNeighbours + 1).filter((f) => f > 0);
-    const local = quantile(around, 0.5);
-    for (const multiple of [2, 3, 1 / 2]) {
-      if (Math.abs((own * multiple) / local - 1) < 0.12) corrected[frame] = own * multiple;
-    }
-  }
-  return corrected;
+  const overall = quantile(f0.filter((f) => f > 0), 0.5);
+  const corrected = f0.map((own) => (own > 0 ? agreeing(own, overall) : 0));
+  return corrected.map((own, frame) => {
+    if (own === 0) return 0;
+    const around = corrected.subarray(Math.max(0, frame - octaveNeighbours), frame + octaveNeighbours + 1).filter((f) => f > 0);
+    return agreeing(own, quantile(around, 0.5));
+  });
 }
 
 /**
@@ -108,7 +110,8 @@ function correctOctaves(f0: Float32Array): Float32Array {
  * FFT of each and an inverse: the costly term of the difference function.
  */
 function crossCorrelator(window: number, frameLength: number): (frame: Float32Array) => Float64Array {
-  const size = nextPowerOfTwo(frameLength + window);
+  // Lags up to the frame's end never wrap round: the head is zero past `window`.
+  const size = nextPowerOfTwo(frameLength);
   const fft = fftOfSize(size);
   const head = new Float32Array(size);
   const whole = new Float32Array(size);
