@@ -11,12 +11,12 @@ function smoothed(values: number[]): number[] {
 
 /**
  * Per band, the gain in dB that moves a spectrum measured on `from` towards `to`: the ratio of the two,
- * smoothed over neighbouring bands twice so the curve has no narrow peaks, centred on 0 dB (loudness is not
+ * smoothed over neighbouring bands so the curve has no narrow peaks, centred on 0 dB (loudness is not
  * the equaliser's business) and limited to ±`equaliserLimitDb`.
  */
 export function equaliserGains(to: readonly number[], from: readonly number[]): number[] {
   const ratio = to.map((level, i) => level - (from[i] ?? level));
-  const smooth = smoothed(smoothed(ratio));
+  const smooth = smoothed(ratio);
   const mean = smooth.reduce((total, gain) => total + gain, 0) / smooth.length;
   return smooth.map((gain) => Math.min(equaliserLimitDb, Math.max(-equaliserLimitDb, gain - mean)));
 }

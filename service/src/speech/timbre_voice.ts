@@ -3,6 +3,7 @@ import { quantile } from '../cloning/filters';
 import { measureTimbre } from '../cloning/measure_sample';
 import { trackPitch, voicedFrequencies } from '../cloning/pitch';
 import { shiftPitch } from '../cloning/psola';
+import { longTermSpectrum, spectrumBandCentres } from '../cloning/spectrum';
 import type { MeasuredTimbre, VoiceProfile } from './speech_engine';
 import { neutralProfile } from './speech_engine';
 import { sampleRate } from './wav';
@@ -116,8 +117,14 @@ export class TimbreVoices {
     const ratio = clamp(target / achieved, 1 / maxShift, maxShift);
     if (achieved > 0 && Math.abs(ratio - 1) > pitchTolerance) shaped = shiftPitch(spoken, sampleRate, track, ratio);
 
-    if (timbre.spectrum.length === points[0]!.spectrum.length) {
-      const engineSpectrum = points[0]!.spectrum.map((_, band) => interpolate(points.map((point) => [point.pitch, point.spectrum[band]!]), pitch));
+    if (timbre.spectrum.length === spectrumBandCentres.length) {
+      let engineSpectrum = spectrumBandCentres.map((_, band) => interpolate(points.map((point) => [point.pitch, point.spectrum[band]!]), pitch));
+      if (shaped !== spoken) {
+        // Harmonics spaced wider or closer change the long-term spectrum too: the change, measured on this
+        // utterance before and after the shift, moves the engine voice's spectrum with it.
+        const [before, after] = [longTermSpectrum(spoken, sampleRate), longTermSpectrum(shaped, sampleRate)];
+        engineSpectrum = engineSpectrum.map((level, band) => level + after[band]! - before[band]!);
+      }
       shaped = equalise(shaped, sampleRate, equaliserGains(timbre.spectrum, engineSpectrum));
     }
     return toInt16AtLevel(shaped, level);
