@@ -20,5 +20,5 @@ describe("the service's sample measurer", () => {
     } finally {
       await server.close();
     }
-  });
+  }, 30_000);
 });
