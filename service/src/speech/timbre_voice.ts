@@ -103,11 +103,12 @@ export class TimbreVoices {
   speak(text: string, voice: VoiceProfile, timbre: MeasuredTimbre): Int16Array {
     const points = this.calibration(voice.engineVoice, voice.variant);
     const f0At = (pitch: number) => interpolate(points.map((point) => [point.pitch, point.f0Median]), pitch);
-    const target = timbre.f0Median * (f0At(voice.pitch) / f0At(neutralProfile.pitch));
+    // A timbre without a usable pitch keeps the profile's own.
+    const target = timbre.f0Median > 0 ? timbre.f0Median * (f0At(voice.pitch) / f0At(neutralProfile.pitch)) : f0At(voice.pitch);
     const pitch = Math.round(clamp(interpolate(points.map((point) => [point.f0Median, point.pitch]), target), 0, 99));
     const engineSpread = interpolate(points.map((point) => [point.pitch, point.spreadSemitones]), pitch);
     const sampleSpread = semitones(timbre.f0High, timbre.f0Low);
-    const range = engineSpread > 0 ? Math.round(clamp((voice.range * sampleSpread) / engineSpread, 0, 99)) : voice.range;
+    const range = engineSpread > 0 && sampleSpread >= 0 ? Math.round(clamp((voice.range * sampleSpread) / engineSpread, 0, 99)) : voice.range;
     const spoken = toFloat(this.speakPlain(text, { ...voice, pitch, range }));
     const level = rms(spoken);
 
