@@ -13,8 +13,10 @@ const cloneText =
   'Larkvale speaks this sentence in the cloned voice. It has never heard these words in the sample, yet the ' +
   'pitch and the colour should follow it.';
 const cloneVoice: VoiceProfile = { ...neutralProfile, engineVoice: 'en-us' };
+// Voices whose colour differs from the clone's engine voice: with one as near to it as en+m3 (3.4 dB), the
+// difference of the texts (about 1.2 dB) sets the distance as much as the voice does.
 const samples: Array<{ name: string; voice: VoiceProfile }> = [
-  { name: 'low voice (en, m3, pitch 10)', voice: { ...neutralProfile, engineVoice: 'en', variant: 'm3', pitch: 10, rate: 160 } },
+  { name: 'low voice (en, m7, pitch 10)', voice: { ...neutralProfile, engineVoice: 'en', variant: 'm7', pitch: 10, rate: 160 } },
   { name: 'high voice (en, f4, pitch 85)', voice: { ...neutralProfile, engineVoice: 'en', variant: 'f4', pitch: 85, rate: 190 } },
 ];
 const pitchGoal = 0.05;
