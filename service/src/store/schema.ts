@@ -100,11 +100,12 @@ export interface AgentsTable {
 }
 
 /** Request ids accepted inside the timestamp window, kept so that a restart still refuses their replay. */
-export interface SeenRequestsTable {
-  udid: string;
-  rid: string;
-  /** Epoch milliseconds after which the id may be forgotten. */
+export interface SeenRequestBatchesTable {
+  id: Generated<number>;
+  /** Epoch milliseconds after which every id of the batch may be forgotten. */
   expires_at: number;
+  /** JSON: [udid, rid, expiry in epoch milliseconds] per id. */
+  ids: string;
 }
 
 export interface Database {
@@ -114,5 +115,5 @@ export interface Database {
   content_reports: ContentReportsTable;
   voice_likes: VoiceLikesTable;
   agents: AgentsTable;
-  seen_requests: SeenRequestsTable;
+  seen_request_batches: SeenRequestBatchesTable;
 }
