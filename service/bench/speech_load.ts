@@ -21,12 +21,12 @@ const text =
   'answers to those requests must stay quick although every speech worker is busy, and each text is about two ' +
   'hundred and fifty characters.';
 /** Syntheses per measurement of one engine's rate. */
-const engineRuns = 20;
+const engineRuns = 30;
 /**
  * Load runs of 200 generations each; before each, one engine's rate is measured again, so that each round's
  * share compares with the engine's speed at that moment. The median round counts.
  */
-const rounds = 3;
+const rounds = 5;
 /**
  * Runs each engine makes before it is measured. The engine is compiled to JavaScript (wasm2js), and V8 takes a
  * few dozen syntheses to optimise it: a cold engine runs at half its speed.
