@@ -116,11 +116,12 @@ export interface AgentsTable {
 }
 
 /** Request ids accepted inside the timestamp window, kept so that a restart still refuses their replay. */
-export interface SeenRequestsTable {
-  udid: string;
-  rid: string;
-  /** Epoch milliseconds after which the id may be forgotten. */
+export interface SeenRequestBatchesTable {
+  id: Generated<number>;
+  /** Epoch milliseconds after which every id of the batch may be forgotten. */
   expires_at: number;
+  /** JSON: [udid, rid, expiry in epoch milliseconds] per id. */
+  ids: string;
 }
 
 export interface Database {
@@ -130,6 +131,6 @@ export interface Database {
   content_reports: ContentReportsTable;
   voice_likes: VoiceLikesTable;
   agents: AgentsTable;
-  seen_requests: SeenRequestsTable;
   upload_credentials: UploadCredentialsTable;
+  seen_request_batches: SeenRequestBatchesTable;
 }
