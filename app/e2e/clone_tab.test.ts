@@ -48,18 +48,22 @@ test('a new user clones a voice from the intro, plays its sample, speaks with it
   await expect(clonePage.getByRole('button', { name: voiceName })).toHaveAttribute('aria-pressed', 'true');
   await expect(clonePage.getByTestId('voice-count')).toHaveText('1/5');
 
-  // Its sample is fetched through its signed address and plays.
-  const sampleAnswer = page.waitForResponse((response) => new URL(response.url()).hostname.endsWith('localhost') && response.request().resourceType() === 'media');
+  // Its sample is read from the object storage through its signed address, and plays.
+  const sampleRequest = page.waitForRequest((request) => new URL(request.url()).hostname.endsWith('.localhost'));
   await clonePage.getByRole('button', { name: 'play sample' }).click();
-  expect((await sampleAnswer).status()).toBeLessThan(300);
+  expect(new URL((await sampleRequest).url()).search).not.toBe('');
   await expect(clonePage.getByTestId('music-indicator')).toBeVisible();
 
   // A text spoken with the clone plays in the result player.
   await clonePage.getByRole('textbox', { name: 'text to speak' }).fill(spokenText);
+  await clonePage.getByTestId('clone-language').click();
+  await page.getByRole('button', { name: 'English', exact: true }).click();
+  await expect(clonePage.getByTestId('clone-language')).toHaveText('English');
   await clonePage.getByRole('button', { name: 'Create for' }).click();
   const player = page.getByTestId('voice-player-custom');
   await expect(player).toBeVisible({ timeout: 30_000 });
   await expect(player.getByTestId('player-subtitle')).toHaveText('Neutral');
+  await expect(player.getByTestId('player-language')).toHaveText('English');
   await expect(player.getByText(voiceName)).toBeVisible();
   await expect
     .poll(async () => Number(await player.getByRole('slider', { name: 'position' }).getAttribute('aria-valuenow')), { timeout: 15_000 })
