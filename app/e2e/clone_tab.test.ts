@@ -17,9 +17,11 @@ async function openCloneTab(page: Page): Promise<void> {
 async function addRecordedVoice(page: Page): Promise<void> {
   const addVoicePage = page.getByTestId('add-voice-page');
   await expect(addVoicePage).toBeVisible();
+  // The recorder's row, apart from the "Record" mode title above it.
+  const recorderRow = addVoicePage.getByRole('timer').locator('..');
   // The first hold of a fresh install settles the microphone and records nothing.
-  await holdRecordButton(page, 1_000, { within: addVoicePage });
-  await holdRecordButton(page, 12_500, { within: addVoicePage });
+  await holdRecordButton(page, 1_000, { within: recorderRow });
+  await holdRecordButton(page, 12_500, { within: recorderRow });
   await expect(addVoicePage.getByRole('button', { name: /^remove / })).toBeVisible({ timeout: 15_000 });
 
   await addVoicePage.getByRole('textbox', { name: 'Name the sound.' }).fill(voiceName);
