@@ -75,7 +75,7 @@ test('a new user clones a voice from the intro, plays its sample, speaks with it
 
   // Deleting the only voice brings the intro back.
   await clonePage.getByRole('button', { name: 'delete voice' }).click();
-  await page.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(cloneTab(page).getByTestId('clone-intro')).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('[data-testid="clone-page"]:visible')).toHaveCount(0);
 });
