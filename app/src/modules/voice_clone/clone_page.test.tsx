@@ -135,8 +135,13 @@ describe('the voices', () => {
     expect(harness.requestsTo(generationPath)[0]?.params).toMatchObject({ voice_id: 'c-cy', voice_name: 'Cy' });
   });
 
-  it.each(['🎤 mic', 'émile'])('takes the whole first character of "%s"', (name) => {
-    expect(voiceInitial(name)).toBe(name === 'émile' ? 'É' : '🎤');
+  it.each([
+    ['an emoji of several code points', '👩‍🎤 Star', '👩‍🎤'],
+    ['a letter with a combining accent', 'e\u0301mile', 'E\u0301'],
+    ['a lower-case letter', 'ada', 'A'],
+    ['an empty name', '', ''],
+  ])('takes the whole first character of %s', (_name, name, initial) => {
+    expect(voiceInitial(name)).toBe(initial);
   });
 });
 

@@ -40,10 +40,12 @@ export interface ClonePageProps {
   cloneSource: number;
 }
 
-/** The first character of the name, upper-cased; nothing for an empty name. */
+const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The first character of the name as the reader sees it (a letter with its accents, a whole emoji), upper-cased. */
 export function voiceInitial(name: string): string {
-  const [first] = name;
-  return first === undefined ? '' : first.toUpperCase();
+  const first = characters.segment(name)[Symbol.iterator]().next();
+  return first.done ? '' : first.value.segment.toUpperCase();
 }
 
 /** What a picker sheet closed with; a dismissed sheet and its close button both mean no change (''). */
