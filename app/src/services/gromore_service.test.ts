@@ -151,6 +151,15 @@ describe('GromoreService.showInterstitialAd', () => {
       removed: 0,
       logged: 'Gromore Show Interstitial Ad Error: ',
     },
+    {
+      name: 'a show call that never returns',
+      setUp: (ads) => void (ads.interstitialShowHangs = true),
+      then: () => wait(interstitialCloseLimitMs),
+      closedAtOnce: false,
+      loads: 1,
+      shown: 1,
+      removed: 1,
+    },
     { name: 'an ad closed by the user', then: closeReported, closedAtOnce: false, loads: 1, shown: 1, removed: 1, logged: 'Interstitial Ad Closed' },
     {
       name: 'an ad whose close is reported twice',

@@ -76,6 +76,7 @@ export class GromoreService {
       closed();
       return;
     }
+    let closeTimer: ReturnType<typeof setTimeout> | undefined;
     try {
       const sdk = getAdSdk();
       const adId = await withTimeLimit(sdk.loadInterstitialAd(interstitialAdSlotId, true), interstitialLoadLimitMs, 'interstitial ad load');
@@ -83,20 +84,25 @@ export class GromoreService {
         closed();
         return;
       }
-      let closeTimer: ReturnType<typeof setTimeout> | undefined;
+      let goneAlready!: () => void;
+      const goneSignal = new Promise<void>((resolve) => (goneAlready = resolve));
       const gone = (line: string) => {
         if (closedOnce) return;
         clearTimeout(closeTimer);
         debugLog(line);
         sdk.removeInterstitialAd(adId).catch((error: unknown) => debugLog('Gromore Remove Interstitial Ad Error: ', error));
         closed();
+        goneAlready();
       };
-      await sdk.showInterstitialAd(adId, {
+      // Counted from the show request, so that a show call that never returns is covered too.
+      closeTimer = setTimeout(() => gone('Interstitial Ad Closed after the time limit'), interstitialCloseLimitMs);
+      const shown = sdk.showInterstitialAd(adId, {
         onShow: () => debugLog('Interstitial Ad Show'),
         onClose: () => gone('Interstitial Ad Closed'),
       });
-      if (!closedOnce) closeTimer = setTimeout(() => gone('Interstitial Ad Closed after the time limit'), interstitialCloseLimitMs);
+      await Promise.race([shown, goneSignal]);
     } catch (error) {
+      clearTimeout(closeTimer);
       debugLog('Gromore Show Interstitial Ad Error: ', error);
       closed();
     }

@@ -9,7 +9,8 @@ interface PendingSplash {
  * An ad SDK for tests. Initialisation answers `initAnswer` (or never, with `initHangs`); a splash ad
  * stays "on screen" until `endSplash()`, or ends at once with `splashEndsAtOnce`. An interstitial load
  * answers a new id (empty with `interstitialEmpty`, a rejection with `interstitialLoadFailure`, never with
- * `interstitialLoadHangs`); a shown interstitial stays until `closeInterstitial()` reports its close.
+ * `interstitialLoadHangs`); a shown interstitial stays until `closeInterstitial()` reports its close. A show
+ * fails with `interstitialShowFailure`, or puts the ad up and never returns with `interstitialShowHangs`.
  */
 export class FakeAdSdk implements AdSdk {
   initCalls: AdInitParams[] = [];
@@ -24,6 +25,7 @@ export class FakeAdSdk implements AdSdk {
   interstitialLoadFailure: Error | null = null;
   interstitialLoadHangs = false;
   interstitialShowFailure: Error | null = null;
+  interstitialShowHangs = false;
   /** Ids in the order they were asked to show, and to remove. */
   interstitialsShown: string[] = [];
   interstitialsRemoved: string[] = [];
@@ -74,6 +76,7 @@ export class FakeAdSdk implements AdSdk {
     if (this.interstitialShowFailure) return Promise.reject(this.interstitialShowFailure);
     this.interstitialsOnScreen.add(adId);
     this.interstitialCallbacks.set(adId, callbacks);
+    if (this.interstitialShowHangs) return new Promise(() => {});
     callbacks.onShow?.();
     return Promise.resolve();
   }
