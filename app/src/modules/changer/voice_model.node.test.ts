@@ -1,4 +1,5 @@
 // @vitest-environment node
+// Runs in Node: it reads the FFmpeg core from the installed package.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
