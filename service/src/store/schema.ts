@@ -123,6 +123,14 @@ export interface SeenRequestsTable {
   expires_at: number;
 }
 
+/** How many effects a device ran in the voice changer on one UTC day. */
+export interface VoiceChangerUsesTable {
+  udid: string;
+  /** "yyyy-mm-dd", UTC. */
+  day: string;
+  uses: number;
+}
+
 export interface Database {
   devices: DevicesTable;
   voices: VoicesTable;
@@ -132,4 +140,5 @@ export interface Database {
   agents: AgentsTable;
   seen_requests: SeenRequestsTable;
   upload_credentials: UploadCredentialsTable;
+  voice_changer_uses: VoiceChangerUsesTable;
 }
