@@ -232,7 +232,7 @@ export function AosChangerList({ path, close }: AosChangerListProps) {
   };
 
   return (
-    <Box data-testid="aos-changer-list" data-path={path} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}>
+    <Box data-testid="aos-changer-list" data-path={path} sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}>
       <TitledAppBar
         height={56}
         toolbarHeight={56}

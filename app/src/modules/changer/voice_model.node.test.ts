@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { mixEffectArgs, plainEffectArgs, silentTrimmerArgs } from './aos_changer_list_commands';
 import { VoiceModel } from './voice_model';
 
-/** The FFmpeg build the app ships (ffmpeg.wasm's core), run in Node as its worker runs it. */
+/** The FFmpeg build the app ships (ffmpeg.wasm's core, the same wasm file as the bundled one), run in Node as its worker runs it. */
 interface WasmCore {
   exec(...args: string[]): number;
   reset(): void;
