@@ -73,6 +73,20 @@ describe('every effect text through the FFmpeg build', () => {
     expect(refused).toEqual([]);
   }, 240_000);
 
+  it('makes "Giant" 1 / (1.1 × 0.7) times as long as its input, with other samples', async () => {
+    // 16-bit stereo at 44.1 kHz: the length of the "data" chunk.
+    const dataStart = (bytes: Uint8Array) => Buffer.from(bytes).indexOf('data') + 8;
+    const seconds = (bytes: Uint8Array) => (bytes.length - dataStart(bytes)) / (44_100 * 4);
+    expect(await run(plainEffectArgs(effects[2]!, input, output))).toBe(0);
+    const original = core.FS.readFile(input);
+    const giant = core.FS.readFile(output);
+    // atempo loses a few milliseconds at the edges of its window.
+    expect(Math.abs(seconds(giant) / seconds(original) - 1 / 0.77)).toBeLessThan(0.02);
+    // A stretch one second in, where the tone sounds.
+    const samples = (bytes: Uint8Array) => bytes.subarray(dataStart(bytes) + 44_100 * 4, dataStart(bytes) + 44_100 * 4 + 4096);
+    expect(samples(giant)).not.toEqual(samples(original));
+  }, 60_000);
+
   it('refuses a filter graph handed over with its quotes, so a refusal would show above', async () => {
     expect(await run(['-i', input, '-filter_complex', '"areverse"', '-y', output])).not.toBe(0);
     expect(await run(plainEffectArgs(effects[17]!, input, output))).toBe(0);
