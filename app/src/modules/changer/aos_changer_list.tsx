@@ -42,11 +42,10 @@ const savePageUnavailable = 'The save page is not available yet.';
 const trimPageUnavailable = 'The trim page is not available yet.';
 const historyUnavailable = 'The voice-changer history is not available yet.';
 
-/** The file loaded into the player, whether to play it once loaded, and a count that asks for a new load. */
+/** The file to load into the player and whether to play it then; each new value loads it again. */
 interface LoadedAudio {
   path: string;
   play: boolean;
-  request: number;
 }
 
 async function loadBackgroundList(): Promise<BgVoiceTemplate[]> {
@@ -79,7 +78,6 @@ export function AosChangerList({ path, close }: AosChangerListProps) {
   const tapCount = useRef(0);
   const runs = useRef(new ChangerRuns());
   const currentAudio = useRef('');
-  const loadRequests = useRef(0);
 
   const playback = useAudioPlayer(loaded ? { filePath: loaded.path } : null, {
     onLoadError: (error) => {
@@ -98,7 +96,7 @@ export function AosChangerList({ path, close }: AosChangerListProps) {
   /** Makes `audioPath` the current audio: loaded into the player, and played unless `noAutoPlay`. */
   const showAudio = useCallback((audioPath: string, noAutoPlay: boolean) => {
     currentAudio.current = audioPath;
-    setLoaded({ path: audioPath, play: !noAutoPlay, request: ++loadRequests.current });
+    setLoaded({ path: audioPath, play: !noAutoPlay });
   }, []);
 
   useEffect(() => {
