@@ -238,6 +238,20 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropTable('seen_request_batches').execute();
     },
   },
+  '0011_voice_changer_uses': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('voice_changer_uses')
+        .addColumn('udid', 'varchar(200)', (column) => column.notNull())
+        .addColumn('day', 'varchar(10)', (column) => column.notNull())
+        .addColumn('uses', 'integer', (column) => column.notNull())
+        .addPrimaryKeyConstraint('voice_changer_uses_pk', ['udid', 'day'])
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('voice_changer_uses').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: () => Promise.resolve(migrations) };

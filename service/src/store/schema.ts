@@ -124,6 +124,14 @@ export interface SeenRequestBatchesTable {
   ids: string;
 }
 
+/** How many effects a device ran in the voice changer on one UTC day. */
+export interface VoiceChangerUsesTable {
+  udid: string;
+  /** "yyyy-mm-dd", UTC. */
+  day: string;
+  uses: number;
+}
+
 export interface Database {
   devices: DevicesTable;
   voices: VoicesTable;
@@ -133,4 +141,5 @@ export interface Database {
   agents: AgentsTable;
   upload_credentials: UploadCredentialsTable;
   seen_request_batches: SeenRequestBatchesTable;
+  voice_changer_uses: VoiceChangerUsesTable;
 }

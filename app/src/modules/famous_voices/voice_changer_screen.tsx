@@ -129,7 +129,7 @@ export function VoiceChangerScreen({ voiceList, index, voiceUrl, text, language,
           ))}
         </Box>
 
-        <VoiceChangerButton />
+        <VoiceChangerButton voiceUrl={voiceUrl} />
       </Box>
     </VoiceSheetFrame>
   );
