@@ -1,0 +1,116 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { BgVoiceTemplate } from '../../model/bg_voice_template';
+import { getAudioPlayerFactory, type AudioPlayer } from '../../platform/audio_player';
+import { debugLog } from '../../utils/debug_log';
+
+/** One background track as the picker lists it; `tag` is lower-cased for the filter. */
+export interface AudioItem {
+  voiceName: string;
+  voiceUrl: string;
+  tag: string;
+}
+
+export function audioItemsOf(bgVoiceList: readonly BgVoiceTemplate[]): AudioItem[] {
+  return bgVoiceList.map((track) => ({ voiceName: track.voiceName, voiceUrl: track.voiceUrl, tag: track.tag.toLowerCase() }));
+}
+
+export interface TrackPreviews {
+  /** Position in the item list of the track whose preview plays; −1 when none does. */
+  currentAudioIndex: number;
+  isLoading(index: number): boolean;
+  playAudio(index: number): Promise<void>;
+  pauseAudio(index: number): Promise<void>;
+}
+
+async function attempt(what: string, call: () => Promise<void>): Promise<void> {
+  try {
+    await call();
+  } catch (error) {
+    debugLog(`${what} failed: `, error);
+  }
+}
+
+/**
+ * One player per item, made on mount and released on unmount, with at most one of them playing. A paused preview
+ * is not resumed: the next play loads the track again from its start.
+ */
+export function useTrackPreviews(items: readonly AudioItem[]): TrackPreviews {
+  const players = useRef<AudioPlayer[]>([]);
+  const [currentAudioIndex, setCurrentAudioIndex] = useState(-1);
+  const currentRef = useRef(-1);
+  const [loading, setLoading] = useState<ReadonlySet<number>>(new Set());
+  // Counts the plays asked for: only the latest may start, so two loads that overlap never play together.
+  const playRequest = useRef(0);
+  const mounted = useRef(false);
+
+  const changeCurrent = useCallback((index: number) => {
+    currentRef.current = index;
+    setCurrentAudioIndex(index);
+  }, []);
+
+  const markLoading = useCallback((index: number, isLoading: boolean) => {
+    if (!mounted.current) return;
+    setLoading((previous) => {
+      const next = new Set(previous);
+      if (isLoading) next.add(index);
+      else next.delete(index);
+      return next;
+    });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const made = items.map(() => getAudioPlayerFactory().create());
+    players.current = made;
+    const unsubscribes = made.map((player, index) =>
+      player.onStateChanged((state) => {
+        if (state.processingState === 'completed' && currentRef.current === index) changeCurrent(-1);
+      }),
+    );
+    return () => {
+      mounted.current = false;
+      players.current = [];
+      unsubscribes.forEach((unsubscribe) => unsubscribe());
+      made.forEach((player) => void attempt('dispose', () => player.dispose()));
+    };
+  }, [items, changeCurrent]);
+
+  const pauseAudio = useCallback(
+    async (index: number) => {
+      const player = players.current[index];
+      if (!player) return;
+      await attempt('pause', () => player.pause());
+      if (mounted.current) changeCurrent(-1);
+    },
+    [changeCurrent],
+  );
+
+  const playAudio = useCallback(
+    async (index: number) => {
+      const player = players.current[index];
+      const item = items[index];
+      if (!player || !item) return;
+      const request = ++playRequest.current;
+      markLoading(index, true);
+      const playing = currentRef.current;
+      if (playing !== -1 && playing !== index) await pauseAudio(playing);
+      try {
+        await player.setUrl(item.voiceUrl);
+        markLoading(index, false);
+        if (!mounted.current || request !== playRequest.current) return;
+        changeCurrent(index);
+        await player.play();
+      } catch (error) {
+        // A track that cannot be played just stays not playing.
+        debugLog(`preview of ${item.voiceUrl} failed: `, error);
+        markLoading(index, false);
+        if (mounted.current && request === playRequest.current && currentRef.current === index) changeCurrent(-1);
+      }
+    },
+    [items, markLoading, pauseAudio, changeCurrent],
+  );
+
+  const isLoading = useCallback((index: number) => loading.has(index), [loading]);
+
+  return { currentAudioIndex, isLoading, playAudio, pauseAudio };
+}
