@@ -139,6 +139,23 @@ describe('previews', () => {
     expect(iconOf('Piano')).toBe('pause');
   });
 
+  it('keeps the spinner of a track tapped twice until the second load ends, and plays once', async () => {
+    await openPicker();
+    const finishLoads: ((durationMs: number) => void)[] = [];
+    vi.spyOn(players()[0]!, 'setUrl').mockImplementation(() => new Promise((resolve) => finishLoads.push(resolve)));
+    await userEvent.click(previewButton('Piano'));
+    await userEvent.click(previewButton('Piano'));
+    act(() => finishLoads[0]!(3_000));
+    await flush();
+    expect(row('Piano').getByRole('progressbar')).toBeTruthy();
+    expect(players()[0]!.calls).not.toContain('play');
+    act(() => finishLoads[1]!(3_000));
+    await flush();
+    expect(row('Piano').queryByRole('progressbar')).toBeNull();
+    expect(players()[0]!.calls).toEqual(['play']);
+    expect(iconOf('Piano')).toBe('pause');
+  });
+
   it('stops the spinner of a track that cannot be loaded, says nothing and keeps the playing one', async () => {
     await openPicker();
     await userEvent.click(previewButton('Piano'));

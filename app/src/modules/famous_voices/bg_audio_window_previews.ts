@@ -38,7 +38,8 @@ export function useTrackPreviews(items: readonly AudioItem[]): TrackPreviews {
   const players = useRef<AudioPlayer[]>([]);
   const [currentAudioIndex, setCurrentAudioIndex] = useState(-1);
   const currentRef = useRef(-1);
-  const [loading, setLoading] = useState<ReadonlySet<number>>(new Set());
+  // The tracks being loaded, each with the play request that loads it.
+  const [loading, setLoading] = useState<ReadonlyMap<number, number>>(new Map());
   // Counts the plays asked for: only the latest may start, so two loads that overlap never play together.
   const playRequest = useRef(0);
   const mounted = useRef(false);
@@ -48,12 +49,17 @@ export function useTrackPreviews(items: readonly AudioItem[]): TrackPreviews {
     setCurrentAudioIndex(index);
   }, []);
 
-  const markLoading = useCallback((index: number, isLoading: boolean) => {
+  const startLoading = useCallback((index: number, request: number) => {
+    setLoading((previous) => new Map(previous).set(index, request));
+  }, []);
+
+  // A later tap on the same track keeps its spinner until that tap's own load ends.
+  const endLoading = useCallback((index: number, request: number) => {
     if (!mounted.current) return;
     setLoading((previous) => {
-      const next = new Set(previous);
-      if (isLoading) next.add(index);
-      else next.delete(index);
+      if (previous.get(index) !== request) return previous;
+      const next = new Map(previous);
+      next.delete(index);
       return next;
     });
   }, []);
@@ -91,23 +97,23 @@ export function useTrackPreviews(items: readonly AudioItem[]): TrackPreviews {
       const item = items[index];
       if (!player || !item) return;
       const request = ++playRequest.current;
-      markLoading(index, true);
+      startLoading(index, request);
       const playing = currentRef.current;
       if (playing !== -1 && playing !== index) await pauseAudio(playing);
       try {
         await player.setUrl(item.voiceUrl);
-        markLoading(index, false);
+        endLoading(index, request);
         if (!mounted.current || request !== playRequest.current) return;
         changeCurrent(index);
         await player.play();
       } catch (error) {
         // A track that cannot be played just stays not playing.
         debugLog(`preview of ${item.voiceUrl} failed: `, error);
-        markLoading(index, false);
+        endLoading(index, request);
         if (mounted.current && request === playRequest.current && currentRef.current === index) changeCurrent(-1);
       }
     },
-    [items, markLoading, pauseAudio, changeCurrent],
+    [items, startLoading, endLoading, pauseAudio, changeCurrent],
   );
 
   const isLoading = useCallback((index: number) => loading.has(index), [loading]);
