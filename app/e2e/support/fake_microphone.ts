@@ -6,7 +6,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { EspeakEngine } from '../../../service/src/speech/espeak_engine';
 import { neutralProfile } from '../../../service/src/speech/speech_engine';
-import { sampleRate as engineRate } from '../../../service/src/speech/wav';
+import { encodeWav, sampleRate as engineRate } from '../../../service/src/speech/wav';
 
 /**
  * Where Chromium's fake microphone reads its sound: in the test output folder, which Playwright empties before
@@ -35,33 +35,13 @@ function toFixtureFormat(samples: Int16Array, frames: number): Int16Array {
   return out;
 }
 
-function stereoWav(samples: Int16Array, rate: number): Buffer {
-  const dataBytes = samples.length * 2;
-  const wav = Buffer.alloc(44 + dataBytes);
-  wav.write('RIFF', 0, 'ascii');
-  wav.writeUInt32LE(36 + dataBytes, 4);
-  wav.write('WAVE', 8, 'ascii');
-  wav.write('fmt ', 12, 'ascii');
-  wav.writeUInt32LE(16, 16);
-  wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(2, 22);
-  wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 4, 28);
-  wav.writeUInt16LE(4, 32);
-  wav.writeUInt16LE(16, 34);
-  wav.write('data', 36, 'ascii');
-  wav.writeUInt32LE(dataBytes, 40);
-  Buffer.from(samples.buffer, samples.byteOffset, dataBytes).copy(wav, 44);
-  return wav;
-}
-
 /** Speaks the text with the service's engine, repeated after a pause to fill 15 s, as a 44.1 kHz stereo WAV. */
 export async function writeFakeMicrophoneWav(path: string = fakeMicrophonePath): Promise<void> {
   const engine = await EspeakEngine.load();
   const spoken = await engine.synthesizeSamples(speech, neutralProfile);
   const withPause = new Int16Array(spoken.length + Math.round(pauseSeconds * engineRate));
   withPause.set(spoken);
-  const wav = stereoWav(toFixtureFormat(withPause, fakeMicrophoneRate * fakeMicrophoneSeconds), fakeMicrophoneRate);
+  const wav = encodeWav(toFixtureFormat(withPause, fakeMicrophoneRate * fakeMicrophoneSeconds), fakeMicrophoneRate, 2);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, wav);
 }

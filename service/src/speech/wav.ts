@@ -1,8 +1,8 @@
 /** The engine's native format, kept end to end so that no resampling happens anywhere. */
 export const sampleRate = 22050;
 
-/** A 16-bit mono PCM WAV file. */
-export function encodeWav(samples: Int16Array, rate: number = sampleRate): Buffer {
+/** A 16-bit PCM WAV file; several channels come interleaved. */
+export function encodeWav(samples: Int16Array, rate: number = sampleRate, channels = 1): Buffer {
   const dataBytes = samples.length * 2;
   const wav = Buffer.alloc(44 + dataBytes);
   wav.write('RIFF', 0, 'ascii');
@@ -11,10 +11,10 @@ export function encodeWav(samples: Int16Array, rate: number = sampleRate): Buffe
   wav.write('fmt ', 12, 'ascii');
   wav.writeUInt32LE(16, 16);
   wav.writeUInt16LE(1, 20);
-  wav.writeUInt16LE(1, 22);
+  wav.writeUInt16LE(channels, 22);
   wav.writeUInt32LE(rate, 24);
-  wav.writeUInt32LE(rate * 2, 28);
-  wav.writeUInt16LE(2, 32);
+  wav.writeUInt32LE(rate * 2 * channels, 28);
+  wav.writeUInt16LE(2 * channels, 32);
   wav.writeUInt16LE(16, 34);
   wav.write('data', 36, 'ascii');
   wav.writeUInt32LE(dataBytes, 40);

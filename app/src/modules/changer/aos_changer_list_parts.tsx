@@ -6,14 +6,15 @@ import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import ReportGmailerrorredOutlinedIcon from '@mui/icons-material/ReportGmailerrorredOutlined';
 import SaveAltOutlinedIcon from '@mui/icons-material/SaveAltOutlined';
 import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
-import { Box, ButtonBase, IconButton, Slider, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { AppColors } from '../../config/theme/app_colors';
 import type { VoiceMorph } from '../../model/voice_morph';
 import { assetPath } from '../../utils/asset_path';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { LanguageTranslation } from '../common/language_translation';
-import { formatPlayerTime, sliderValue } from '../common/player_times';
+import { formatPlayerTime } from '../common/player_times';
+import { PositionSlider } from '../common/result_player_parts';
 
 /** One effect: its picture framed gold when selected, and its caption on one line that fades out. */
 export function EffectTile({ effect, selected, onTap }: { effect: VoiceMorph; selected: boolean; onTap: () => void }) {
@@ -71,18 +72,13 @@ export function EffectTile({ effect, selected, onTap }: { effect: VoiceMorph; se
 export function EffectTimes({ positionMs, durationMs, onSeek }: { positionMs: number; durationMs: number | null; onSeek: (value: number) => void }) {
   return (
     <>
-      <Slider
-        aria-label="position"
-        min={0}
-        max={1}
-        step={0.001}
-        value={sliderValue(positionMs, durationMs)}
-        onChange={(_event, value) => onSeek(typeof value === 'number' ? value : (value[0] ?? 0))}
+      <PositionSlider
+        positionMs={positionMs}
+        durationMs={durationMs}
+        onSeek={onSeek}
         sx={{
           width: '90%',
           mx: 'auto',
-          display: 'block',
-          color: AppColors.accent,
           '& .MuiSlider-rail': { color: AppColors.grey, height: h(4) },
           '& .MuiSlider-track': { height: h(4) },
         }}

@@ -3,7 +3,7 @@ import PauseRoundedIcon from '@mui/icons-material/PauseRounded';
 import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import ReportGmailerrorredOutlinedIcon from '@mui/icons-material/ReportGmailerrorredOutlined';
 import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
-import { Box, ButtonBase, IconButton, Slider, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Slider, Typography, type SxProps, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { SystemToast } from '../../components/system_toast';
 import { AppColors } from '../../config/theme/app_colors';
@@ -18,6 +18,29 @@ import { formatPlayerTime, sliderValue } from './player_times';
 /** The gold gradient of the play button and of "Changer Voice". */
 export const goldGradient = `linear-gradient(to right, ${AppColors.deepGold}, ${AppColors.accent})`;
 
+/** The seek slider from 0 to 1 over the audio's length; `onSeek` is told its new value as it is dragged. */
+export function PositionSlider({ positionMs, durationMs, onSeek, sx }: {
+  positionMs: number;
+  durationMs: number | null;
+  onSeek: (value: number) => void;
+  /** Where the slider sits: its width and margins, and the look of its parts. */
+  sx?: SxProps<Theme>;
+}) {
+  return (
+    <Box sx={sx}>
+      <Slider
+        aria-label="position"
+        min={0}
+        max={1}
+        step={0.001}
+        value={sliderValue(positionMs, durationMs)}
+        onChange={(_event, value) => onSeek(typeof value === 'number' ? value : (value[0] ?? 0))}
+        sx={{ display: 'block', color: AppColors.accent }}
+      />
+    </Box>
+  );
+}
+
 /** The position as "mm:ss", the seek slider (0 to 1) and the length as "mm:ss", 60 units high. */
 export function ResultTimeRow({ positionMs, durationMs, onSeek }: {
   positionMs: number;
@@ -30,15 +53,7 @@ export function ResultTimeRow({ positionMs, durationMs, onSeek }: {
       <Typography data-testid="position-text" sx={{ color: AppColors.white, fontSize: sp(12) }}>
         {formatPlayerTime(positionMs)}
       </Typography>
-      <Slider
-        aria-label="position"
-        min={0}
-        max={1}
-        step={0.001}
-        value={sliderValue(positionMs, durationMs)}
-        onChange={(_event, value) => onSeek(typeof value === 'number' ? value : (value[0] ?? 0))}
-        sx={{ flex: 1, color: AppColors.accent }}
-      />
+      <PositionSlider positionMs={positionMs} durationMs={durationMs} onSeek={onSeek} sx={{ flex: 1 }} />
       <Typography data-testid="duration-text" sx={{ color: AppColors.white, fontSize: sp(12) }}>
         {formatPlayerTime(durationMs)}
       </Typography>
