@@ -1,7 +1,7 @@
 // Requests per second of the envelope service against a bare Fastify route and against the envelope's floor (a
 // route doing only the protocol's unavoidable work), each server in a process of its own, on loopback, with
 // enough load generators that the server is the bottleneck in every run. Then a steady run past the old
-// replay cache's cap, the first page's transfer, the speech engine and the share video.
+// replay cache's cap, the first page's transfer, the speech engine, the share video and the likeness of cloned voices.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -10,6 +10,7 @@ import { generateKeyText, type Settings } from '@larkvale/settings';
 import { testSettings } from '../src/test_support/server';
 import type { LoadCommand, LoadJob, LoadReport, LoadResult, Target } from './load';
 import { nextMessage, tsxArgs } from './children';
+import { benchCloneLikeness } from './clone_likeness';
 import { benchFirstPage } from './first_page';
 import { benchReplayStore } from './replay_store';
 import type { ServerKind, ServersCommand, ServersLoad, ServersReady, ServersSample } from './servers';
@@ -229,6 +230,7 @@ async function main(): Promise<void> {
     await benchSpeech();
     await benchSpeechLoad();
     for (const line of await benchShareVideo()) console.log(line);
+    for (const line of await benchCloneLikeness()) console.log(line);
   } finally {
     for (const folder of folders) rmSync(folder, { recursive: true, force: true });
   }

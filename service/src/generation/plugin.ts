@@ -5,8 +5,9 @@ import fp from 'fastify-plugin';
 import { Generator, type GenerationJob } from '../domain/generation';
 import { makeMissingSamples, seedLibraryVoices } from '../domain/voices';
 import { withSoundEffects } from '../speech/sound_effects';
-import { UndecodableSampleError, type SampleMeasurer, type SpeechEngine } from '../speech/speech_engine';
-import { sharedSpeechWorkers } from '../speech/speech_workers';
+import { measureSample } from '../cloning/measure_sample';
+import type { SampleMeasurer, SpeechEngine } from '../speech/speech_engine';
+import { sharedSpeechWorkers, SpeechWorkers } from '../speech/speech_workers';
 import { FairJobQueue } from './fair_job_queue';
 
 declare module 'fastify' {
@@ -21,16 +22,14 @@ declare module 'fastify' {
 
 export interface GenerationOptions {
   settings: Settings;
-  /** Another engine than the embedded eSpeak NG in worker threads; it runs on the calling thread. */
+  /** Another engine than the embedded eSpeak NG in worker threads; it, and the sample measuring, run on the calling thread. */
   speechEngine?: SpeechEngine;
   /** Another sample measurer than the speech workers'. */
   sampleMeasurer?: SampleMeasurer;
 }
 
-// Stand-in until the workers measure samples.
-const unavailableMeasurer: SampleMeasurer = {
-  measureSample: () => Promise.reject(new UndecodableSampleError('samples cannot be measured yet')),
-};
+/** Measures on the calling thread, beside an injected engine (which runs there too). */
+const measurerHere: SampleMeasurer = { measureSample };
 
 /** The engine for background work: once the service closes, its calls fail at once instead of being awaited. */
 function untilClosed(engine: SpeechEngine, closing: AbortSignal): SpeechEngine {
@@ -51,7 +50,7 @@ const generationPlugin: FastifyPluginAsync<GenerationOptions> = async (app, { se
   // pool then holds at most one job per worker ahead of the queue, which decides whose job comes next.
   const generator = new Generator(app.store, engine, media, new FairJobQueue<GenerationJob>(settings.speechWorkers * 2));
   app.decorate('generator', generator);
-  app.decorate('sampleMeasurer', sampleMeasurer ?? unavailableMeasurer);
+  app.decorate('sampleMeasurer', sampleMeasurer ?? (engine instanceof SpeechWorkers ? engine : measurerHere));
   await seedLibraryVoices(app.store);
 
   const closing = new AbortController();

@@ -1,5 +1,6 @@
 import { maxSpeechSeconds, SpeechTooLongError } from './output_limit';
 import type { SpeechEngine, VoiceProfile } from './speech_engine';
+import { TimbreVoices } from './timbre_voice';
 import { encodeWav, sampleRate } from './wav';
 
 interface EspeakWorker {
@@ -57,10 +58,12 @@ const silence = () => new Int16Array(2205);
  * eSpeak NG compiled to WebAssembly, one instance per thread. A synthesis runs synchronously inside the
  * module, so calls are queued one after another; the engine keeps rate and pitch between calls, so each call
  * sets every value of its profile. Text is always read as plain text, and a synthesis stops once it passes
- * the output limit of its text.
+ * the output limit of its text. A profile with a measured timbre is shaped towards it after synthesis.
  */
 export class EspeakEngine implements SpeechEngine {
   private queue: Promise<unknown> = Promise.resolve();
+
+  private readonly timbreVoices = new TimbreVoices((text, voice) => this.speak(text, voice));
 
   private constructor(private readonly worker: EspeakWorker) {}
 
@@ -81,6 +84,12 @@ export class EspeakEngine implements SpeechEngine {
   }
 
   private run(text: string, voice: VoiceProfile): Int16Array {
+    if (!voice.timbre) return this.speak(text, voice);
+    const { timbre, ...plain } = voice;
+    return this.timbreVoices.speak(text, { ...plain, engineVoice: engineVoiceFor(text, voice) }, timbre);
+  }
+
+  private speak(text: string, voice: VoiceProfile): Int16Array {
     const base = engineVoiceFor(text, voice);
     const name = voice.variant ? `${base}+${voice.variant}` : base;
     if (this.worker.set_voice(name) !== 0 && this.worker.set_voice(base) !== 0) {

@@ -10,7 +10,10 @@ export interface VoiceProfile {
   range: number;
   rate: number;
   volume: number;
-  /** A cloned voice's measured sample: its speech is shaped towards this pitch and spectral colour. */
+  /**
+   * A cloned voice's measured sample: its speech is shaped towards this pitch and spectral colour. Pitch and
+   * range then act relative to 50: a style's raised pitch raises the sample's F0 as it would the engine's.
+   */
   timbre?: MeasuredTimbre;
 }
 
@@ -21,7 +24,10 @@ export interface MeasuredTimbre {
   /** 10th and 90th percentiles of the fundamental frequency, Hz. */
   f0Low: number;
   f0High: number;
-  /** Long-term average spectrum in dB, one value per band of the analysis. */
+  /**
+   * Long-term average spectrum in dB, one value per third-octave band of `spectrumBandCentres` (80 Hz to 8 kHz),
+   * centred on 0 dB: the voice's colour, not its loudness.
+   */
   spectrum: number[];
 }
 
@@ -34,7 +40,10 @@ export interface SampleMeasure {
 export class UndecodableSampleError extends Error {}
 
 export interface SampleMeasurer {
-  /** Decodes a WAV or MP3 sample and measures it; fails with `UndecodableSampleError`. */
+  /**
+   * Decodes a WAV or MP3 sample and measures it; fails with `UndecodableSampleError`. The bytes may be handed
+   * to another thread without a copy: do not use them afterwards.
+   */
   measureSample(bytes: Uint8Array): Promise<SampleMeasure>;
 }
 

@@ -1,9 +1,11 @@
 // One thread of the speech worker pool: its own eSpeak NG instance, one task at a time.
 import { parentPort, type MessagePort } from 'node:worker_threads';
+import { measureSample } from '../cloning/measure_sample';
 import { sharedEspeakEngine } from './espeak_engine';
 import { SpeechTooLongError } from './output_limit';
 import { synthesizeSoundEffect } from './sound_effects';
-import type { SpeechTask, TaskAnswer } from './speech_workers';
+import { UndecodableSampleError, type SampleMeasure } from './speech_engine';
+import { ownBuffer, type SpeechTask, type TaskAnswer } from './speech_workers';
 
 function poolPort(): MessagePort {
   if (!parentPort) throw new Error('speech_worker runs as a worker thread of the speech pool');
@@ -12,7 +14,8 @@ function poolPort(): MessagePort {
 
 const port = poolPort();
 
-async function perform(task: SpeechTask): Promise<Uint8Array | Int16Array> {
+async function perform(task: SpeechTask): Promise<Uint8Array | Int16Array | SampleMeasure> {
+  if (task.kind === 'measure') return measureSample(task.bytes);
   const engine = await sharedEspeakEngine();
   switch (task.kind) {
     case 'wav':
@@ -24,20 +27,21 @@ async function perform(task: SpeechTask): Promise<Uint8Array | Int16Array> {
   }
 }
 
-/** A view over a buffer of its own, so that the buffer can be handed over without a copy. */
-function ownBuffer<T extends Uint8Array | Int16Array>(view: T): T {
-  return view.byteOffset === 0 && view.byteLength === view.buffer.byteLength ? view : (view.slice() as T);
-}
-
 async function answer(task: SpeechTask): Promise<void> {
   try {
-    const result = ownBuffer(await perform(task));
-    port.postMessage({ ok: true, result } satisfies TaskAnswer, [result.buffer as ArrayBuffer]);
+    const made = await perform(task);
+    if (made instanceof Uint8Array || made instanceof Int16Array) {
+      const result = ownBuffer(made);
+      port.postMessage({ ok: true, result } satisfies TaskAnswer, [result.buffer]);
+    } else {
+      port.postMessage({ ok: true, result: made } satisfies TaskAnswer);
+    }
   } catch (error) {
     port.postMessage({
       ok: false,
       message: error instanceof Error ? error.message : String(error),
       limitSeconds: error instanceof SpeechTooLongError ? error.limitSeconds : undefined,
+      undecodable: error instanceof UndecodableSampleError,
     } satisfies TaskAnswer);
   }
 }

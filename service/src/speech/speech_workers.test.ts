@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { measureSample, measureTimbre } from '../cloning/measure_sample';
+import { syntheticVoice, wavFile } from '../cloning/synthetic_voice';
 import { sharedEspeakEngine, type EspeakEngine } from './espeak_engine';
 import { SpeechTooLongError } from './output_limit';
 import { synthesizeSoundEffect } from './sound_effects';
-import { neutralProfile } from './speech_engine';
+import { neutralProfile, UndecodableSampleError } from './speech_engine';
 import { SpeechWorkers } from './speech_workers';
 import { decodeWav } from './wav';
 
@@ -51,6 +53,24 @@ describe('speech worker pool', () => {
     await expect(tooLong).rejects.toMatchObject({ limitSeconds: 90 });
     expect((await pool.synthesizeSamples('Still here.', neutralProfile)).length).toBeGreaterThan(10_000);
   });
+
+  it('measures a sample in a worker as this thread does', async () => {
+    const sample = () => wavFile([syntheticVoice({ sampleRate: 44100, seconds: 3, f0: (t) => 140 + 20 * t })], 44100);
+    expect(await pool.measureSample(sample())).toEqual(await measureSample(sample()));
+  }, 15_000);
+
+  it('passes an undecodable sample back as such', async () => {
+    const measured = pool.measureSample(new TextEncoder().encode('RIFF....WAVE and nothing more'));
+    await expect(measured).rejects.toThrow(UndecodableSampleError);
+    await expect(measured).rejects.toThrow(/could not be decoded|no audio/);
+  });
+
+  it('speaks in a measured timbre in a worker', async () => {
+    const { samples } = decodeWav(await pool.synthesize('Spoken in a clone of a high voice.', { ...neutralProfile, timbre: { f0Median: 230, f0Low: 200, f0High: 260, spectrum: new Array<number>(21).fill(0) } }));
+    const { f0Median } = measureTimbre({ samples: Float32Array.from(samples, (v) => v / 32768), sampleRate: 22050 });
+    expect(Math.abs(f0Median / 230 - 1)).toBeLessThan(0.05);
+    // The worker measures its engine voice at each pitch setting first.
+  }, 30_000);
 
   it('refuses work once closed', async () => {
     const closing = new SpeechWorkers(1);

@@ -2,22 +2,37 @@ import { extname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { SpeechTooLongError } from './output_limit';
-import type { SoundEngine, VoiceProfile } from './speech_engine';
+import { UndecodableSampleError, type SampleMeasure, type SampleMeasurer, type SoundEngine, type VoiceProfile } from './speech_engine';
 
 /** What the pool asks of one worker thread. */
 export type SpeechTask =
   | { kind: 'wav' | 'samples'; text: string; voice: VoiceProfile }
-  | { kind: 'soundEffect'; prompt: string };
+  | { kind: 'soundEffect'; prompt: string }
+  | { kind: 'measure'; bytes: Uint8Array };
 
-/** A worker's answer: the WAV file's bytes or the samples, handed over without a copy; or why it failed. */
+type TaskResult = Uint8Array | Int16Array | SampleMeasure;
+
+/** A worker's answer: the WAV file's bytes or the samples, handed over without a copy, or a sample's measure; or why it failed. */
 export type TaskAnswer =
-  | { ok: true; result: Uint8Array | Int16Array }
-  | { ok: false; message: string; limitSeconds: number | undefined };
+  | { ok: true; result: TaskResult }
+  | { ok: false; message: string; limitSeconds: number | undefined; undecodable: boolean };
 
 interface PendingTask {
   task: SpeechTask;
-  resolve(result: Uint8Array | Int16Array): void;
+  transfer: ArrayBuffer[];
+  resolve(result: TaskResult): void;
   reject(error: Error): void;
+}
+
+/** A view over a buffer of its own, so that the buffer can be handed to another thread without a copy. */
+export function ownBuffer<T extends Uint8Array | Int16Array>(view: T): T & { buffer: ArrayBuffer } {
+  const whole = view.buffer instanceof ArrayBuffer && view.byteOffset === 0 && view.byteLength === view.buffer.byteLength;
+  return (whole ? view : view.slice()) as T & { buffer: ArrayBuffer };
+}
+
+function failure(answer: Extract<TaskAnswer, { ok: false }>): Error {
+  if (answer.limitSeconds !== undefined) return new SpeechTooLongError(answer.limitSeconds);
+  return answer.undecodable ? new UndecodableSampleError(answer.message) : new Error(answer.message);
 }
 
 interface Thread {
@@ -40,12 +55,12 @@ function startWorker(): Worker {
 }
 
 /**
- * The speech engine in a pool of worker threads, so that no synthesis or sound-effect DSP runs on the main
- * thread. Threads start when work needs them, up to the pool's size, and each runs one task at a time; tasks
+ * The speech engine in a pool of worker threads, so that no synthesis, sound-effect DSP or sample measuring
+ * runs on the main thread. Threads start when work needs them, up to the pool's size, and each runs one task at a time; tasks
  * wait in arrival order (the job queue in front decides which device's job comes next). A thread that dies
  * fails its task and is replaced by the next task that needs one.
  */
-export class SpeechWorkers implements SoundEngine {
+export class SpeechWorkers implements SoundEngine, SampleMeasurer {
   private readonly threads = new Set<Thread>();
   private readonly waiting: PendingTask[] = [];
   private closed = false;
@@ -65,6 +80,12 @@ export class SpeechWorkers implements SoundEngine {
     return asBuffer(await this.run({ kind: 'soundEffect', prompt }));
   }
 
+  /** The bytes are handed over to the worker: a buffer of their own is detached from the caller. */
+  measureSample(bytes: Uint8Array): Promise<SampleMeasure> {
+    const own = ownBuffer(bytes);
+    return this.run({ kind: 'measure', bytes: own }, [own.buffer]);
+  }
+
   /** Threads started so far (they stay until the pool closes). */
   get started(): number {
     return this.threads.size;
@@ -77,13 +98,15 @@ export class SpeechWorkers implements SoundEngine {
     await Promise.all([...this.threads].map((thread) => thread.worker.terminate()));
   }
 
-  private run(task: SpeechTask): Promise<Uint8Array | Int16Array> {
+  private run(task: SpeechTask & { kind: 'measure' }, transfer: ArrayBuffer[]): Promise<SampleMeasure>;
+  private run(task: SpeechTask): Promise<Uint8Array | Int16Array>;
+  private run(task: SpeechTask, transfer: ArrayBuffer[] = []): Promise<TaskResult> {
     return new Promise((resolve, reject) => {
       if (this.closed) {
         reject(new Error('the speech engine is closed'));
         return;
       }
-      this.waiting.push({ task, resolve, reject });
+      this.waiting.push({ task, transfer, resolve, reject });
       this.dispatch();
     });
   }
@@ -96,7 +119,7 @@ export class SpeechWorkers implements SoundEngine {
       thread.current = pending;
       // A busy thread keeps the process alive; an idle one does not.
       thread.worker.ref();
-      thread.worker.postMessage(pending.task);
+      thread.worker.postMessage(pending.task, pending.transfer);
     }
   }
 
@@ -109,7 +132,7 @@ export class SpeechWorkers implements SoundEngine {
       thread.worker.unref();
       if (pending) {
         if (answer.ok) pending.resolve(answer.result);
-        else pending.reject(answer.limitSeconds === undefined ? new Error(answer.message) : new SpeechTooLongError(answer.limitSeconds));
+        else pending.reject(failure(answer));
       }
       this.dispatch();
     });
