@@ -55,13 +55,18 @@ function stereoWav(samples: Int16Array, rate: number): Buffer {
   return wav;
 }
 
-/** Speaks the text with the service's engine, repeated after a pause to fill 15 s, as a 44.1 kHz stereo WAV. */
-export async function writeFakeMicrophoneWav(path: string = fakeMicrophonePath): Promise<void> {
+/** The text spoken by the service's engine, repeated after a pause to fill `seconds`, as a 44.1 kHz stereo WAV. */
+export async function spokenWav(seconds: number): Promise<Buffer> {
   const engine = await EspeakEngine.load();
   const spoken = await engine.synthesizeSamples(speech, neutralProfile);
   const withPause = new Int16Array(spoken.length + Math.round(pauseSeconds * engineRate));
   withPause.set(spoken);
-  const wav = stereoWav(toFixtureFormat(withPause, fakeMicrophoneRate * fakeMicrophoneSeconds), fakeMicrophoneRate);
+  return stereoWav(toFixtureFormat(withPause, Math.round(fakeMicrophoneRate * seconds)), fakeMicrophoneRate);
+}
+
+/** The microphone's sound: 15 s of speech. */
+export async function writeFakeMicrophoneWav(path: string = fakeMicrophonePath): Promise<void> {
+  const wav = await spokenWav(fakeMicrophoneSeconds);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, wav);
 }
