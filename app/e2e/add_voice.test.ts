@@ -104,8 +104,15 @@ function wavFormat(bytes: Buffer): WavFormat {
 test('a held 12-second recording becomes a cloned voice that the service lists and speaks in', async ({ page }) => {
   test.setTimeout(120_000);
   const uploads = watchUploads(page);
+  const storageClientLoads: string[] = [];
+  page.on('request', (request) => {
+    if (/\/assets\/aliyun-oss-sdk-[^/]*\.js$/.test(new URL(request.url()).pathname)) storageClientLoads.push(request.url());
+  });
   await openHomeShell(page);
+  // The storage client is fetched by the screen that uploads, not with the first page.
+  expect(storageClientLoads).toHaveLength(0);
   await openAddVoice(page);
+  await expect.poll(() => storageClientLoads.length).toBe(1);
 
   // The first hold of a fresh install only settles the microphone.
   await holdRecordButton(page, 1000);

@@ -28,16 +28,30 @@ async function ffmpegCore(): Promise<FfmpegCoreModule> {
   }
 }
 
-/** A video of a still colour whose sound is `seconds` of our speech (AAC in MP4). */
-export async function spokenMp4(seconds: number): Promise<Buffer> {
+/** Runs one FFmpeg command on `inputs` in a fresh core and answers the file it wrote to `output`. */
+async function ffmpeg(inputs: Record<string, Uint8Array>, args: string[], output: string): Promise<Buffer> {
   const core = await ffmpegCore();
   const log: string[] = [];
   core.setLogger(({ message }) => log.push(message));
-  core.FS.writeFile('speech.wav', await spokenWav(seconds));
-  const code = core.exec(
-    ...['-f', 'lavfi', '-i', `color=c=0x305080:s=160x120:r=5:d=${seconds}`, '-i', 'speech.wav'],
-    ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '96k', '-shortest', 'speech.mp4'],
+  for (const [name, bytes] of Object.entries(inputs)) core.FS.writeFile(name, bytes);
+  const code = core.exec(...args, output);
+  if (code !== 0) throw new Error(`FFmpeg could not write ${output} (${code}):\n${log.slice(-10).join('\n')}`);
+  return Buffer.from(core.FS.readFile(output));
+}
+
+/** A video of a still colour whose sound is `seconds` of our speech (AAC in MP4). */
+export async function spokenMp4(seconds: number): Promise<Buffer> {
+  return ffmpeg(
+    { 'speech.wav': await spokenWav(seconds) },
+    [
+      ...['-f', 'lavfi', '-i', `color=c=0x305080:s=160x120:r=5:d=${seconds}`, '-i', 'speech.wav'],
+      ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '96k', '-shortest'],
+    ],
+    'speech.mp4',
   );
-  if (code !== 0) throw new Error(`FFmpeg could not make the video (${code}):\n${log.slice(-10).join('\n')}`);
-  return Buffer.from(core.FS.readFile('speech.mp4'));
+}
+
+/** `seconds` of our speech as an MP3. */
+export async function spokenMp3(seconds: number): Promise<Buffer> {
+  return ffmpeg({ 'speech.wav': await spokenWav(seconds) }, ['-i', 'speech.wav', '-c:a', 'libmp3lame', '-b:a', '128k'], 'speech.mp3');
 }
