@@ -1,11 +1,11 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { openHomeShell, serviceUrl } from './support/app_flow';
 import { spokenWav } from './support/fake_microphone';
 import { wavDurationSeconds } from './support/media_probe';
 import { holdRecordButton } from './support/record_button';
-import { spokenMp4 } from './support/sample_files';
+import { spokenMp3, spokenMp4 } from './support/sample_files';
 import { callService, deviceOf } from './support/service_client';
 
 const addVoicePage = (page: Page) => page.getByTestId('add-voice-page');
@@ -193,6 +193,7 @@ test.describe('picked samples', () => {
   let longWav: string;
   let shortWav: string;
   let video: string;
+  let shortMp3: string;
 
   test.beforeAll(async () => {
     const folder = test.info().outputPath('samples');
@@ -203,6 +204,8 @@ test.describe('picked samples', () => {
     writeFileSync(longWav, await spokenWav(25));
     writeFileSync(shortWav, await spokenWav(6));
     writeFileSync(video, await spokenMp4(15));
+    shortMp3 = join(folder, 'SAMPLE.MP3');
+    writeFileSync(shortMp3, await spokenMp3(15));
   });
 
   test('a WAV of 25 s is cut to its first 20 s; an upload lost on the way is sent again under a new name', async ({ page }) => {
@@ -240,25 +243,45 @@ test.describe('picked samples', () => {
     expect(decodeURIComponent(new URL(voices[0]!.voice_files[0]!.url).pathname.slice(1))).toBe(trimmed.objectName);
   });
 
-  test('a picked video gives its sound as the sample', async ({ page }) => {
-    test.setTimeout(90_000);
-    const uploads = watchUploads(page);
-    await openHomeShell(page);
-    await openAddVoice(page);
-    await pickFile(page, video);
-    await expect(addVoicePage(page).getByText('sample_voice.wav')).toBeVisible({ timeout: 60_000 });
-    await describeVoice(page, 'From a video');
-    await page.getByRole('button', { name: 'Save' }).click();
-    await expect(addVoicePage(page)).toBeHidden({ timeout: 30_000 });
+  const takenAsPicked = [
+    {
+      case: 'a video gives its sound as a WAV sample',
+      file: () => video,
+      sampleName: 'sample_voice.wav',
+      check: (body: Buffer) => {
+        expect(wavFormat(body)).toEqual({ format: 1, channels: 2, rate: 44_100, bits: 16 });
+        expect(wavDurationSeconds(body)).toBeCloseTo(15, 0);
+      },
+    },
+    {
+      case: 'an MP3 of 15 s named in capitals is the sample as it is',
+      file: () => shortMp3,
+      sampleName: 'SAMPLE.MP3',
+      check: (body: Buffer) => expect(body.equals(readFileSync(shortMp3))).toBe(true),
+    },
+  ];
+  for (const { case: name, file, sampleName, check } of takenAsPicked) {
+    test(`picked: ${name}`, async ({ page }) => {
+      test.setTimeout(90_000);
+      const uploads = watchUploads(page);
+      await openHomeShell(page);
+      await openAddVoice(page);
+      await pickFile(page, file());
+      await expect(addVoicePage(page).getByText(sampleName, { exact: true })).toBeVisible({ timeout: 60_000 });
+      await describeVoice(page, name);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect(addVoicePage(page)).toBeHidden({ timeout: 30_000 });
 
-    expect(uploads).toHaveLength(1);
-    const extracted = await uploadOf(uploads[0]!);
-    expect(extracted).toMatchObject({ host: bucketHost(), status: 200 });
-    expect(wavFormat(extracted.body!)).toEqual({ format: 1, channels: 2, rate: 44_100, bits: 16 });
-    expect(wavDurationSeconds(extracted.body!)).toBeCloseTo(15, 0);
-    const voices = await listedVoices(page);
-    expect(voices.map((voice) => [voice.voice_name, voice.voice_files.map((file) => file.filename)])).toEqual([['From a video', ['sample_voice.wav']]]);
-  });
+      expect(uploads).toHaveLength(1);
+      const upload = await uploadOf(uploads[0]!);
+      expect(upload).toMatchObject({ host: bucketHost(), status: 200 });
+      // The object keeps the extension in the case the sample's name has it.
+      expect(upload.objectName.endsWith(sampleName.slice(sampleName.lastIndexOf('.')))).toBe(true);
+      check(upload.body!);
+      const voices = await listedVoices(page);
+      expect(voices.map((voice) => [voice.voice_name, voice.voice_files.map((row) => row.filename)])).toEqual([[name, [sampleName]]]);
+    });
+  }
 
   test('the refusals a user meets: a short sample, no storage keys, an unsigned upload', async ({ page }) => {
     test.setTimeout(90_000);
