@@ -194,6 +194,7 @@ test.describe('picked samples', () => {
   let shortWav: string;
   let video: string;
   let shortMp3: string;
+  let shortVideo: string;
 
   test.beforeAll(async () => {
     const folder = test.info().outputPath('samples');
@@ -204,6 +205,8 @@ test.describe('picked samples', () => {
     writeFileSync(longWav, await spokenWav(25));
     writeFileSync(shortWav, await spokenWav(6));
     writeFileSync(video, await spokenMp4(15));
+    shortVideo = join(folder, 'glimpse.mp4');
+    writeFileSync(shortVideo, await spokenMp4(2));
     shortMp3 = join(folder, 'SAMPLE.MP3');
     writeFileSync(shortMp3, await spokenMp3(15));
   });
@@ -283,11 +286,11 @@ test.describe('picked samples', () => {
     });
   }
 
-  test('the refusals a user meets: a short sample, no storage keys, an unsigned upload', async ({ page }) => {
+  test('the refusals a user meets: a short sample, no storage keys, a sample the service finds too short, an unsigned upload', async ({ page }) => {
     test.setTimeout(90_000);
     const uploads = watchUploads(page);
-    // The credentials never arrive: the page opens all the same.
-    await page.route('**/v1/get_file_access', (route) => route.abort('connectionreset'));
+    // The first request for storage keys is lost: the page opens all the same.
+    await page.route('**/v1/get_file_access', (route) => route.abort('connectionreset'), { times: 1 });
     await openHomeShell(page);
     await openAddVoice(page);
 
@@ -302,8 +305,23 @@ test.describe('picked samples', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(toast(page)).toHaveText('The object storage client has not been set up');
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await expect(addVoicePage(page)).toBeVisible();
+    await expect(addVoicePage(page).getByText('sample_voice.wav')).toBeVisible();
     expect(uploads).toHaveLength(0);
+    await toast(page).click();
+
+    // Opened again, the page gets its keys; the length of a video's sound is left to the service to judge.
+    await addVoicePage(page).getByRole('button', { name: 'back' }).click();
+    await openAddVoice(page);
+    await pickFile(page, shortVideo);
+    await expect(addVoicePage(page).getByText('sample_voice.wav')).toBeVisible({ timeout: 60_000 });
+    await describeVoice(page, 'Too short');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(toast(page)).toHaveText('The voice sample is shorter than 3 seconds. Please use a longer one.');
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    // The sample is cleared: the user records or picks another.
+    await expect(addVoicePage(page).getByText('sample_voice.wav')).toHaveCount(0);
+    expect(uploads).toHaveLength(1);
+    expect((await uploadOf(uploads[0]!)).status).toBe(200);
     expect(await listedVoices(page)).toEqual([]);
 
     // The bucket itself refuses an upload that no device's keys signed, and says so in words the page can read.
