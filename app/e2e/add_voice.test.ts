@@ -114,9 +114,9 @@ test('a held 12-second recording becomes a cloned voice that the service lists a
   await openAddVoice(page);
   await expect.poll(() => storageClientLoads.length).toBe(1);
 
-  // The first hold of a fresh install only settles the microphone.
-  await holdRecordButton(page, 1000);
-  await holdRecordButton(page, 12_500);
+  // With a finger, as on a phone. The first hold of a fresh install only settles the microphone.
+  await holdRecordButton(page, 1000, { touch: true });
+  await holdRecordButton(page, 12_500, { touch: true });
   const sampleRow = addVoicePage(page).getByText(/^Larkvale_\d+\.wav$/);
   await expect(sampleRow).toBeVisible();
   const filename = await sampleRow.innerText();
