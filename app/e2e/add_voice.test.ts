@@ -199,7 +199,8 @@ test.describe('picked samples', () => {
   test.beforeAll(async () => {
     const folder = test.info().outputPath('samples');
     mkdirSync(folder, { recursive: true });
-    longWav = join(folder, 'long reading.wav');
+    // Blanks, quotes and signs in the name: each path still reaches FFmpeg as one argument.
+    longWav = join(folder, 'my "long" reading #1 (ü).wav');
     shortWav = join(folder, 'short.wav');
     video = join(folder, 'reading.mp4');
     writeFileSync(longWav, await spokenWav(25));
