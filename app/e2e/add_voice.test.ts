@@ -218,14 +218,17 @@ test.describe('picked samples', () => {
     await openHomeShell(page);
     await openAddVoice(page);
     await pickFile(page, longWav);
+    // FFmpeg takes seconds to load: the page shows that it is busy until the sample is cut.
+    await expect(page.getByTestId('loading-dialog')).toBeVisible();
     await expect(addVoicePage(page).getByText('sample_voice.wav')).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
     await describeVoice(page, 'Long reading');
 
     // The user is told, and the sample stays for another try.
     await page.route(`http://${bucketHost()}/**`, (route) => route.abort('connectionreset'), { times: 1 });
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(toast(page)).toBeVisible();
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
     await expect(addVoicePage(page).getByText('sample_voice.wav')).toBeVisible();
     await toast(page).click();
     await page.getByRole('button', { name: 'Save' }).click();
@@ -305,7 +308,7 @@ test.describe('picked samples', () => {
     await describeVoice(page, 'Without keys');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(toast(page)).toHaveText('The object storage client has not been set up');
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
     await expect(addVoicePage(page).getByText('sample_voice.wav')).toBeVisible();
     expect(uploads).toHaveLength(0);
     await toast(page).click();
@@ -318,7 +321,7 @@ test.describe('picked samples', () => {
     await describeVoice(page, 'Too short');
     await page.getByRole('button', { name: 'Save' }).click();
     await expect(toast(page)).toHaveText('The voice sample is shorter than 3 seconds. Please use a longer one.');
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
     // The sample is cleared: the user records or picks another.
     await expect(addVoicePage(page).getByText('sample_voice.wav')).toHaveCount(0);
     expect(uploads).toHaveLength(1);
