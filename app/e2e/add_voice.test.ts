@@ -1,11 +1,9 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { openHomeShell, serviceUrl } from './support/app_flow';
-import { spokenWav } from './support/fake_microphone';
 import { wavDurationSeconds } from './support/media_probe';
 import { holdRecordButton } from './support/record_button';
-import { spokenMp3, spokenMp4 } from './support/sample_files';
+import { sampleFiles } from './support/sample_files';
 import { callService, deviceOf } from './support/service_client';
 
 const addVoicePage = (page: Page) => page.getByTestId('add-voice-page');
@@ -190,27 +188,7 @@ test('a held 12-second recording becomes a cloned voice that the service lists a
 });
 
 test.describe('picked samples', () => {
-  let longWav: string;
-  let shortWav: string;
-  let video: string;
-  let shortMp3: string;
-  let shortVideo: string;
-
-  test.beforeAll(async () => {
-    const folder = test.info().outputPath('samples');
-    mkdirSync(folder, { recursive: true });
-    // Blanks, quotes and signs in the name: each path still reaches FFmpeg as one argument.
-    longWav = join(folder, 'my "long" reading #1 (ü).wav');
-    shortWav = join(folder, 'short.wav');
-    video = join(folder, 'reading.mp4');
-    writeFileSync(longWav, await spokenWav(25));
-    writeFileSync(shortWav, await spokenWav(6));
-    writeFileSync(video, await spokenMp4(15));
-    shortVideo = join(folder, 'glimpse.mp4');
-    writeFileSync(shortVideo, await spokenMp4(2));
-    shortMp3 = join(folder, 'SAMPLE.MP3');
-    writeFileSync(shortMp3, await spokenMp3(15));
-  });
+  const { longWav, shortWav, video, shortVideo, capitalMp3 } = sampleFiles;
 
   test('a WAV of 25 s is cut to its first 20 s; an upload lost on the way is sent again under a new name', async ({ page }) => {
     test.setTimeout(90_000);
@@ -262,9 +240,9 @@ test.describe('picked samples', () => {
     },
     {
       case: 'an MP3 of 15 s named in capitals is the sample as it is',
-      file: () => shortMp3,
+      file: () => capitalMp3,
       sampleName: 'SAMPLE.MP3',
-      check: (body: Buffer) => expect(body.equals(readFileSync(shortMp3))).toBe(true),
+      check: (body: Buffer) => expect(body.equals(readFileSync(capitalMp3))).toBe(true),
     },
   ];
   for (const { case: name, file, sampleName, check } of takenAsPicked) {

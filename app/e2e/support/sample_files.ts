@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { spokenWav } from './fake_microphone';
 
 /** The part of ffmpeg.wasm's core used here: one FFmpeg command line on its in-memory files. */
@@ -54,4 +54,30 @@ export async function spokenMp4(seconds: number): Promise<Buffer> {
 /** `seconds` of our speech as an MP3. */
 export async function spokenMp3(seconds: number): Promise<Buffer> {
   return ffmpeg({ 'speech.wav': await spokenWav(seconds) }, ['-i', 'speech.wav', '-c:a', 'libmp3lame', '-b:a', '128k'], 'speech.mp3');
+}
+
+/** Beside the fake microphone's sound, in the test output folder that Playwright empties before global setup. */
+const samplesFolder = resolve(dirname(fileURLToPath(import.meta.url)), '../../../test-results/samples');
+
+/** The files a user picks as samples, made once per run. */
+export const sampleFiles = {
+  /** Too long: the page keeps its first 20 s. Blanks, quotes and signs in the name reach FFmpeg as one argument each. */
+  longWav: join(samplesFolder, 'my "long" reading #1 (ü).wav'),
+  shortWav: join(samplesFolder, 'short.wav'),
+  video: join(samplesFolder, 'reading.mp4'),
+  /** Long enough to pick, too short for the service to measure. */
+  shortVideo: join(samplesFolder, 'glimpse.mp4'),
+  capitalMp3: join(samplesFolder, 'SAMPLE.MP3'),
+};
+
+export async function writeSampleFiles(): Promise<void> {
+  mkdirSync(samplesFolder, { recursive: true });
+  const made: [string, Promise<Buffer>][] = [
+    [sampleFiles.longWav, spokenWav(25)],
+    [sampleFiles.shortWav, spokenWav(6)],
+    [sampleFiles.video, spokenMp4(15)],
+    [sampleFiles.shortVideo, spokenMp4(2)],
+    [sampleFiles.capitalMp3, spokenMp3(15)],
+  ];
+  for (const [path, bytes] of made) writeFileSync(path, await bytes);
 }
