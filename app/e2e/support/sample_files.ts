@@ -72,12 +72,13 @@ export const sampleFiles = {
 
 export async function writeSampleFiles(): Promise<void> {
   mkdirSync(samplesFolder, { recursive: true });
-  const made: [string, Promise<Buffer>][] = [
-    [sampleFiles.longWav, spokenWav(25)],
-    [sampleFiles.shortWav, spokenWav(6)],
-    [sampleFiles.video, spokenMp4(15)],
-    [sampleFiles.shortVideo, spokenMp4(2)],
-    [sampleFiles.capitalMp3, spokenMp3(15)],
+  const makers: [string, () => Promise<Buffer>][] = [
+    [sampleFiles.longWav, () => spokenWav(25)],
+    [sampleFiles.shortWav, () => spokenWav(6)],
+    [sampleFiles.video, () => spokenMp4(15)],
+    [sampleFiles.shortVideo, () => spokenMp4(2)],
+    [sampleFiles.capitalMp3, () => spokenMp3(15)],
   ];
-  for (const [path, bytes] of made) writeFileSync(path, await bytes);
+  // One after another: each FFmpeg core holds its own memory while it lives.
+  for (const [path, make] of makers) writeFileSync(path, await make());
 }
