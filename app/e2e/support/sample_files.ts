@@ -20,11 +20,13 @@ async function ffmpegCore(): Promise<FfmpegCoreModule> {
   const esmFolder = join(dirname(dirname(createRequire(import.meta.url).resolve('@ffmpeg/core'))), 'esm');
   const module = (await import(pathToFileURL(join(esmFolder, 'ffmpeg-core.js')).href)) as { default: CreateFfmpegCore };
   const global = globalThis as { self?: unknown };
+  const before = global.self;
   global.self = { location: { href: pathToFileURL(join(esmFolder, 'ffmpeg-core.js')).href } };
   try {
     return await module.default({ wasmBinary: readFileSync(join(esmFolder, 'ffmpeg-core.wasm')) });
   } finally {
-    delete global.self;
+    if (before === undefined) delete global.self;
+    else global.self = before;
   }
 }
 
