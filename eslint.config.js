@@ -51,7 +51,7 @@ export default tseslint.config(
     languageOptions: { parserOptions: { projectService: false, project: 'app/tsconfig.node.json' } },
   },
   {
-    files: ['app/src/**/*.service.test.tsx'],
+    files: ['app/src/**/*.service.test.tsx', 'app/src/**/*.node.test.ts'],
     languageOptions: { parserOptions: { projectService: false, project: 'app/tsconfig.integration.json' } },
   },
   {

@@ -17,7 +17,7 @@ export interface LoadJob {
   /** Report each second's answers of the measured run. */
   ticks?: boolean;
   warmupSeconds: number;
-  /** This instance's place among all instances of the whole benchmark; keeps their request ids apart. */
+  /** This instance's place among the load processes; keeps their request ids apart. */
   stream: number;
   streams: number;
   settings: Settings;
@@ -34,9 +34,11 @@ export interface LoadResult {
   /** Answers compared with the expected answer, and how many were something else. */
   checked: number;
   wrong: number;
+  /** This process's own CPU time over the measured run. */
+  cpuMs: number;
 }
 
-/** Messages from parent to a load child; "go" starts the measured run once every instance is warm. */
+/** Messages from parent to a load child; "go" starts a job's measured run once every instance is warm. */
 export type LoadCommand = { type: 'job'; job: LoadJob } | { type: 'go' };
 export type LoadReport = { type: 'warm' } | { type: 'tick'; requests: number } | { type: 'result'; result: LoadResult };
 
@@ -54,7 +56,7 @@ function uniqueRid(n: number): string {
   return out;
 }
 
-/** Requests signed by this instance, warm-up included. */
+/** Requests signed by this process over all its jobs, warm-ups included. */
 let sent = 0;
 
 function requestSteps(job: LoadJob, tally: { checked: number; wrong: number }): RequestStep[] {
@@ -104,9 +106,11 @@ async function runJob(job: LoadJob, go: Promise<void>): Promise<void> {
   send({ type: 'warm' });
   await go;
   const tally = { checked: 0, wrong: 0 };
+  const cpuFrom = process.cpuUsage();
   const running = autocannon({ ...common, duration: job.durationSeconds, requests: requestSteps(job, tally) });
   if (job.ticks) void running.on('tick', ({ counter }) => send({ type: 'tick', requests: counter }));
   const result = await running;
+  const cpu = process.cpuUsage(cpuFrom);
   send({
     type: 'result',
     result: {
@@ -119,20 +123,22 @@ async function runJob(job: LoadJob, go: Promise<void>): Promise<void> {
       non2xx: result.non2xx,
       checked: tally.checked,
       wrong: tally.wrong + warmTally.wrong,
+      cpuMs: (cpu.user + cpu.system) / 1000,
     },
   });
 }
 
-let startMeasured: () => void;
-const go = new Promise<void>((resolve) => (startMeasured = resolve));
+// One job after another, each warm-up then a measured run started by "go"; the process lives until the parent
+// ends it, so that no process start lands in a measured run.
+let startMeasured = () => {};
 process.on('message', (command: LoadCommand) => {
-  if (command.type === 'go') startMeasured();
-  else
-    runJob(command.job, go).then(
-      () => process.disconnect(),
-      (error: unknown) => {
-        console.error('load generator failed:', error);
-        process.exit(1);
-      },
-    );
+  if (command.type === 'go') {
+    startMeasured();
+    return;
+  }
+  const go = new Promise<void>((resolve) => (startMeasured = resolve));
+  runJob(command.job, go).catch((error: unknown) => {
+    console.error('load generator failed:', error);
+    process.exit(1);
+  });
 });

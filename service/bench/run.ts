@@ -4,11 +4,11 @@
 // replay cache's cap, the first page's transfer, the speech engine, the share video and the likeness of cloned voices.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { generateKeyText, type Settings } from '@larkvale/settings';
 import { testSettings } from '../src/test_support/server';
-import type { LoadCommand, LoadJob, LoadReport, LoadResult, Target } from './load';
+import type { LoadCommand, LoadJob, LoadReport, LoadResult } from './load';
 import { nextMessage, tsxArgs } from './children';
 import { benchCloneLikeness } from './clone_likeness';
 import { benchFirstPage } from './first_page';
@@ -21,10 +21,13 @@ import { benchSpeechLoad } from './speech_load';
 // The server child takes one core; the rest go to load generators, a few are enough to saturate it.
 const loadInstances = Math.max(1, Math.min(4, availableParallelism() - 2));
 const connectionsPerInstance = 16;
-const durationSeconds = 5;
-const warmupSeconds = 2;
-/** Runs alternate envelope, floor and bare, so drift of the machine's speed touches all alike; the median round counts. */
-const rounds = 3;
+/** Short runs, many rounds: a burst of other work on the machine then spoils one round, not the ratio. */
+const durationSeconds = 3;
+const warmupSeconds = 1;
+/** Before the first round, so that every server's code is optimised before anything counts. */
+const firstWarmupSeconds = 4;
+/** Each round runs the three servers back to back, in an order that turns each round; the median round counts. */
+const rounds = 9;
 const targetRatio = 0.55;
 /** Far past the 200,000 ids the replay cache used to hold; every id stays inside the replay window. */
 const steadyRequests = 300_000;
@@ -37,6 +40,8 @@ const saturatedPercent = 90;
 interface Measured {
   result: LoadResult;
   load: ServersLoad;
+  /** Cores' worth of CPU that processes other than the server and its load generators used during the run. */
+  otherCores: number;
 }
 
 function sum(results: LoadResult[]): LoadResult {
@@ -53,48 +58,70 @@ function sum(results: LoadResult[]): LoadResult {
     non2xx: total((r) => r.non2xx),
     checked: total((r) => r.checked),
     wrong: total((r) => r.wrong),
+    cpuMs: total((r) => r.cpuMs),
   };
+}
+
+/** CPU time the whole machine has spent, in milliseconds, all cores together. */
+function machineCpuMs(): number {
+  return cpus().reduce((acc, { times }) => acc + times.user + times.nice + times.sys + times.irq, 0);
+}
+
+/** The load processes, started once: a process start inside a measured run would take CPU from it. */
+function startLoadGenerators(): ChildProcess[] {
+  return Array.from({ length: loadInstances }, () => fork(new URL('./load.ts', import.meta.url), [], tsxArgs));
+}
+
+function stopLoadGenerators(loaders: ChildProcess[]): void {
+  for (const child of loaders) if (child.exitCode === null) child.kill();
 }
 
 async function measure(
   servers: ChildProcess,
-  target: Target,
-  round: number,
-  job: Omit<LoadJob, 'target' | 'stream' | 'streams'>,
+  loaders: ChildProcess[],
+  job: Omit<LoadJob, 'stream' | 'streams'>,
   onTick?: (requests: number) => void,
 ): Promise<Measured> {
-  const loaders = Array.from({ length: loadInstances }, () => fork(new URL('./load.ts', import.meta.url), [], tsxArgs));
-  if (onTick) {
-    for (const child of loaders) child.on('message', (report: LoadReport) => report.type === 'tick' && onTick(report.requests));
-  }
+  const ticked = (report: LoadReport) => report.type === 'tick' && onTick?.(report.requests);
+  for (const child of loaders) child.on('message', ticked);
   try {
     const warm = loaders.map((child) => nextMessage<LoadReport>(child, 'warm'));
     const results = loaders.map((child) => nextMessage<Extract<LoadReport, { type: 'result' }>>(child, 'result'));
-    loaders.forEach((child, index) => child.send({ type: 'job', job: { ...job, target, stream: round * loadInstances + index, streams: rounds * loadInstances } } satisfies LoadCommand));
+    loaders.forEach((child, index) => child.send({ type: 'job', job: { ...job, stream: index, streams: loaders.length } } satisfies LoadCommand));
     await Promise.all(warm);
     servers.send({ type: 'measure' } satisfies ServersCommand);
+    const [machineFrom, wallFrom] = [machineCpuMs(), performance.now()];
     for (const child of loaders) child.send({ type: 'go' } satisfies LoadCommand);
-    const done = await Promise.all(results);
-    const load = nextMessage<ServersLoad>(servers, 'load');
+    const result = sum((await Promise.all(results)).map((report) => report.result));
+    const [machineMs, wallMs] = [machineCpuMs() - machineFrom, performance.now() - wallFrom];
+    const loaded = nextMessage<ServersLoad>(servers, 'load');
     servers.send({ type: 'measured' } satisfies ServersCommand);
-    return { result: sum(done.map((report) => report.result)), load: await load };
+    const load = await loaded;
+    const ownMs = result.cpuMs + (load.cpuPercent / 100) * wallMs;
+    return { result, load, otherCores: Math.max(0, machineMs - ownMs) / wallMs };
   } finally {
-    for (const child of loaders) if (child.exitCode === null) child.kill();
+    for (const child of loaders) child.off('message', ticked);
   }
 }
 
-function line(name: string, { result, load }: Measured): string {
+function line(name: string, { result, load, otherCores }: Measured): string {
   const problems = result.errors + result.timeouts + result.non2xx + result.wrong;
   return (
     `${name.padEnd(18)} ${result.requestsPerSecond.toFixed(0).padStart(7)} req/s` +
-    `  server CPU ${load.cpuPercent.toFixed(0).padStart(3)} %, event loop busy ${load.eventLoopBusyPercent.toFixed(0).padStart(3)} %` +
+    `  server CPU ${load.cpuPercent.toFixed(0).padStart(3)} % (${cpuPerRequest({ result, load }).toFixed(1)} µs per request), ` +
+    `event loop busy ${load.eventLoopBusyPercent.toFixed(0).padStart(3)} %` +
     `  latency mean ${result.latencyMean.toFixed(2)} ms, p99 <= ${result.latencyP99} ms` +
     `  errors ${result.errors}, timeouts ${result.timeouts}, non-2xx ${result.non2xx}` +
-    `, answers checked ${result.checked}, wrong ${result.wrong}` +
+    `, answers checked ${result.checked}, wrong ${result.wrong}; other work on the machine ${otherCores.toFixed(1)} cores` +
     (problems > 0 ? '  <- check these' : '') +
     // Below this the load generators, not the server, set the pace and the ratio means little.
     (load.eventLoopBusyPercent < saturatedPercent ? '  <- server not saturated' : '')
   );
+}
+
+/** The server's CPU time per answer: it depends less than throughput on what else the machine runs. */
+function cpuPerRequest({ result, load }: Pick<Measured, 'result' | 'load'>): number {
+  return (load.cpuPercent * 10_000) / Math.max(1, result.requestsPerSecond);
 }
 
 interface RunningServer {
@@ -121,35 +148,43 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 async function compareRoutes(settings: Settings): Promise<void> {
   const job = { connections: connectionsPerInstance, durationSeconds, warmupSeconds, settings };
   const kinds: ServerKind[] = ['envelope', 'floor', 'bare'];
+  const names: Record<ServerKind, string> = { envelope: 'envelope /v1/conf', floor: 'floor route', bare: 'bare Fastify POST' };
   const servers = new Map<ServerKind, RunningServer>();
+  const loaders = startLoadGenerators();
   try {
     for (const kind of kinds) servers.set(kind, await startServer(kind, settings));
+    const run = (kind: ServerKind, durations: Pick<LoadJob, 'durationSeconds' | 'warmupSeconds'>) =>
+      measure(servers.get(kind)!.child, loaders, { ...job, ...durations, target: kind, url: servers.get(kind)!.url });
+    for (const kind of kinds) await run(kind, { durationSeconds: 1, warmupSeconds: firstWarmupSeconds });
     console.log(
-      `${loadInstances} load processes x ${connectionsPerInstance} connections, ${durationSeconds} s runs after ` +
+      `${loadInstances} load processes x ${connectionsPerInstance} connections, ${rounds} rounds of ${durationSeconds} s runs after ` +
         `${warmupSeconds} s warm-ups, loopback, each server in its own process; server CPU in per cent of one core`,
     );
-    const ratios = { envelope: [] as number[], floor: [] as number[] };
+    const ratios = { envelope: [] as number[], floor: [] as number[], envelopeCpu: [] as number[] };
     for (let round = 0; round < rounds; round++) {
       const measured = new Map<ServerKind, Measured>();
-      for (const kind of kinds) {
-        const server = servers.get(kind)!;
-        const result = await measure(server.child, kind, round, { ...job, url: server.url });
+      // Turning the order: a server is not always the one measured right after another's run.
+      for (const kind of kinds.map((_, index) => kinds[(index + round) % kinds.length]!)) {
+        const result = await run(kind, { durationSeconds, warmupSeconds });
         measured.set(kind, result);
-        const names: Record<ServerKind, string> = { envelope: 'envelope /v1/conf', floor: 'floor route', bare: 'bare Fastify POST' };
         console.log(line(names[kind], result));
       }
       const rate = (kind: ServerKind) => measured.get(kind)!.result.requestsPerSecond;
       ratios.envelope.push(rate('envelope') / rate('bare'));
       ratios.floor.push(rate('floor') / rate('bare'));
+      ratios.envelopeCpu.push(cpuPerRequest(measured.get('floor')!) / cpuPerRequest(measured.get('envelope')!));
       console.log(`round ${round + 1}: envelope/bare ${ratios.envelope.at(-1)!.toFixed(2)}, floor/bare ${ratios.floor.at(-1)!.toFixed(2)}`);
     }
     const ratio = median(ratios.envelope);
     const floor = median(ratios.floor);
+    const spread = (values: number[]) => `${Math.min(...values).toFixed(2)}-${Math.max(...values).toFixed(2)}`;
     console.log(
-      `ratio envelope/bare, median of rounds: ${ratio.toFixed(2)} (target >= ${targetRatio}: ${ratio >= targetRatio ? 'met' : 'NOT met'}); ` +
-        `floor/bare ${floor.toFixed(2)}; envelope/floor ${(ratio / floor).toFixed(2)}`,
+      `ratio envelope/bare, median of ${rounds} rounds: ${ratio.toFixed(2)} (target >= ${targetRatio}: ${ratio >= targetRatio ? 'met' : 'NOT met'}; ` +
+        `rounds ${spread(ratios.envelope)}); floor/bare ${floor.toFixed(2)} (rounds ${spread(ratios.floor)}); envelope/floor ${(ratio / floor).toFixed(2)}, ` +
+        `by server CPU per request ${median(ratios.envelopeCpu).toFixed(2)}`,
     );
   } finally {
+    stopLoadGenerators(loaders);
     for (const server of servers.values()) await stopServer(server);
   }
 }
@@ -157,6 +192,7 @@ async function compareRoutes(settings: Settings): Promise<void> {
 /** A fresh service taking requests at full speed until far more ids are held than the old cache kept. */
 async function steadyRun(settings: Settings): Promise<void> {
   const server = await startServer('envelope', settings);
+  const loaders = startLoadGenerators();
   try {
     console.log(`steady run: ${steadySeconds} s at full speed on a fresh service (at least ${steadyRequests} requests), answers per ${steadyIntervalSeconds} s interval`);
     const intervals: number[] = [];
@@ -188,7 +224,7 @@ async function steadyRun(settings: Settings): Promise<void> {
     const job = { connections: connectionsPerInstance, durationSeconds: steadySeconds, warmupSeconds, settings, ticks: true };
     let measured: Measured;
     try {
-      measured = await measure(server.child, 'envelope', 0, { ...job, url: server.url }, onTick);
+      measured = await measure(server.child, loaders, { ...job, target: 'envelope', url: server.url }, onTick);
     } finally {
       clearInterval(timer);
     }
@@ -210,11 +246,23 @@ async function steadyRun(settings: Settings): Promise<void> {
       );
     }
   } finally {
+    stopLoadGenerators(loaders);
     await stopServer(server);
   }
 }
 
+/** The parts of the benchmark, in the order a whole run takes them; "npm run bench -- routes speech-load" runs only those. */
+const sections = ['routes', 'steady', 'replay-store', 'first-page', 'speech', 'speech-load', 'share-video', 'clone-likeness'] as const;
+type Section = (typeof sections)[number];
+
+function chosenSections(args: string[]): Set<Section> {
+  const unknown = args.filter((arg) => !(sections as readonly string[]).includes(arg));
+  if (unknown.length > 0) throw new Error(`unknown benchmark part ${unknown.join(', ')}; the parts are ${sections.join(', ')}`);
+  return new Set(args.length > 0 ? (args as Section[]) : sections);
+}
+
 async function main(): Promise<void> {
+  const chosen = chosenSections(process.argv.slice(2));
   const folders: string[] = [];
   const freshSettings = (keys: Pick<Settings, 'payloadKey' | 'signingKey'>) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'larkvale-bench-'));
@@ -223,14 +271,14 @@ async function main(): Promise<void> {
   };
   const keys = { payloadKey: generateKeyText(), signingKey: generateKeyText() };
   try {
-    await compareRoutes(freshSettings(keys));
-    await steadyRun(freshSettings(keys));
-    for (const line of await benchReplayStore()) console.log(line);
-    for (const line of await benchFirstPage(freshSettings(keys))) console.log(line);
-    await benchSpeech();
-    await benchSpeechLoad();
-    for (const line of await benchShareVideo()) console.log(line);
-    for (const line of await benchCloneLikeness()) console.log(line);
+    if (chosen.has('routes')) await compareRoutes(freshSettings(keys));
+    if (chosen.has('steady')) await steadyRun(freshSettings(keys));
+    if (chosen.has('replay-store')) for (const line of await benchReplayStore()) console.log(line);
+    if (chosen.has('first-page')) for (const line of await benchFirstPage(freshSettings(keys))) console.log(line);
+    if (chosen.has('speech')) await benchSpeech();
+    if (chosen.has('speech-load')) await benchSpeechLoad();
+    if (chosen.has('share-video')) for (const line of await benchShareVideo()) console.log(line);
+    if (chosen.has('clone-likeness')) for (const line of await benchCloneLikeness()) console.log(line);
   } finally {
     for (const folder of folders) rmSync(folder, { recursive: true, force: true });
   }

@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../src/app';
 import { bareAnswer, barePath } from './bare';
 import { floorServer } from './floor';
+import { startProfile, stopProfile } from './profile';
 
 /** The service itself, a bare Fastify route, and a route doing only the protocol's unavoidable work. */
 export type ServerKind = 'envelope' | 'floor' | 'bare';
@@ -44,10 +45,12 @@ function send(message: ServersReady | ServersLoad | ServersSample): void {
 }
 
 let closeServer = async (): Promise<void> => {};
+let serverKind: ServerKind = 'bare';
 let since: { cpu: NodeJS.CpuUsage; wall: number; loop: EventLoopUtilization } | undefined;
 let sampledCpu = process.cpuUsage();
 
 async function start(kind: ServerKind, settings: Settings): Promise<void> {
+  serverKind = kind;
   let server: FastifyInstance;
   if (kind === 'envelope') {
     server = buildServer(settings, { logLevel: 'error' });
@@ -76,17 +79,20 @@ process.on('message', (command: ServersCommand) => {
       break;
     }
     case 'measure':
-      since = { cpu: process.cpuUsage(), wall: performance.now(), loop: performance.eventLoopUtilization() };
+      void startProfile().then(() => {
+        since = { cpu: process.cpuUsage(), wall: performance.now(), loop: performance.eventLoopUtilization() };
+      });
       break;
     case 'measured': {
       if (!since) break;
       const cpu = process.cpuUsage(since.cpu);
       const wallMs = performance.now() - since.wall;
-      send({
+      const load: ServersLoad = {
         type: 'load',
         cpuPercent: ((cpu.user + cpu.system) / 1000 / wallMs) * 100,
         eventLoopBusyPercent: performance.eventLoopUtilization(since.loop).utilization * 100,
-      });
+      };
+      void stopProfile(serverKind).then(() => send(load));
       break;
     }
     case 'close':

@@ -21,6 +21,7 @@ import { loggedRequest } from './request_log';
 import reportRoutes from './routes/report';
 import speechSocket from './routes/speech_socket';
 import unbuiltRoutes from './routes/unbuilt';
+import voiceChangerRoutes from './routes/voice_changer';
 import voiceLibraryRoutes from './routes/voice_library';
 import type { SampleMeasurer, SpeechEngine } from './speech/speech_engine';
 import sitePages from './site/plugin';
@@ -79,6 +80,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     await api.register(likeRoutes);
     await api.register(agentRoutes);
     await api.register(cloningRoutes, { settings });
+    await api.register(voiceChangerRoutes);
     // Last of the API: it answers every path the areas above do not.
     await api.register(unbuiltRoutes);
   });

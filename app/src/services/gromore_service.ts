@@ -1,5 +1,5 @@
 import { MySharedPref } from '../common/my_shared_pref';
-import { adAppId, adAppName, splashAdSlotId } from '../config/ad_settings';
+import { adAppId, adAppName, interstitialAdSlotId, splashAdSlotId } from '../config/ad_settings';
 import { getAdSdk, type AdInitParams } from '../platform/ad_sdk';
 import { debugLog } from '../utils/debug_log';
 import { withTimeLimit } from '../utils/time_limit';
@@ -7,6 +7,10 @@ import { withTimeLimit } from '../utils/time_limit';
 /** Neither an SDK start nor a splash ad that never answers may hold up the app. */
 export const adInitLimitMs = 5_000;
 export const splashAdLimitMs = 8_000;
+/** A load that never answers counts as a failure, so the caller goes on. */
+export const interstitialLoadLimitMs = 5_000;
+/** An interstitial that never reports its close is taken off the screen after this, so no caller waits for ever. */
+export const interstitialCloseLimitMs = 30_000;
 
 function initParams(): AdInitParams {
   return {
@@ -60,11 +64,48 @@ export class GromoreService {
     }
   }
 
-  /** Interstitial ads come with the voice changer; until then the caller goes on at once. */
-  static showInterstitialAd({ onClosed }: InterstitialAdOptions = {}): Promise<void> {
-    if (!MySharedPref.getIsInterstitialEnabled()) debugLog('Interstitial ad switched off');
-    onClosed?.();
-    return Promise.resolve();
+  static async showInterstitialAd({ onClosed }: InterstitialAdOptions = {}): Promise<void> {
+    let closedOnce = false;
+    const closed = () => {
+      if (closedOnce) return;
+      closedOnce = true;
+      onClosed?.();
+    };
+    if (!MySharedPref.getIsInterstitialEnabled()) {
+      debugLog('Interstitial ad switched off');
+      closed();
+      return;
+    }
+    let closeTimer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const sdk = getAdSdk();
+      const adId = await withTimeLimit(sdk.loadInterstitialAd(interstitialAdSlotId, true), interstitialLoadLimitMs, 'interstitial ad load');
+      if (adId === '') {
+        closed();
+        return;
+      }
+      let goneAlready!: () => void;
+      const goneSignal = new Promise<void>((resolve) => (goneAlready = resolve));
+      const gone = (line: string) => {
+        if (closedOnce) return;
+        clearTimeout(closeTimer);
+        debugLog(line);
+        sdk.removeInterstitialAd(adId).catch((error: unknown) => debugLog('Gromore Remove Interstitial Ad Error: ', error));
+        closed();
+        goneAlready();
+      };
+      // Counted from the show request, so that a show call that never returns is covered too.
+      closeTimer = setTimeout(() => gone('Interstitial Ad Closed after the time limit'), interstitialCloseLimitMs);
+      const shown = sdk.showInterstitialAd(adId, {
+        onShow: () => debugLog('Interstitial Ad Show'),
+        onClose: () => gone('Interstitial Ad Closed'),
+      });
+      await Promise.race([shown, goneSignal]);
+    } catch (error) {
+      clearTimeout(closeTimer);
+      debugLog('Gromore Show Interstitial Ad Error: ', error);
+      closed();
+    }
   }
 
   /** Forgets the initialisation, as a new process would. */

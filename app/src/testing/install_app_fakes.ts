@@ -32,6 +32,8 @@ import { createFakeStoragePermission, type FakeStoragePermission } from '../plat
 import { setStoragePermission } from '../platform/storage_permission';
 import { createFakeFfmpegRunner, type FakeFfmpegRunner } from '../platform/ffmpeg/fake';
 import { setFfmpegRunner } from '../platform/ffmpeg';
+import { createFakeFilePicker, type FakeFilePicker } from '../platform/pickers/fake';
+import { setFilePicker } from '../platform/pickers';
 import { GromoreService } from '../services/gromore_service';
 import { setHttpTransport } from '../services/http_transport';
 
@@ -50,6 +52,7 @@ export interface AppFakes {
   storagePermission: FakeStoragePermission;
   device: FakeDeviceInfoSource;
   ffmpeg: FakeFfmpegRunner;
+  picker: FakeFilePicker;
 }
 
 export interface StoredState {
@@ -79,6 +82,7 @@ export async function installAppFakes(stored: StoredState = {}): Promise<AppFake
     storagePermission: createFakeStoragePermission(),
     device: createFakeDeviceInfoSource({ languageTag: 'en-US' }),
     ffmpeg: createFakeFfmpegRunner(),
+    picker: createFakeFilePicker(),
   };
   setPreferencesStore(fakes.preferences);
   setSecureStore(createFakeSecureStore());
@@ -96,6 +100,7 @@ export async function installAppFakes(stored: StoredState = {}): Promise<AppFake
   setMediaStoreChannel(fakes.mediaStore);
   setStoragePermission(fakes.storagePermission);
   setFfmpegRunner(fakes.ffmpeg);
+  setFilePicker(fakes.picker);
   // No service behind unit tests unless a test sets one: a request gets a plain 503, never a real connection.
   setHttpTransport(() => Promise.resolve(new Response('', { status: 503 })));
   GromoreService.resetForTests();

@@ -134,9 +134,17 @@ function bucketName(value: string): string {
   return value;
 }
 
-/** One speech worker thread per core, less the core of the main thread. */
+/**
+ * One speech worker thread per core, less a fifth of the cores (at least one) for the main thread, its file and
+ * database work and the garbage collector's helper threads: measured on 15 cores, 12 workers made more speech per
+ * second than 14 did.
+ */
+export function speechWorkersFor(cores: number): number {
+  return Math.max(1, cores - Math.max(1, Math.floor(cores / 5)));
+}
+
 export function defaultSpeechWorkers(): number {
-  return Math.max(1, availableParallelism() - 1);
+  return speechWorkersFor(availableParallelism());
 }
 
 /** Settings from the environment, then ".env" in the project root. */

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ensureEnvFile, loadSettings, parseEnvText, SettingsError } from './index';
+import { ensureEnvFile, loadSettings, parseEnvText, SettingsError, speechWorkersFor } from './index';
 
 const keyA = 'aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa';
 const keyB = 'bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb';
@@ -48,8 +48,20 @@ describe('loadSettings', () => {
     const fromEnv = loadSettings(root, { LARKVALE_PORT: '8181', LARKVALE_PAYLOAD_KEY: keyB, LARKVALE_IS_SPLASH: 'false' });
     expect(fromEnv).toMatchObject({ port: 8181, payloadKey: keyB, signingKey: keyB, isSplash: false });
     expect(loadSettings(root, { LARKVALE_GENERATION_WAIT_MS: '250' }).generationWaitMs).toBe(250);
-    expect(fromFile.speechWorkers).toBe(Math.max(1, availableParallelism() - 1));
+    expect(fromFile.speechWorkers).toBe(speechWorkersFor(availableParallelism()));
     expect(loadSettings(root, { LARKVALE_SPEECH_WORKERS: '3' }).speechWorkers).toBe(3);
+  });
+
+  it.each([
+    [1, 1],
+    [2, 1],
+    [4, 3],
+    [8, 7],
+    [15, 12],
+    [16, 13],
+    [64, 52],
+  ])('leaves room for the main thread beside the speech workers: %i cores, %i workers', (cores, workers) => {
+    expect(speechWorkersFor(cores)).toBe(workers);
   });
 
   it('has generous limits unless told otherwise', () => {

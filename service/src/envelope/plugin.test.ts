@@ -134,6 +134,7 @@ describe('paths', () => {
     '/v1/get_voice_list',
     '/v1/get_voice_info',
     '/v1/delete_voice',
+    '/v1/voice_changer',
   ];
   const unbuilt = apiPaths.filter((path) => !built.includes(path));
 

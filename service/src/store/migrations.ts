@@ -1,4 +1,4 @@
-import { Migrator, type Kysely, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 // The file names the service made: media clips and library pictures.
 const ownMediaPath = /^\/(media\/[0-9a-f]+\.wav|voice_avatars\/[A-Za-z0-9_-]+\.svg)$/;
@@ -214,6 +214,42 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('voices').dropColumn('files').execute();
       await db.schema.alterTable('voices').dropColumn('voice_desc').execute();
       await db.schema.dropTable('upload_credentials').execute();
+    },
+  },
+  '0010_seen_request_batches': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('seen_request_batches')
+        .addColumn('id', 'integer', (column) => column.primaryKey())
+        .addColumn('expires_at', 'bigint', (column) => column.notNull())
+        .addColumn('ids', 'text', (column) => column.notNull())
+        .execute();
+      await db.schema.createIndex('seen_request_batches_by_expiry').on('seen_request_batches').column('expires_at').execute();
+      // The ids already seen become one batch.
+      await sql`insert into seen_request_batches (expires_at, ids)
+        select max(expires_at), json_group_array(json_array(udid, rid, expires_at)) from seen_requests having count(*) > 0`.execute(db);
+      await db.schema.dropTable('seen_requests').execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await migrations['0007_seen_requests']!.up(db);
+      await sql`insert into seen_requests (udid, rid, expires_at)
+        select json_extract(id.value, '$[0]'), json_extract(id.value, '$[1]'), max(json_extract(id.value, '$[2]'))
+        from seen_request_batches, json_each(seen_request_batches.ids) as id group by 1, 2`.execute(db);
+      await db.schema.dropTable('seen_request_batches').execute();
+    },
+  },
+  '0011_voice_changer_uses': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('voice_changer_uses')
+        .addColumn('udid', 'varchar(200)', (column) => column.notNull())
+        .addColumn('day', 'varchar(10)', (column) => column.notNull())
+        .addColumn('uses', 'integer', (column) => column.notNull())
+        .addPrimaryKeyConstraint('voice_changer_uses_pk', ['udid', 'day'])
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('voice_changer_uses').execute();
     },
   },
 };

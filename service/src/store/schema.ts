@@ -116,11 +116,20 @@ export interface AgentsTable {
 }
 
 /** Request ids accepted inside the timestamp window, kept so that a restart still refuses their replay. */
-export interface SeenRequestsTable {
-  udid: string;
-  rid: string;
-  /** Epoch milliseconds after which the id may be forgotten. */
+export interface SeenRequestBatchesTable {
+  id: Generated<number>;
+  /** Epoch milliseconds after which every id of the batch may be forgotten. */
   expires_at: number;
+  /** JSON: [udid, rid, expiry in epoch milliseconds] per id. */
+  ids: string;
+}
+
+/** How many effects a device ran in the voice changer on one UTC day. */
+export interface VoiceChangerUsesTable {
+  udid: string;
+  /** "yyyy-mm-dd", UTC. */
+  day: string;
+  uses: number;
 }
 
 export interface Database {
@@ -130,6 +139,7 @@ export interface Database {
   content_reports: ContentReportsTable;
   voice_likes: VoiceLikesTable;
   agents: AgentsTable;
-  seen_requests: SeenRequestsTable;
   upload_credentials: UploadCredentialsTable;
+  seen_request_batches: SeenRequestBatchesTable;
+  voice_changer_uses: VoiceChangerUsesTable;
 }

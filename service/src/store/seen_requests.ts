@@ -9,7 +9,7 @@ export interface SeenRequestRow {
 }
 
 export interface SeenRequestStore {
-  /** Queues an accepted request id; it is written with the others of that moment in one transaction. */
+  /** Queues an accepted request id; it is written with the others of that moment as one batch. */
   record(seen: SeenRequestRow): void;
   /** The ids that have not expired yet, after the queued ones are written. */
   live(nowMs: number): Promise<SeenRequestRow[]>;
@@ -19,33 +19,44 @@ export interface SeenRequestStore {
 
 /** A kill loses at most the ids of this last moment; a clean close writes them all. */
 export const seenWriteDelayMs = 50;
-/** Expired ids go at most this long after they expire. */
+/** Expired batches go at most this long after their last id expires. */
 const sweepIntervalMs = 10_000;
-/** Rows per insert statement: few distinct statement shapes, far below SQLite's parameter limit. */
-const rowsPerInsert = 200;
+/** Ids per stored batch: a burst held back for a while is still written as rows of bounded size. */
+const idsPerBatch = 5000;
 
-// One statement per request would cost more than the request itself: ids are batched like device visits.
+/** An id as a batch row holds it: [udid, rid, expiry in epoch milliseconds]. */
+type StoredId = [string, string, number];
+
+function isStoredId(value: unknown): value is StoredId {
+  return Array.isArray(value) && typeof value[0] === 'string' && typeof value[1] === 'string' && typeof value[2] === 'number';
+}
+
+function storedIds(text: string): StoredId[] {
+  try {
+    const ids: unknown = JSON.parse(text);
+    return Array.isArray(ids) ? ids.filter(isStoredId) : [];
+  } catch {
+    return [];
+  }
+}
+
+// A row per id cost more than the rest of the request (three B-tree inserts and their pages at each commit):
+// the ids of one moment are written as one row, and dropped together once the last of them has expired.
 export function seenRequestStore(db: Kysely<Database>, onWriteError: (error: unknown) => void): SeenRequestStore {
   let lastSweepMs = 0;
 
   async function write(rows: SeenRequestRow[]): Promise<void> {
     const nowMs = Date.now();
     await db.transaction().execute(async (trx) => {
-      for (let start = 0; start < rows.length; start += rowsPerInsert) {
-        const values = rows
-          .slice(start, start + rowsPerInsert)
-          .map(({ udid, rid, expiresAtMs }) => ({ udid, rid, expires_at: expiresAtMs }));
-        await trx
-          .insertInto('seen_requests')
-          .values(values)
-          .onConflict((conflict) =>
-            conflict.columns(['udid', 'rid']).doUpdateSet((update) => ({ expires_at: update.ref('excluded.expires_at') })),
-          )
-          .execute();
+      for (let start = 0; start < rows.length; start += idsPerBatch) {
+        const batch = rows.slice(start, start + idsPerBatch);
+        const ids = batch.map(({ udid, rid, expiresAtMs }): StoredId => [udid, rid, expiresAtMs]);
+        const expiresAt = batch.reduce((latest, { expiresAtMs }) => Math.max(latest, expiresAtMs), 0);
+        await trx.insertInto('seen_request_batches').values({ expires_at: expiresAt, ids: JSON.stringify(ids) }).execute();
       }
       if (nowMs - lastSweepMs >= sweepIntervalMs) {
         lastSweepMs = nowMs;
-        await trx.deleteFrom('seen_requests').where('expires_at', '<=', nowMs).execute();
+        await trx.deleteFrom('seen_request_batches').where('expires_at', '<=', nowMs).execute();
       }
     });
   }
@@ -55,12 +66,12 @@ export function seenRequestStore(db: Kysely<Database>, onWriteError: (error: unk
     record: batch.queue,
     async live(nowMs) {
       await batch.flush();
-      const rows = await db
-        .selectFrom('seen_requests')
-        .select(['udid', 'rid', 'expires_at'])
-        .where('expires_at', '>', nowMs)
-        .execute();
-      return rows.map(({ udid, rid, expires_at }) => ({ udid, rid, expiresAtMs: Number(expires_at) }));
+      const batches = await db.selectFrom('seen_request_batches').select('ids').where('expires_at', '>', nowMs).execute();
+      return batches.flatMap(({ ids }) =>
+        storedIds(ids)
+          .filter(([, , expiresAtMs]) => expiresAtMs > nowMs)
+          .map(([udid, rid, expiresAtMs]) => ({ udid, rid, expiresAtMs })),
+      );
     },
     flush: batch.flush,
   };

@@ -12,6 +12,7 @@ import { reportStore, type ReportStore } from './reports';
 import type { Database } from './schema';
 import { seenRequestStore, type SeenRequestStore } from './seen_requests';
 import { uploadCredentialStore, type UploadCredentialStore } from './upload_credentials';
+import { voiceChangerUseStore, type VoiceChangerUseStore } from './voice_changer_uses';
 import { voiceStore, type VoiceStore } from './voices';
 
 export const databaseFileName = 'larkvale.sqlite';
@@ -27,6 +28,7 @@ export interface Store {
   mediaReferences: MediaReferenceStore;
   seenRequests: SeenRequestStore;
   uploadCredentials: UploadCredentialStore;
+  voiceChangerUses: VoiceChangerUseStore;
   close(): Promise<void>;
 }
 
@@ -87,6 +89,7 @@ export async function openStore(dataDir: string, onWriteError: WriteErrorHandler
     mediaReferences: mediaReferenceStore(db),
     seenRequests,
     uploadCredentials: uploadCredentialStore(db),
+    voiceChangerUses: voiceChangerUseStore(db),
     async close() {
       await Promise.all([devices.flush(), seenRequests.flush()]);
       await db.destroy();

@@ -8,13 +8,15 @@ import type { ReactNode } from 'react';
 import { SystemToast } from '../../components/system_toast';
 import { AppColors } from '../../config/theme/app_colors';
 import { tr } from '../../config/translations/localization_service';
+import { useNavigator, type NavigatorHandle } from '../../routes/navigator';
+import { debugLog } from '../../utils/debug_log';
 import { MediaStore } from '../../utils/media_store';
+import { UtilsTool } from '../utils/utils_tool';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { formatPlayerTime, sliderValue } from './player_times';
 
 /** The gold gradient of the play button and of "Changer Voice". */
 export const goldGradient = `linear-gradient(to right, ${AppColors.deepGold}, ${AppColors.accent})`;
-const voiceChangerUnavailable = 'The voice changer is not available yet.';
 
 /** The position as "mm:ss", the seek slider (0 to 1) and the length as "mm:ss", 60 units high. */
 export function ResultTimeRow({ positionMs, durationMs, onSeek }: {
@@ -64,12 +66,25 @@ function RoundControl({ label, size, background, onClick, children }: {
   );
 }
 
-/** The wide gold "Changer Voice" button under a result player's controls. */
-export function VoiceChangerButton() {
+/** Fetches the audio through the file cache, with the loading dialog while it comes, and opens the effect page. */
+async function openVoiceChanger(pageNavigator: NavigatorHandle, voiceUrl: string): Promise<void> {
+  const dialog = UtilsTool.showLoadingDialog(pageNavigator);
+  try {
+    await UtilsTool.jumpChanger(pageNavigator, voiceUrl);
+  } catch (error) {
+    debugLog('jumpChanger: ', error);
+    SystemToast.show(tr('networkTryAgain'));
+  } finally {
+    dialog.close();
+  }
+}
+
+/** The wide gold "Changer Voice" button under a result player's controls: the result goes to the effect page. */
+export function VoiceChangerButton({ voiceUrl }: { voiceUrl: string }) {
+  const pageNavigator = useNavigator();
   return (
     <ButtonBase
-      // The effect page it leads to is not part of the app yet.
-      onClick={() => SystemToast.show(voiceChangerUnavailable)}
+      onClick={() => void openVoiceChanger(pageNavigator, voiceUrl)}
       sx={{
         mt: 'auto',
         mx: w(20),

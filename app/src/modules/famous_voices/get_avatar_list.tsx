@@ -2,7 +2,7 @@ import { Box, ButtonBase } from '@mui/material';
 import type { VoiceTemplate } from '../../model/voice_template';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { CircularCachedNetworkImage } from '../common/circular_cached_network_image';
-import { VoiceNameLine } from './voice_sheet_parts';
+import { VoiceNameLine } from '../common/voice_name_line';
 import { AppColors } from '../../config/theme/app_colors';
 
 const markedGold = AppColors.accent;

@@ -1,7 +1,7 @@
 import type { VoiceTemplate } from '../../model/voice_template';
 import type { NavigatorHandle } from '../../routes/navigator';
 import { openPage, type PageProps } from '../../routes/page_registry';
-import { generationOutcome, showVoiceProcessingAlert } from './generation_outcome';
+import { generationOutcome, showVoiceProcessingAlert } from '../common/generation_outcome';
 
 /** One generation asked for from a voice sheet; the result window it leads to lists `voiceList`. */
 export type VoiceChangerRequest = Omit<PageProps<'voiceChangerScreen'>, 'voiceUrl'>;

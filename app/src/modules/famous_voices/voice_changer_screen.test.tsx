@@ -2,6 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../config/translations/localization_service';
+import { getFileCache } from '../../platform/file_cache';
+import type { FakeFileCache } from '../../platform/file_cache/fake';
+import { getAppFiles } from '../../platform/files';
 import { rootNavigator } from '../../routes/navigator';
 import { openPage } from '../../routes/page_registry';
 import { MediaStore } from '../../utils/media_store';
@@ -185,12 +188,19 @@ describe('actions', () => {
     expect(ReportUtils.reportVoiceContent).toHaveBeenCalledWith('Read this aloud', 'v-10', resultUrl, expect.objectContaining({ pageNavigator: rootNavigator() }));
   });
 
-  it('says that the voice changer is not there yet', async () => {
+  it('opens the effect page with the cached file of the result, and toasts when it cannot be fetched', async () => {
     const user = userEvent.setup();
     await openWindow();
     await user.click(screen.getByRole('button', { name: tr('voiceChangerTitle') }));
-    expect(harness.toast.shown).toEqual(['The voice changer is not available yet.']);
-    expect(screen.getByTestId('voice-changer-screen')).toBeTruthy();
+    await flush();
+    expect(harness.toast.shown).toEqual([tr('networkTryAgain')]);
+    expect(screen.queryByTestId('aos-changer-list')).toBeNull();
+
+    const bytes = new Uint8Array([82, 73, 70, 70, 3, 4]);
+    (getFileCache() as FakeFileCache).network.responses.set(resultUrl, bytes);
+    await user.click(screen.getByRole('button', { name: tr('voiceChangerTitle') }));
+    const page = await screen.findByTestId('aos-changer-list');
+    expect(await getAppFiles().readBytes(page.dataset.path!)).toEqual(bytes);
   });
 });
 

@@ -11,7 +11,8 @@ import { ResultControlRow, ResultTimeRow, saveResultAudio, VoiceChangerButton } 
 import { useResultPlayback } from '../common/use_result_playback';
 import { animateScrollLeft, designWidthPx } from './scroll_animation';
 import { speakAndShowResult } from './speak_and_show_result';
-import { RingedVoicePicture, VoiceNameLine, VoiceSheetFrame } from './voice_sheet_parts';
+import { VoiceNameLine } from '../common/voice_name_line';
+import { RingedVoicePicture, VoiceSheetFrame } from './voice_sheet_parts';
 import { AppColors } from '../../config/theme/app_colors';
 
 export interface VoiceChangerScreenOptions {
@@ -128,7 +129,7 @@ export function VoiceChangerScreen({ voiceList, index, voiceUrl, text, language,
           ))}
         </Box>
 
-        <VoiceChangerButton />
+        <VoiceChangerButton voiceUrl={voiceUrl} />
       </Box>
     </VoiceSheetFrame>
   );

@@ -1,19 +1,15 @@
 import { voiceTypes, type AnswerData, type ApiPath, type RequestFields } from '@larkvale/envelope';
-import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import FavoriteIcon from '@mui/icons-material/Favorite';
 import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
-import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlineOutlined';
 import PublicIcon from '@mui/icons-material/Public';
 import ReportGmailerrorredOutlinedIcon from '@mui/icons-material/ReportGmailerrorredOutlined';
-import { Box, ButtonBase, Divider, IconButton, InputBase, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type PointerEvent, type RefObject } from 'react';
+import { Box, Divider, IconButton, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { MySharedPref } from '../../common/my_shared_pref';
 import { withLoadingDialog } from '../../components/loading_dialog';
 import { SystemToast } from '../../components/system_toast';
-import { useAudioPlayer } from '../../components/use_audio_player';
-import { tr } from '../../config/translations/localization_service';
 import type { VoiceTemplate } from '../../model/voice_template';
 import type { CloseEntry } from '../../routes/navigator';
 import { openPage } from '../../routes/page_registry';
@@ -23,12 +19,13 @@ import { debugLog } from '../../utils/debug_log';
 import { ReportUtils } from '../../utils/report_utils';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { CreateButton } from '../common/create_button';
-import { MusicIndicator } from '../common/music_indicator';
+import { SampleButton, useSamplePlayback } from '../common/sample_button';
+import { SpeechTextBox, textProblem } from '../common/speech_text_box';
 import { UtilsTool } from '../utils/utils_tool';
 import { speakAndShowResult } from './speak_and_show_result';
 import { personalityLine, voiceInfoLine } from './voice_info_text';
 import { RingedVoicePicture, VoiceSheetFrame } from './voice_sheet_parts';
-import { AppColors, textBoxBackground, withOpacity } from '../../config/theme/app_colors';
+import { AppColors, withOpacity } from '../../config/theme/app_colors';
 
 export interface VoiceCloneInputOptions {
   template: VoiceTemplate;
@@ -47,23 +44,10 @@ export interface VoiceCloneInputProps extends VoiceCloneInputOptions {
 
 /** The user's own AI agent. */
 const ownAgentVoiceType = voiceTypes.chat;
-const maxTextLength = 2000;
-const minTextLength = 5;
-/** From this length on a clear button stands in the field's corner. */
-const clearButtonLength = 40;
 const panelColor = AppColors.olive;
 const heartColor = AppColors.paleGold;
 const gold = AppColors.accent;
 const agentEditorUnavailable = 'The agent editor is not available yet.';
-
-/** The message that keeps `text` from being generated, or null when it may be. */
-function textProblem(text: string): string | null {
-  // Counted in UTF-16 code units on the raw text, blanks and line breaks included.
-  if (text.length === 0) return tr('famousCreatePageInputTips');
-  if (text.length < minTextLength) return tr('famousCreatePageInputTextShort');
-  if (text.length > maxTextLength) return tr('famousCreatePageInputTextExceeded');
-  return null;
-}
 
 /** Posts and answers the served "data"; a failed request is logged and counts as refused. */
 async function servedRequest<Path extends ApiPath>(path: Path, fields: RequestFields<Path>): Promise<AnswerData<Path> | null> {
@@ -74,55 +58,6 @@ async function servedRequest<Path extends ApiPath>(path: Path, fields: RequestFi
     debugLog(`${path} failed: `, error);
     return null;
   }
-}
-
-type SampleState = 'loading' | 'playing' | 'idle';
-
-/** The voice's sample: idle → loading → playing → idle again on pause or at the end. */
-function useSamplePlayback(exampleVoiceUrl: string) {
-  const playback = useAudioPlayer(
-    { url: exampleVoiceUrl },
-    { onLoadError: (error) => debugLog('sample could not be loaded: ', error) },
-  );
-  const { status } = playback;
-  const sampleState: SampleState = status === 'loading' || status === 'playing' ? status : 'idle';
-
-  const dealPlayerEvent = async () => {
-    if (sampleState === 'loading') return;
-    if (sampleState === 'playing') {
-      await playback.pause();
-      return;
-    }
-    // Loading again starts the sample from its beginning, also after a pause.
-    if (await playback.load()) await playback.play();
-  };
-
-  return { sampleState, dealPlayerEvent };
-}
-
-function SampleButton({ state, onTap }: { state: SampleState; onTap: () => void }) {
-  return (
-    <ButtonBase
-      aria-label="play sample"
-      onClick={onTap}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: w(6),
-        px: w(10),
-        height: h(30),
-        borderRadius: h(15),
-        bgcolor: withOpacity(AppColors.black, 0.25),
-        color: AppColors.white,
-        flexShrink: 0,
-      }}
-    >
-      {state === 'loading' && UtilsTool.getCircularLoading()}
-      {state === 'playing' && <MusicIndicator backgroundColor={AppColors.darkOlive} barColor={AppColors.indicatorGold} />}
-      {state === 'idle' && <PlayCircleOutlineIcon sx={{ fontSize: sp(18) }} />}
-      <Typography sx={{ fontSize: sp(13), whiteSpace: 'nowrap' }}>{tr('famousCreatePagePlayVoiceExample')}</Typography>
-    </ButtonBase>
-  );
 }
 
 function OwnAgentActions({ template, context }: { template: VoiceTemplate; context: ScreenContext }) {
@@ -213,54 +148,6 @@ function VoiceHeader({ template, context }: { template: VoiceTemplate; context: 
   );
 }
 
-function TextToSpeak({ text, onChange, fieldRef }: {
-  text: string;
-  onChange: (text: string) => void;
-  fieldRef: RefObject<HTMLTextAreaElement | null>;
-}) {
-  return (
-    <Box
-      sx={{
-        position: 'relative',
-        mx: w(16),
-        mt: h(14),
-        p: w(12),
-        borderRadius: w(12),
-        bgcolor: textBoxBackground,
-        border: '1px solid transparent',
-        '&:focus-within': { borderColor: withOpacity(AppColors.white, 0.5) },
-      }}
-    >
-      <InputBase
-        multiline
-        minRows={13}
-        fullWidth
-        value={text}
-        onChange={(event) => onChange(event.target.value)}
-        placeholder={tr('famousCreatePageInputTips')}
-        inputRef={fieldRef}
-        inputProps={{ 'aria-label': 'text to speak' }}
-        sx={{ color: AppColors.white, '& textarea::placeholder': { color: AppColors.hintOnTextBox, opacity: 1 }, fontSize: sp(16), fontFamily: 'Roboto', fontWeight: 300, pr: text.length >= clearButtonLength ? w(24) : 0 }}
-      />
-      {text.length >= clearButtonLength && (
-        <IconButton
-          aria-label="clear text"
-          onClick={() => onChange('')}
-          sx={{ position: 'absolute', top: w(6), right: w(6), width: w(22), height: w(22), bgcolor: withOpacity(AppColors.white, 0.25), color: AppColors.white }}
-        >
-          <CloseIcon sx={{ fontSize: sp(14) }} />
-        </IconButton>
-      )}
-      <ButtonBase
-        onClick={() => onChange('')}
-        sx={{ mt: h(6), color: text.length > maxTextLength ? AppColors.overLimitOnTextBox : AppColors.hintOnTextBox, fontSize: sp(12) }}
-      >
-        {text.length}/{maxTextLength}
-      </ButtonBase>
-    </Box>
-  );
-}
-
 /** The sheet in which the user has one voice speak a typed text. */
 export function VoiceCloneInput({ template, language, genres, style, index, voiceList, close }: VoiceCloneInputProps) {
   const context = useScreenContext();
@@ -289,7 +176,9 @@ export function VoiceCloneInput({ template, language, genres, style, index, voic
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: h(12) }}>
         <VoiceHeader template={template} context={context} />
         <Divider sx={{ borderColor: withOpacity(AppColors.white, 0.15), mx: w(16) }} />
-        <TextToSpeak text={text} onChange={setText} fieldRef={fieldRef} />
+        <Box sx={{ mx: w(16), mt: h(14) }}>
+          <SpeechTextBox text={text} onChange={setText} fieldRef={fieldRef} rows={{ minRows: 13 }} />
+        </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: w(4), mx: w(16), mt: h(6) }}>
           <Typography sx={{ color: AppColors.mutedOnOlive, fontSize: sp(11) }}>生成的音频将包含AI合成标识</Typography>
           <IconButton aria-label="report" onClick={report} size="small" sx={{ color: AppColors.mutedOnOlive }}>

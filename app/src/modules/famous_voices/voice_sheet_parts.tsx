@@ -1,5 +1,5 @@
-import { Box, Typography, type SxProps, type Theme } from '@mui/material';
-import { useLayoutEffect, useRef, useState, type PointerEventHandler, type ReactNode } from 'react';
+import { Box } from '@mui/material';
+import type { PointerEventHandler, ReactNode } from 'react';
 import { w } from '../../utils/screen_adapt';
 import { CircularCachedNetworkImage } from '../common/circular_cached_network_image';
 import { AppColors, withOpacity } from '../../config/theme/app_colors';
@@ -39,51 +39,5 @@ export function RingedVoicePicture({ imageUrl }: { imageUrl: string }) {
     <Box sx={{ borderRadius: '50%', border: `${w(2)} solid ${withOpacity(AppColors.white, 0.7)}`, flexShrink: 0, display: 'flex' }}>
       <CircularCachedNetworkImage imageUrl={imageUrl} width={110} height={110} radius={55} />
     </Box>
-  );
-}
-
-/** The end of a line too long for its box fades out; a line that fits stays as it is. */
-const overflowFade = 'linear-gradient(to right, black 75%, transparent)';
-
-/** Whether `text`, in the element given the answered ref, is wider than that element; measured again when its box or the fonts change. */
-function useOverflows(text: string) {
-  const ref = useRef<HTMLElement | null>(null);
-  const [overflows, setOverflows] = useState(false);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => setOverflows(element.scrollWidth > element.clientWidth);
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(element);
-    // A web font arriving late changes the text's width but not the box's.
-    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    fonts?.addEventListener('loadingdone', measure);
-    return () => {
-      observer?.disconnect();
-      fonts?.removeEventListener('loadingdone', measure);
-    };
-  }, [text]);
-  return { ref, overflows };
-}
-
-type SxList = Extract<SxProps<Theme>, readonly unknown[]>;
-const isSxList = (sx: SxProps<Theme>): sx is SxList => Array.isArray(sx);
-
-/** A voice's name on one line of the given box, fading at the end only when it does not fit. */
-export function VoiceNameLine({ name, sx }: { name: string; sx: SxProps<Theme> }) {
-  const { ref, overflows } = useOverflows(name);
-  return (
-    <Typography
-      ref={ref}
-      component="span"
-      sx={[
-        { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'clip', textAlign: 'center' },
-        overflows && { maskImage: overflowFade },
-        ...(isSxList(sx) ? sx : [sx]),
-      ]}
-    >
-      {name}
-    </Typography>
   );
 }

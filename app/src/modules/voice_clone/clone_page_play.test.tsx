@@ -242,12 +242,14 @@ describe('the buttons', () => {
     expect(report).toHaveBeenCalledWith('My Voice', 'My Voice', voiceUrl, expect.objectContaining({ pageNavigator: rootNavigator() }));
   });
 
-  it('says that the voice changer is not there yet and stays open', async () => {
+  it('opens the effect page with the cached file of the audio, the player staying beneath', async () => {
+    const bytes = new Uint8Array([82, 73, 70, 70, 1, 2]);
+    (getFileCache() as FakeFileCache).network.responses.set(voiceUrl, bytes);
     const user = userEvent.setup();
     await openPlayer();
     await user.click(screen.getByRole('button', { name: tr('voiceChangerTitle') }));
-    expect(toast.shown).toEqual(['The voice changer is not available yet.']);
-    expect(screen.getByTestId('voice-player-custom')).toBeTruthy();
+    const page = await screen.findByTestId('aos-changer-list');
+    expect(await fakes.files.readBytes(page.dataset.path!)).toEqual(bytes);
     expect(lastPlayer().disposed).toBe(false);
   });
 });

@@ -97,7 +97,7 @@ export function VoicePlayerCustom({ voiceUrl, language, title, subtitle }: Voice
           onReport={report}
         />
 
-        <VoiceChangerButton />
+        <VoiceChangerButton voiceUrl={voiceUrl} />
         <Typography sx={{ mt: h(8), textAlign: 'center', color: AppColors.grey, fontSize: sp(11), flexShrink: 0 }}>{aiNotice}</Typography>
       </Box>
     </Box>

@@ -3,27 +3,15 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { AppColors } from '../../config/theme/app_colors';
 import { tr } from '../../config/translations/localization_service';
-import { VoiceInfo } from '../../model/voice_info';
+import type { VoiceInfo } from '../../model/voice_info';
 import { openPage } from '../../routes/page_registry';
 import { useScreenContext } from '../../routes/screen_context';
-import { callApi } from '../../services/api_call';
-import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
 import type { AddVoiceResult } from './add_voice_page';
+import { ClonePage } from './clone_page';
+import { requestVoiceList } from './voice_list';
 
 const introGradient = `linear-gradient(to right, ${AppColors.accent}, ${AppColors.paleGold})`;
-
-/** The user's cloned voices and the service's clone source, or null when the list could not be had. */
-export async function loadVoiceList(): Promise<{ voices: VoiceInfo[]; cloneSource: number } | null> {
-  try {
-    const result = await callApi('/v1/get_voice_list', {});
-    if (result.status !== 'served') return null;
-    return { voices: result.data.voice_info.map((voice) => VoiceInfo.fromJson(voice)), cloneSource: result.data.clone_source };
-  } catch (error) {
-    debugLog('/v1/get_voice_list failed: ', error);
-    return null;
-  }
-}
 
 function IntroPage({ onAdd }: { onAdd: () => void }) {
   return (
@@ -58,14 +46,17 @@ function IntroPage({ onAdd }: { onAdd: () => void }) {
   );
 }
 
-/** Tab 2 of the home shell: the intro while the user has no cloned voice. */
+/** Tab 2 of the home shell: the intro while the user has no cloned voice, the clone page once there is one. */
 export function VoiceCloneHome() {
   const context = useScreenContext();
   const [_voices, setVoices] = useState<VoiceInfo[]>([]);
+  const [_cloneSource, setCloneSource] = useState(1);
 
   const requestVoiceInfo = async () => {
-    const loaded = await loadVoiceList();
-    if (loaded && context.isMounted()) setVoices(loaded.voices);
+    const loaded = await requestVoiceList();
+    if (!loaded || !context.isMounted()) return;
+    setVoices(loaded.voices);
+    setCloneSource(loaded.cloneSource);
   };
 
   useEffect(() => {
@@ -82,7 +73,7 @@ export function VoiceCloneHome() {
 
   return (
     <Box data-testid="voice-clone-home" sx={{ height: '100%', overflowY: 'auto', p: w(16), boxSizing: 'border-box' }}>
-      {_voices.length === 0 && <IntroPage onAdd={openAddVoice} />}
+      {_voices.length === 0 ? <IntroPage onAdd={openAddVoice} /> : <ClonePage voices={_voices} cloneSource={_cloneSource} />}
     </Box>
   );
 }

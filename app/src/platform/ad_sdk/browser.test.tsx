@@ -86,3 +86,51 @@ describe('house splash ad', () => {
     expect(screen.queryByTestId('splash-ad')).toBeNull();
   });
 });
+
+describe('house interstitial ad', () => {
+  async function loaded() {
+    const sdk = createBrowserAdSdk();
+    await sdk.initialize(params);
+    return { sdk, adId: await sdk.loadInterstitialAd('slot', true) };
+  }
+
+  async function shown() {
+    const { sdk, adId } = await loaded();
+    const events: string[] = [];
+    await act(() => sdk.showInterstitialAd(adId, { onShow: () => events.push('show'), onClose: () => events.push('close') }));
+    return { sdk, adId, events };
+  }
+
+  const onScreen = () => screen.queryAllByTestId('interstitial-ad').length;
+
+  it('covers the screen until its close control is tapped, and reports the close once', async () => {
+    const { events } = await shown();
+    expect(onScreen()).toBe(1);
+    expect(events).toEqual(['show']);
+    await act(() => Promise.resolve(screen.getByRole('button', { name: 'close ad' }).click()));
+    expect(onScreen()).toBe(0);
+    expect(events).toEqual(['show', 'close']);
+  });
+
+  it('is taken off the screen by its removal, without a close report', async () => {
+    const { sdk, adId, events } = await shown();
+    await act(() => sdk.removeInterstitialAd(adId));
+    expect(onScreen()).toBe(0);
+    expect(events).toEqual(['show']);
+  });
+
+  it('keeps each loaded ad apart and shows each id once', async () => {
+    const { sdk, adId } = await shown();
+    const second = await sdk.loadInterstitialAd('slot', true);
+    expect(second).not.toBe(adId);
+    await act(() => sdk.showInterstitialAd(second, {}));
+    expect(onScreen()).toBe(2);
+    await expect(sdk.showInterstitialAd(adId, {})).rejects.toThrow(/no interstitial ad/);
+    await act(() => sdk.removeInterstitialAd(adId));
+    expect(onScreen()).toBe(1);
+  });
+
+  it('refuses to load before it is initialised', async () => {
+    await expect(createBrowserAdSdk().loadInterstitialAd('slot', true)).rejects.toThrow(/not initialised/);
+  });
+});

@@ -2,7 +2,7 @@ import { facility } from '../facility';
 import { createBrowserAdSdk } from './browser';
 import type { AdSdk } from './types';
 
-export type { AdInitParams, AdSdk, SplashAdCallbacks } from './types';
+export type { AdInitParams, AdSdk, InterstitialAdCallbacks, SplashAdCallbacks } from './types';
 
 const adSdk = facility<AdSdk>(createBrowserAdSdk);
 
