@@ -88,7 +88,8 @@ async function openChanger(): Promise<void> {
   await flush();
 }
 
-const lastPlayer = (): FakeAudioPlayer => fakes.audio.players.at(-1)!;
+// The page's player: the background sheet's preview players are released when it closes.
+const lastPlayer = (): FakeAudioPlayer => fakes.audio.players.filter((player) => !player.disposed).at(-1)!;
 const tile = (name: string) => screen.getByRole('button', { name: LanguageTranslation.getChangerName(name) || name });
 
 async function tap(name: string): Promise<void> {
