@@ -35,13 +35,18 @@ function toFixtureFormat(samples: Int16Array, frames: number): Int16Array {
   return out;
 }
 
-/** Speaks the text with the service's engine, repeated after a pause to fill 15 s, as a 44.1 kHz stereo WAV. */
-export async function writeFakeMicrophoneWav(path: string = fakeMicrophonePath): Promise<void> {
+/** The text spoken by the service's engine, repeated after a pause to fill `seconds`, as a 44.1 kHz stereo WAV. */
+export async function spokenWav(seconds: number): Promise<Buffer> {
   const engine = await EspeakEngine.load();
   const spoken = await engine.synthesizeSamples(speech, neutralProfile);
   const withPause = new Int16Array(spoken.length + Math.round(pauseSeconds * engineRate));
   withPause.set(spoken);
-  const wav = encodeWav(toFixtureFormat(withPause, fakeMicrophoneRate * fakeMicrophoneSeconds), fakeMicrophoneRate, 2);
+  return encodeWav(toFixtureFormat(withPause, Math.round(fakeMicrophoneRate * seconds)), fakeMicrophoneRate, 2);
+}
+
+/** The microphone's sound: 15 s of speech. */
+export async function writeFakeMicrophoneWav(path: string = fakeMicrophonePath): Promise<void> {
+  const wav = await spokenWav(fakeMicrophoneSeconds);
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, wav);
 }

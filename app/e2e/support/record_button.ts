@@ -6,7 +6,10 @@ import type { Locator, Page } from '@playwright/test';
  * ms. On a fresh install the first such hold only settles the microphone and records nothing.
  */
 export async function holdRecordButton(page: Page, holdMs: number, { touch = false, within }: { touch?: boolean; within?: Locator } = {}): Promise<void> {
-  const box = await (within ?? page).getByRole('button', { name: 'Record' }).boundingBox();
+  const scope = within ?? page;
+  // The button is named by its label; a page's "Record" mode title is a button of that text too.
+  const button = scope.getByRole('button', { name: 'Record' }).and(scope.getByLabel('Record', { exact: true }));
+  const box = await button.boundingBox();
   if (!box) throw new Error('the Record button is not shown');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;

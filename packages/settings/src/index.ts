@@ -46,7 +46,10 @@ export interface Settings {
   /** Generation, upload and report requests per minute, per device and per network address. */
   deviceRequestsPerMinute: number;
   addressRequestsPerMinute: number;
-  /** Origin of the object storage the app uploads to and plays from; empty: any "*.localhost" on the service's port. */
+  /**
+   * Origin of the object storage the app uploads to and plays from; empty: the stand-in's bucket host, on the
+   * public origin's host when one is set, else any "*.localhost" on the service's port.
+   */
   bucketOrigin: string;
   /** Worker threads that run the speech engine. */
   speechWorkers: number;

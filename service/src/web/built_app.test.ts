@@ -83,6 +83,27 @@ describe('the object storage in the policy', () => {
   });
 });
 
+describe('the stand-in bucket of a public origin in the policy', () => {
+  it.each([
+    ['https://voice.larkvale.example', 'https://larkvale.voice.larkvale.example'],
+    ['http://127.0.0.1:8080', 'http://larkvale.localhost:8080'],
+  ])('the app loaded from %s may upload to and play from %s, the host its upload keys name', async (publicUrl, bucketOrigin) => {
+    const server = await startTestServer({ publicUrl }, { appDistDir: distDir });
+    try {
+      const policy = String((await server.inject({ method: 'GET', url: '/' })).headers['content-security-policy']);
+      const access = await server.call('/v1/get_file_access');
+      const credentials = (access.data as { data: { endpoint: string; bucket_name: string } }).data;
+      const endpoint = new URL(credentials.endpoint);
+      expect(`${endpoint.protocol}//${credentials.bucket_name}.${endpoint.host}`).toBe(bucketOrigin);
+      for (const directive of ['connect-src', 'media-src', 'img-src']) {
+        expect(policy.split('; ').find((entry) => entry.startsWith(`${directive} `))?.split(' ')).toContain(bucketOrigin);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('without a build', () => {
   it('"/" says how to build the app', async () => {
     const server = await startTestServer({}, { appDistDir: join(distDir, 'not-built') });
