@@ -6,7 +6,7 @@ import { setSessionHistory } from '../platform/session_history';
 import { createBrowserSessionHistory } from '../platform/session_history/browser';
 import { createFakeSessionHistory } from '../platform/session_history/fake';
 import { createNavigatorKey, PageNavigator, sheetDismissDragPx, useIsTopPage, type NavigatorHandle } from './navigator';
-import { enterTransitionMs } from './page_stack';
+import { enterTransitionMs, overlaySettleLimitMs } from './page_stack';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -326,10 +326,13 @@ describe('taps while an entry comes in', () => {
     vi.advanceTimersByTime(ms);
   });
 
+  /** What the browser tells once an entry's own slide or fade has ended. */
+  const endTransition = (entry: HTMLElement) => act(() => {
+    fireEvent.transitionEnd(entry);
+  });
+
   it.each([
     ['a page', (pageNavigator: NavigatorHandle) => void pageNavigator.push(<Counter name="page" />)],
-    ['a sheet', (pageNavigator: NavigatorHandle) => void pageNavigator.showBottomSheet(() => <Counter name="sheet" />)],
-    ['a dialog', (pageNavigator: NavigatorHandle) => void pageNavigator.showDialog(() => <Counter name="dialog" />)],
     ['a page that replaces all', (pageNavigator: NavigatorHandle) => pageNavigator.replaceAll(<Counter name="fresh" />)],
   ])('lie on nothing while %s comes in, and reach it once it is in', (_kind, open) => {
     const pageNavigator = mountWithFakeTime();
@@ -337,6 +340,32 @@ describe('taps while an entry comes in', () => {
     act(() => open(pageNavigator));
     expect(shield()).not.toBeNull();
     advance(enterTransitionMs - 1);
+    expect(shield()).not.toBeNull();
+    advance(1);
+    expect(shield()).toBeNull();
+  });
+
+  const overlays = [
+    ['a sheet', (pageNavigator: NavigatorHandle) => void pageNavigator.showBottomSheet(() => <Counter name="sheet" />)],
+    ['a dialog', (pageNavigator: NavigatorHandle) => void pageNavigator.showDialog(() => <Counter name="dialog" />)],
+  ] as const;
+
+  // It starts moving only once drawn, so it is still moving when a timer started at the asking runs out.
+  it.each(overlays)('lie on nothing while %s comes in, until its own transition has ended', (_kind, open) => {
+    const pageNavigator = mountWithFakeTime();
+    act(() => open(pageNavigator));
+    advance(enterTransitionMs);
+    expect(shield()).not.toBeNull();
+    fireEvent.transitionEnd(within(screen.getByRole('dialog')).getByRole('button'));
+    expect(shield()).not.toBeNull();
+    endTransition(screen.getByRole('dialog'));
+    expect(shield()).toBeNull();
+  });
+
+  it.each(overlays)('reach %s whose transition never tells its end after twice its length', (_kind, open) => {
+    const pageNavigator = mountWithFakeTime();
+    act(() => open(pageNavigator));
+    advance(overlaySettleLimitMs - 1);
     expect(shield()).not.toBeNull();
     advance(1);
     expect(shield()).toBeNull();
@@ -361,9 +390,10 @@ describe('taps while an entry comes in', () => {
     act(() => void pageNavigator.showBottomSheet(() => <Counter name="generating" />));
     advance(100);
     act(() => void pageNavigator.showBottomSheet(() => <Counter name="result" />));
-    advance(enterTransitionMs - 100);
+    const [generating, result] = screen.getAllByRole('dialog', { hidden: true });
+    endTransition(result!);
     expect(shield()).not.toBeNull();
-    advance(100);
+    endTransition(generating!);
     expect(shield()).toBeNull();
   });
 

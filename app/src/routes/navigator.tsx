@@ -103,7 +103,7 @@ function createHandle(stack: PageStack, pages: PageTable): NavigatorHandle {
 
 /** The dim layer behind a dialog or sheet. */
 const barrierColor = withOpacity(AppColors.black, 0.54);
-/** Sheets and dialogs come in for exactly as long as the stack ignores taps; they leave at the toolkit's pace. */
+/** How long sheets and dialogs take to come in; they leave at the toolkit's pace. */
 const transitionTimeout = { enter: enterTransitionMs, exit: 195 } as const;
 
 interface OverlayEntryProps {
@@ -111,6 +111,8 @@ interface OverlayEntryProps {
   /** False while a page is pushed over it: it stays mounted, hidden. */
   open: boolean;
   container: HTMLElement;
+  /** Its entrance transition has ended. */
+  onSettled: () => void;
 }
 
 /** Movement below this is a tap, not a drag: taps keep reaching the sheet's own buttons. */
@@ -150,7 +152,7 @@ function DraggableSheet({ enabled, onDismiss, children }: { enabled: boolean; on
   );
 }
 
-function OverlayEntry({ entry, open, container }: OverlayEntryProps) {
+function OverlayEntry({ entry, open, container, onSettled }: OverlayEntryProps) {
   const dismiss = () => {
     if (entry.dismissible) entry.close();
   };
@@ -160,7 +162,15 @@ function OverlayEntry({ entry, open, container }: OverlayEntryProps) {
   const isSheet = entry.kind === 'sheet';
   const content = entry.view === homePage ? null : entry.view(entry.close);
   const body = (
-    <Box role="dialog" aria-modal="true" sx={isSheet ? { width: '100%', maxHeight: '100%' } : { maxWidth: '100%', maxHeight: '100%' }}>
+    <Box
+      role="dialog"
+      aria-modal="true"
+      // Its own transition only: the buttons inside have transitions of their own.
+      onTransitionEnd={(event) => {
+        if (event.target === event.currentTarget) onSettled();
+      }}
+      sx={isSheet ? { width: '100%', maxHeight: '100%' } : { maxWidth: '100%', maxHeight: '100%' }}
+    >
       {isSheet ? (
         <DraggableSheet enabled={entry.dismissible} onDismiss={dismiss}>
           {content}
@@ -262,7 +272,7 @@ export function PageNavigator({ navigatorKey, home, pages = noPages }: PageNavig
           if (!overlayLayer) return null;
           return (
             <TopPageContext.Provider key={entry.id} value={index > topPageIndex}>
-              <OverlayEntry entry={entry} open={index > topPageIndex} container={overlayLayer} />
+              <OverlayEntry entry={entry} open={index > topPageIndex} container={overlayLayer} onSettled={() => stack.settled(entry.id)} />
             </TopPageContext.Provider>
           );
         }

@@ -8,6 +8,11 @@ export type EntryKind = 'page' | 'dialog' | 'sheet';
 
 /** How long a page, sheet or dialog takes to come in; taps meanwhile are ignored, as phones do. */
 export const enterTransitionMs = 225;
+/**
+ * A sheet or dialog is in once its own transition says so, which ends later than a timer started when it was
+ * asked for (it starts moving only once drawn); a transition that never tells lets taps through after this.
+ */
+export const overlaySettleLimitMs = 2 * enterTransitionMs;
 
 export type CloseEntry<T = unknown> = (result?: T) => void;
 
@@ -106,11 +111,16 @@ export class PageStack {
     if (closing.length > 0) this.end(closing, undefined);
   }
 
+  /** The entry's own entrance has ended: taps reach it from now on. */
+  settled(id: number): void {
+    if (!this.entering.has(id)) return;
+    clearTimeout(this.entering.get(id));
+    this.entering.delete(id);
+    this.notify();
+  }
+
   private startEntering(entry: StackEntry): void {
-    const timer = setTimeout(() => {
-      this.entering.delete(entry.id);
-      this.notify();
-    }, enterTransitionMs);
+    const timer = setTimeout(() => this.settled(entry.id), entry.kind === 'page' ? enterTransitionMs : overlaySettleLimitMs);
     this.entering.set(entry.id, timer);
   }
 
