@@ -39,13 +39,14 @@ test('a new user picks a voice, likes it, speaks a text with it, hears the resul
     if (new URL(request.url()).pathname === '/v1/text_to_audio_famous') generations.push(request.url());
   });
   await page.getByRole('textbox', { name: 'text to speak' }).fill('Good morning. This voice reads a short text aloud.');
-  // An impatient thumb taps three times: the taps after the first land while sheets slide in, and do nothing.
+  // An impatient thumb taps twice: the second tap lands while the loading sheet slides in, and does nothing. (A
+  // later tap may meet the result window settled, when the speech comes back fast: it is then a real tap.)
   const createButton = page.getByRole('button', { name: 'Create for' });
   // The first tap comes once the sheet has settled (a trial click waits until the button would get the tap).
   await createButton.click({ trial: true });
   const create = await createButton.boundingBox();
   if (!create) throw new Error('the Create button is not on screen');
-  for (let tap = 0; tap < 3; tap++) {
+  for (let tap = 0; tap < 2; tap++) {
     if (tap > 0) await page.waitForTimeout(100);
     await page.mouse.click(create.x + create.width / 2, create.y + create.height / 2);
   }
