@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { VoiceModel } from '../src/modules/changer/voice_model';
+import { formatPlayerTime } from '../src/modules/common/player_times';
 import { downloadedBytes } from './support/app_flow';
 import { audioSourceCount, playingBytes, recordOnChangerTab, watchAudioSources } from './support/changer_flow';
 import { wavDurationSeconds, wavSamples } from './support/media_probe';
@@ -73,12 +74,14 @@ test('the effect page plays the recording, "Giant" lengthens it by its rate, dow
   const giant = await tapAndAwaitOutput(page, effectPage, 'Giant');
   closeTo(wavDurationSeconds(giant), inputSeconds * lengthFactor('Giant'));
   expect(Buffer.from(giant).equals(Buffer.from(input))).toBe(false);
-  expect(await shownDuration(effectPage)).toBe(`00:0${Math.floor(wavDurationSeconds(giant))}`);
+  expect(await shownDuration(effectPage)).toBe(formatPlayerTime(wavDurationSeconds(giant) * 1000));
 
-  // "Denoise" runs for a while; "Demon", tapped during it, is what plays and downloads once both have ended.
+  // "Demon", tapped while "Denoise" runs, is what plays and downloads; the earlier run's output never plays.
+  const loads = await audioSourceCount(page);
   const demon = await tapAndAwaitOutput(page, effectPage, 'Denoise', 'Demon');
   closeTo(wavDurationSeconds(demon), inputSeconds * lengthFactor('Demon'));
   await page.waitForTimeout(1_000);
+  expect(await audioSourceCount(page)).toBe(loads + 1);
   expect(Buffer.from(await download(page, effectPage)).equals(Buffer.from(demon))).toBe(true);
 });
 
