@@ -1,7 +1,7 @@
 // Every voice-changer effect, plain and mixed over a background, on a 30 s 44.1 kHz stereo clip: the app's
 // ffmpeg.wasm core in headless Chromium against native FFmpeg given the very same arguments.
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,19 +11,22 @@ import { buildBenchPages, launchBenchBrowser, serveBenchPages } from './share_vi
 const nativeFfmpeg = '/usr/bin/ffmpeg';
 const clipSeconds = 30;
 const rate = 44_100;
-const rounds = 2;
+const rounds = 3;
 const goalRatio = 1.5;
 const backgroundAsset = 'assets/audio/rain.mp3';
 const backgroundFile = fileURLToPath(new URL(`../../app/public/${backgroundAsset}`, import.meta.url));
 
-/** Why an effect runs slower in the page than natively, by the filter that dominates its cost. */
+/**
+ * Why an effect runs slower in the page than natively, by the filter that dominates its cost. Native FFmpeg's
+ * resampler and anlms use SSE/AVX (with -cpuflags 0 both take about 1.8x as long); this wasm core has no SIMD
+ * and one thread.
+ */
 const slowReasons: [RegExp, string][] = [
-  [/anlms/, 'anlms: a 128-tap adaptive filter per sample, scalar in single-threaded wasm (native uses SIMD)'],
-  [/afftfilt/, 'afftfilt: an FFT and an expression evaluation per bin, scalar in wasm'],
-  [/superequalizer/, 'superequalizer: FFT convolution, scalar in wasm'],
-  [/aecho/, 'aecho: per-sample delay lines, no SIMD in wasm'],
-  [/atempo/, 'atempo: overlap-add with cross-correlation search, scalar in wasm'],
-  [/aphaser|apulsator|tremolo/, 'per-sample modulation, scalar in wasm'],
+  [/anlms/, 'anlms: a 128-tap adaptive filter per sample, SIMD natively, scalar in single-threaded wasm'],
+  [/asetrate=44100\*[\d.]+,\s*aresample/, 'aresample from the shifted rate: swresample\'s FIR filter, SIMD natively, scalar in wasm'],
+  [/afftfilt|superequalizer/, 'FFT per window, SIMD natively, scalar in wasm'],
+  [/aecho/, 'per-sample delay lines, scalar in wasm'],
+  [/atempo/, 'atempo: overlap-add with a correlation search, scalar in wasm'],
 ];
 
 /** Syllable-like bursts of a voiced tone with short pauses, stereo 16-bit PCM: the shape of recorded speech. */
@@ -74,7 +77,7 @@ async function inBrowser(origin: string): Promise<EffectsBenchResult> {
 }
 
 /** The quickest of `rounds` native runs, milliseconds. */
-function nativeMs(args: string[]): number {
+function nativeMs(args: readonly string[]): number {
   let best = Infinity;
   for (let round = 0; round < rounds; round++) {
     const started = performance.now();
@@ -85,7 +88,7 @@ function nativeMs(args: string[]): number {
 }
 
 export async function benchEffects(): Promise<string[]> {
-  const title = `voice-changer effects on a ${clipSeconds} s 44.1 kHz stereo clip (ffmpeg.wasm in headless Chromium vs native FFmpeg, same arguments, best of ${rounds}):`;
+  const title = `voice-changer effects on a ${clipSeconds} s 44.1 kHz stereo clip (ffmpeg.wasm in headless Chromium vs native FFmpeg, same arguments, best of ${rounds}, FFmpeg's run alone):`;
   if (!existsSync(nativeFfmpeg)) return [title, `  skipped: no native FFmpeg at ${nativeFfmpeg}`];
   const work = mkdtempSync(join(tmpdir(), 'larkvale-bench-effects-'));
   try {
@@ -107,7 +110,13 @@ export async function benchEffects(): Promise<string[]> {
     writeFileSync(moved.get(benchPaths.voice)!, wav);
     copyFileSync(backgroundFile, moved.get(benchPaths.background)!);
 
-    const lines = [title, `  first load of the wasm core ${(result.loadMs / 1000).toFixed(2)} s (not counted)`];
+    // The page's runs start in a loaded core; a native run starts a process first, which is taken off its time.
+    const startMs = nativeMs(['-v', 'error', '-f', 'lavfi', '-i', 'anullsrc', '-t', '0.01', '-f', 'null', '-']);
+    const lines = [
+      title,
+      `  first load of the wasm core ${(result.loadMs / 1000).toFixed(2)} s and native process start ${(startMs / 1000).toFixed(2)} s (neither counted)`,
+    ];
+    const sizeMismatches: string[] = [];
     const above: string[] = [];
     let worst = { label: '', ratio: 0 };
     for (const run of result.runs) {
@@ -115,14 +124,17 @@ export async function benchEffects(): Promise<string[]> {
       if (run.returnCode !== 0 || run.outputBytes === 0) throw new Error(`${label} failed in the browser: return code ${run.returnCode}`);
       // The page's arguments, as the app's own splitter made them from the effect's text, with the paths moved here.
       const args = run.args.map((arg) => moved.get(arg) ?? arg);
-      const native = nativeMs(args);
+      const native = Math.max(1, nativeMs(args) - startMs);
       const ratio = run.ms / native;
+      const nativeBytes = statSync(moved.get(benchPaths.output)!).size;
+      if (nativeBytes !== run.outputBytes) sizeMismatches.push(`${label} (browser ${run.outputBytes} B, native ${nativeBytes} B)`);
       if (ratio > worst.ratio) worst = { label, ratio };
       const overGoal = ratio > goalRatio;
       if (overGoal) above.push(`  ${label} ${ratio.toFixed(2)}x: ${slowReasons.find(([filter]) => filter.test(run.args.join(' ')))?.[1] ?? 'single-threaded wasm'}`);
       lines.push(`  ${label.padEnd(26)} browser ${(run.ms / 1000).toFixed(2)} s, native ${(native / 1000).toFixed(2)} s, ratio ${ratio.toFixed(2)}${overGoal ? '  ABOVE GOAL' : ''}`);
     }
     lines.push(`  worst ratio ${worst.ratio.toFixed(2)} (${worst.label}); goal every effect <= ${goalRatio}x native: ${above.length === 0 ? 'met' : `NOT met by ${above.length}`}`);
+    lines.push(`  outputs of the same size in both: ${sizeMismatches.length === 0 ? 'all' : `NOT ${sizeMismatches.join(', ')}`}`);
     return [...lines, ...above];
   } finally {
     rmSync(work, { recursive: true, force: true });
