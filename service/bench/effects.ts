@@ -1,6 +1,6 @@
 // Every voice-changer effect, plain and mixed over a background, on a 30 s 44.1 kHz stereo clip: the app's
 // ffmpeg.wasm core in headless Chromium against native FFmpeg given the very same arguments.
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -76,19 +76,22 @@ async function inBrowser(origin: string): Promise<EffectsBenchResult> {
   }
 }
 
-/** The quickest of `rounds` native runs, milliseconds. */
+/** The quickest of `rounds` native runs, milliseconds of FFmpeg's own run ("-benchmark" rtime, no process start). */
 function nativeMs(args: readonly string[]): number {
   let best = Infinity;
   for (let round = 0; round < rounds; round++) {
-    const started = performance.now();
-    execFileSync(nativeFfmpeg, ['-nostdin', ...args], { stdio: 'ignore' });
-    best = Math.min(best, performance.now() - started);
+    // The benchmark line is logged at the info level, which a run's own "-loglevel warning" would hide.
+    const logged = args.map((arg, at) => (at > 0 && args[at - 1] === '-loglevel' ? 'info' : arg));
+    const { stderr } = spawnSync(nativeFfmpeg, ['-nostdin', '-benchmark', ...logged], { encoding: 'utf8' });
+    const rtime = /bench:.*rtime=([\d.]+)s/.exec(stderr)?.[1];
+    if (rtime === undefined) throw new Error(`native FFmpeg gave no benchmark line: ${stderr.slice(-400)}`);
+    best = Math.min(best, Number(rtime) * 1000);
   }
   return best;
 }
 
 export async function benchEffects(): Promise<string[]> {
-  const title = `voice-changer effects on a ${clipSeconds} s 44.1 kHz stereo clip (ffmpeg.wasm in headless Chromium vs native FFmpeg, same arguments, best of ${rounds}, FFmpeg's run alone):`;
+  const title = `voice-changer effects on a ${clipSeconds} s 44.1 kHz stereo clip (ffmpeg.wasm in headless Chromium vs native FFmpeg, same arguments, best of ${rounds}; browser: the core's exec in a loaded worker, native: FFmpeg's own rtime):`;
   if (!existsSync(nativeFfmpeg)) return [title, `  skipped: no native FFmpeg at ${nativeFfmpeg}`];
   const work = mkdtempSync(join(tmpdir(), 'larkvale-bench-effects-'));
   try {
@@ -110,12 +113,7 @@ export async function benchEffects(): Promise<string[]> {
     writeFileSync(moved.get(benchPaths.voice)!, wav);
     copyFileSync(backgroundFile, moved.get(benchPaths.background)!);
 
-    // The page's runs start in a loaded core; a native run starts a process first, which is taken off its time.
-    const startMs = nativeMs(['-v', 'error', '-f', 'lavfi', '-i', 'anullsrc', '-t', '0.01', '-f', 'null', '-']);
-    const lines = [
-      title,
-      `  first load of the wasm core ${(result.loadMs / 1000).toFixed(2)} s and native process start ${(startMs / 1000).toFixed(2)} s (neither counted)`,
-    ];
+    const lines = [title, `  first load of the wasm core ${(result.loadMs / 1000).toFixed(2)} s (not counted)`];
     const sizeMismatches: string[] = [];
     const above: string[] = [];
     let worst = { label: '', ratio: 0 };
@@ -124,7 +122,7 @@ export async function benchEffects(): Promise<string[]> {
       if (run.returnCode !== 0 || run.outputBytes === 0) throw new Error(`${label} failed in the browser: return code ${run.returnCode}`);
       // The page's arguments, as the app's own splitter made them from the effect's text, with the paths moved here.
       const args = run.args.map((arg) => moved.get(arg) ?? arg);
-      const native = Math.max(1, nativeMs(args) - startMs);
+      const native = nativeMs(args);
       const ratio = run.ms / native;
       const nativeBytes = statSync(moved.get(benchPaths.output)!).size;
       if (nativeBytes !== run.outputBytes) sizeMismatches.push(`${label} (browser ${run.outputBytes} B, native ${nativeBytes} B)`);
