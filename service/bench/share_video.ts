@@ -23,6 +23,7 @@ const contentTypes: Record<string, string> = {
   '.wasm': 'application/wasm',
   '.png': 'image/png',
   '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
   '.woff2': 'font/woff2',
   '.woff': 'font/woff',
 };
@@ -42,8 +43,8 @@ function ensureNativeFfmpeg(): void {
   }
 }
 
-/** The built page and the bench's audio on a loopback port. */
-async function serve(root: string, wav: Buffer): Promise<{ server: Server; origin: string }> {
+/** The built pages and the bench's audio on a loopback port. */
+export async function serveBenchPages(root: string, wav: Buffer): Promise<{ server: Server; origin: string }> {
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     if (path === '/bench-media/voice.wav') {
@@ -65,16 +66,26 @@ async function serve(root: string, wav: Buffer): Promise<{ server: Server; origi
   return { server, origin: `http://127.0.0.1:${address.port}` };
 }
 
+/** Builds the bench pages with the app's own settings into `outDir`. */
+export function buildBenchPages(outDir: string): void {
+  execFileSync('npx', ['vite', 'build', '--config', 'bench/vite.config.ts', '--outDir', outDir, '--logLevel', 'warn'], { cwd: appDir, stdio: 'inherit' });
+}
+
+/** The headless Chromium the bench pages run in. */
+export function launchBenchBrowser() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
 function probedSeconds(file: string): number {
   const out = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'default=nw=1:nk=1', file], { encoding: 'utf8' });
   return Number(out.trim());
 }
 
 async function inBrowser(origin: string): Promise<ShareVideoBenchResult> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const page = await browser.newPage();
     page.setDefaultTimeout(100_000);
@@ -94,9 +105,9 @@ export async function benchShareVideo(): Promise<string[]> {
   const work = mkdtempSync(join(tmpdir(), 'larkvale-bench-video-'));
   try {
     const built = join(work, 'page');
-    execFileSync('npx', ['vite', 'build', '--config', 'bench/vite.config.ts', '--outDir', built, '--logLevel', 'warn'], { cwd: appDir, stdio: 'inherit' });
+    buildBenchPages(built);
     const wav = sineWav(clipSeconds);
-    const { server, origin } = await serve(built, wav);
+    const { server, origin } = await serveBenchPages(built, wav);
     let result: ShareVideoBenchResult;
     try {
       result = await inBrowser(origin);

@@ -78,3 +78,27 @@ export function probeMp4(bytes: Uint8Array): Mp4Probe {
   });
   return { duration: headerDuration(bytes, mvhd), tracks };
 }
+
+/** The interleaved samples of a 16-bit PCM WAV file, each as −1..1, with its channel count. */
+export function wavSamples(bytes: Uint8Array): { channels: number; samples: Float32Array } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const text = (at: number) => String.fromCharCode(...bytes.subarray(at, at + 4));
+  if (text(0) !== 'RIFF' || text(8) !== 'WAVE') throw new Error('not a WAV file');
+  let channels = 0;
+  for (let at = 12; at + 8 <= bytes.length; ) {
+    const id = text(at);
+    const size = view.getUint32(at + 4, true);
+    if (id === 'fmt ') {
+      if (view.getUint16(at + 8, true) !== 1 || view.getUint16(at + 22, true) !== 16) throw new Error('not 16-bit PCM');
+      channels = view.getUint16(at + 10, true);
+    }
+    if (id === 'data') {
+      if (channels === 0) throw new Error('WAV data before its format');
+      const count = Math.floor(Math.min(size, bytes.length - at - 8) / 2);
+      const samples = Float32Array.from({ length: count }, (_, i) => view.getInt16(at + 8 + i * 2, true) / 32768);
+      return { channels, samples };
+    }
+    at += 8 + size + (size % 2);
+  }
+  throw new Error('WAV file without data');
+}
