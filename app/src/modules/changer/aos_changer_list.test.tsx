@@ -1,7 +1,7 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllOverlayMessages, OverlayHost } from '../../components/overlay_host';
+import { closeAllOverlayMessages } from '../../components/overlay_host';
 import type { FakeAudioPlayer } from '../../platform/audio_player/fake';
 import { getFileCache } from '../../platform/file_cache';
 import type { FakeFileCache } from '../../platform/file_cache/fake';
@@ -9,8 +9,7 @@ import { setSessionHistory } from '../../platform/session_history';
 import { createFakeSessionHistory } from '../../platform/session_history/fake';
 import { setSystemToast } from '../../platform/toast';
 import { createFakeSystemToast, type FakeSystemToast } from '../../platform/toast/fake';
-import { appPages } from '../../routes/app_pages';
-import { PageNavigator, rootNavigator, rootNavigatorKey } from '../../routes/navigator';
+import { rootNavigator } from '../../routes/navigator';
 import { openPage, preloadPage } from '../../routes/page_registry';
 import { GromoreService } from '../../services/gromore_service';
 import { setHttpTransport } from '../../services/http_transport';
@@ -21,6 +20,7 @@ import { LanguageTranslation } from '../common/language_translation';
 import { UtilsTool } from '../utils/utils_tool';
 import { mixEffectArgs, plainEffectArgs, silentTrimmerArgs } from './aos_changer_list_commands';
 import { VoiceModel } from './voice_model';
+import { renderNavigatorHost } from '../../testing/navigator_host';
 
 const effects = VoiceModel.effectsIos;
 const indexOf = (name: string) => effects.findIndex((row) => row.name === name);
@@ -53,12 +53,7 @@ beforeEach(async () => {
   (getFileCache() as FakeFileCache).network.responses.set(track.voice_url, new Uint8Array([9, 9]));
   // Each run writes its output: the bytes name the effect that made it.
   fakes.ffmpeg.onRun = (args) => writeOutput(args);
-  render(
-    <>
-      <PageNavigator navigatorKey={rootNavigatorKey} home={<p>home</p>} pages={appPages} />
-      <OverlayHost />
-    </>,
-  );
+  renderNavigatorHost();
   await preloadPage(rootNavigator(), 'aosChangerList');
   await preloadPage(rootNavigator(), 'effectsScreen');
 });

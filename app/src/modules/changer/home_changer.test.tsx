@@ -1,17 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySharedPref } from '../../common/my_shared_pref';
 import { CustomSnackBar } from '../../components/custom_snack_bar';
-import { closeAllOverlayMessages, OverlayHost } from '../../components/overlay_host';
+import { closeAllOverlayMessages } from '../../components/overlay_host';
 import { tr, type TranslationKey } from '../../config/translations/localization_service';
 import { setAudioRecorderFactory } from '../../platform/recorder';
 import { createFakeAudioRecorderFactory } from '../../platform/recorder/fake';
-import { appPages } from '../../routes/app_pages';
-import { PageNavigator, rootNavigator, rootNavigatorKey } from '../../routes/navigator';
+import { rootNavigator } from '../../routes/navigator';
 import { preloadPage } from '../../routes/page_registry';
 import { installAppFakes, type AppFakes } from '../../testing/install_app_fakes';
 import { popToHome, restoreAfterScreenTest } from '../../testing/screen_teardown';
 import { HomeChanger } from './home_changer';
+import { renderNavigatorHost } from '../../testing/navigator_host';
 
 // The effect page has tests of its own; here it only shows which audio it was opened with.
 vi.mock('./aos_changer_list', () => ({
@@ -35,12 +35,7 @@ beforeEach(async () => {
   fakes.ffmpeg.onRun = async (args) => {
     if (fakes.ffmpeg.result.returnCode === 0) await fakes.files.writeBytes(args.at(-1)!, new Uint8Array([82, 73, 70, 70]));
   };
-  render(
-    <>
-      <PageNavigator navigatorKey={rootNavigatorKey} home={<HomeChanger />} pages={appPages} />
-      <OverlayHost />
-    </>,
-  );
+  renderNavigatorHost(<HomeChanger />);
   await preloadPage(rootNavigator(), 'aosChangerList');
 });
 

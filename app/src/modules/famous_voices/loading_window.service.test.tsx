@@ -1,23 +1,22 @@
 // The sheet against the real service in a child process: a text becomes playable WAV audio.
 import { request } from 'node:http';
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startService, type RunningService } from '../../../e2e/support/service';
 import { catalogueVoices } from '../../../../service/src/voices/catalogue';
-import { OverlayHost } from '../../components/overlay_host';
 import { baseUrl, payloadKeyText, requestSigningText } from '../../config/app_settings';
 import { setSessionHistory } from '../../platform/session_history';
 import { createFakeSessionHistory } from '../../platform/session_history/fake';
 import { setWebSocketClient } from '../../platform/websocket';
 import { createBrowserWebSocketClient } from '../../platform/websocket/browser';
-import { appPages } from '../../routes/app_pages';
-import { PageNavigator, rootNavigator, rootNavigatorKey } from '../../routes/navigator';
+import { rootNavigator } from '../../routes/navigator';
 import { openPage, preloadPage } from '../../routes/page_registry';
 import { setHttpTransport, type HttpTransport } from '../../services/http_transport';
 import { installFakeAnimationFrames } from '../../testing/fake_animation_frames';
 import { installAppFakes } from '../../testing/install_app_fakes';
 import { sentBody } from '../../testing/service_answers';
 import type { ResultMap } from './loading_window';
+import { renderNavigatorHost } from '../../testing/navigator_host';
 
 let service: RunningService;
 
@@ -76,12 +75,7 @@ beforeEach(async () => {
   });
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   cleanup();
-  render(
-    <>
-      <PageNavigator navigatorKey={rootNavigatorKey} home={<p>home</p>} pages={appPages} />
-      <OverlayHost />
-    </>,
-  );
+  renderNavigatorHost();
   await preloadPage(rootNavigator(), 'loadingWindow');
 });
 

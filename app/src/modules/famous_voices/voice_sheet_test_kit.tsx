@@ -1,6 +1,6 @@
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-import { closeAllOverlayMessages, OverlayHost } from '../../components/overlay_host';
+import { closeAllOverlayMessages } from '../../components/overlay_host';
 import { AIAgentModel } from '../../model/ai_agent_model';
 import { VoiceTemplate, type VoiceTemplateFields } from '../../model/voice_template';
 import { setAudioPlayerFactory } from '../../platform/audio_player';
@@ -9,14 +9,14 @@ import { setSessionHistory } from '../../platform/session_history';
 import { createFakeSessionHistory } from '../../platform/session_history/fake';
 import { setSystemToast } from '../../platform/toast';
 import { createFakeSystemToast, type FakeSystemToast } from '../../platform/toast/fake';
-import { appPages } from '../../routes/app_pages';
-import { PageNavigator, rootNavigator, rootNavigatorKey } from '../../routes/navigator';
+import { rootNavigator } from '../../routes/navigator';
 import { preloadPage } from '../../routes/page_registry';
-import { setHttpTransport } from '../../services/http_transport';
 import { installFakeAnimationFrames } from '../../testing/fake_animation_frames';
 import { installAppFakes } from '../../testing/install_app_fakes';
 import { popToHome, restoreAfterScreenTest } from '../../testing/screen_teardown';
-import { encryptedAnswer, sentParams } from '../../testing/service_answers';
+import { answerByPath, type Reply, type SentRequest } from '../../testing/service_answers';
+import { renderNavigatorHost } from '../../testing/navigator_host';
+
 
 export function voiceTemplate(fields: Partial<VoiceTemplateFields> = {}): VoiceTemplate {
   return new VoiceTemplate({
@@ -40,14 +40,6 @@ export function voiceList(count: number): VoiceTemplate[] {
     voiceTemplate({ voiceName: `Voice ${i}`, voiceId: `v-${i}`, thumbImg: `https://img.example/${i}.png`, locale: `loc-${i}`, voiceType: 1 }),
   );
 }
-
-export interface SentRequest {
-  path: string;
-  params: Record<string, unknown>;
-}
-
-/** What the service answers a path with: an envelope map, or a Response or failure of its own. */
-export type Reply = Record<string, unknown> | (() => Promise<Response>);
 
 export interface SheetHarness {
   players: FakeAudioPlayerFactory;
@@ -90,12 +82,7 @@ export async function installSheetHarness(): Promise<SheetHarness> {
   };
   setAudioPlayerFactory(players);
   setSystemToast(harness.toast);
-  setHttpTransport(async (url, init) => {
-    const path = new URL(url).pathname;
-    harness.sent.push({ path, params: sentParams(init) });
-    const reply = harness.replies.get(path) ?? { code: 40000, message: 'refused' };
-    return typeof reply === 'function' ? reply() : encryptedAnswer(reply);
-  });
+  answerByPath(harness.replies, harness.sent);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   renderSheetHost();
   await preloadVoiceSheets();
@@ -104,12 +91,7 @@ export async function installSheetHarness(): Promise<SheetHarness> {
 
 /** The root navigator over a stand-in home page, with the message layer above it. */
 export function renderSheetHost(): void {
-  render(
-    <>
-      <PageNavigator navigatorKey={rootNavigatorKey} home={<p>home</p>} pages={appPages} />
-      <OverlayHost />
-    </>,
-  );
+  renderNavigatorHost();
 }
 
 /** The voice sheets' code, fetched ahead as a warmed-up app has it, so that they open at once. */

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomSnackBar } from '../../components/custom_snack_bar';
-import { closeAllOverlayMessages, OverlayHost } from '../../components/overlay_host';
+import { closeAllOverlayMessages } from '../../components/overlay_host';
 import { tr } from '../../config/translations/localization_service';
 import type { FakeAudioPlayerFactory } from '../../platform/audio_player/fake';
 import type { FakeFfmpegRunner } from '../../platform/ffmpeg/fake';
@@ -9,8 +9,7 @@ import { setObjectStorage } from '../../platform/object_storage';
 import { createFakeObjectStorage, type FakeObjectStorage } from '../../platform/object_storage/fake';
 import { setFilePicker } from '../../platform/pickers';
 import { createFakeFilePicker, type FakeFilePicker } from '../../platform/pickers/fake';
-import { appPages } from '../../routes/app_pages';
-import { PageNavigator, rootNavigator, rootNavigatorKey } from '../../routes/navigator';
+import { rootNavigator } from '../../routes/navigator';
 import { openPage, preloadPage } from '../../routes/page_registry';
 import { setHttpTransport } from '../../services/http_transport';
 import { installFakeAnimationFrames } from '../../testing/fake_animation_frames';
@@ -18,6 +17,7 @@ import { installAppFakes } from '../../testing/install_app_fakes';
 import { popToHome, restoreAfterScreenTest } from '../../testing/screen_teardown';
 import { encryptedAnswer, sentParams } from '../../testing/service_answers';
 import type { AddVoiceResult } from './add_voice_page';
+import { renderNavigatorHost } from '../../testing/navigator_host';
 
 const recording = vi.hoisted(() => ({ path: '/docs/record/Larkvale_1700000000.wav' }));
 
@@ -88,12 +88,7 @@ beforeEach(async () => {
   vi.spyOn(CustomSnackBar, 'showCustomToast').mockImplementation((message) => void toasts.push(message));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   completed = [];
-  render(
-    <>
-      <PageNavigator navigatorKey={rootNavigatorKey} home={<p>home</p>} pages={appPages} />
-      <OverlayHost />
-    </>,
-  );
+  renderNavigatorHost();
   await preloadPage(rootNavigator(), 'addVoice');
 });
 

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllOverlayMessages, OverlayHost } from '../../components/overlay_host';
+import { closeAllOverlayMessages } from '../../components/overlay_host';
 import { tr } from '../../config/translations/localization_service';
 import type { FakeAudioPlayer } from '../../platform/audio_player/fake';
 import { getFileCache } from '../../platform/file_cache';
@@ -10,12 +10,12 @@ import { setSessionHistory } from '../../platform/session_history';
 import { createFakeSessionHistory } from '../../platform/session_history/fake';
 import { setSystemToast } from '../../platform/toast';
 import { createFakeSystemToast, type FakeSystemToast } from '../../platform/toast/fake';
-import { appPages } from '../../routes/app_pages';
-import { PageNavigator, rootNavigator, rootNavigatorKey } from '../../routes/navigator';
+import { rootNavigator } from '../../routes/navigator';
 import { openPage, preloadPage, type PageProps } from '../../routes/page_registry';
 import { installAppFakes, type AppFakes } from '../../testing/install_app_fakes';
 import { popToHome, restoreAfterScreenTest } from '../../testing/screen_teardown';
 import { ReportUtils } from '../../utils/report_utils';
+import { renderNavigatorHost } from '../../testing/navigator_host';
 
 const voiceUrl = 'https://media.example/clone/result-7.wav';
 const wav = new Uint8Array([82, 73, 70, 70, 0, 0, 0, 0, 87, 65, 86, 69]);
@@ -69,12 +69,7 @@ beforeEach(async () => {
   };
   (getFileCache() as FakeFileCache).network.responses.set(voiceUrl, wav);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  render(
-    <>
-      <PageNavigator navigatorKey={rootNavigatorKey} home={<p>home</p>} pages={appPages} />
-      <OverlayHost />
-    </>,
-  );
+  renderNavigatorHost();
   await preloadPage(rootNavigator(), 'voicePlayerCustom');
 });
 

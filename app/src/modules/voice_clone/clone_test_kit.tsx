@@ -1,8 +1,8 @@
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { CustomSnackBar } from '../../components/custom_snack_bar';
-import { closeAllOverlayMessages, OverlayHost } from '../../components/overlay_host';
+import { closeAllOverlayMessages } from '../../components/overlay_host';
 import { VoiceFile } from '../../model/voice_file';
 import { VoiceInfo } from '../../model/voice_info';
 import type { FakeAudioPlayer, FakeAudioPlayerFactory } from '../../platform/audio_player/fake';
@@ -10,14 +10,14 @@ import { setSessionHistory } from '../../platform/session_history';
 import { createFakeSessionHistory } from '../../platform/session_history/fake';
 import { setSystemToast } from '../../platform/toast';
 import { createFakeSystemToast, type FakeSystemToast } from '../../platform/toast/fake';
-import { appPages } from '../../routes/app_pages';
-import { PageNavigator, rootNavigator, rootNavigatorKey } from '../../routes/navigator';
+import { rootNavigator } from '../../routes/navigator';
 import { preloadPage, type PageName } from '../../routes/page_registry';
-import { setHttpTransport } from '../../services/http_transport';
 import { installFakeAnimationFrames } from '../../testing/fake_animation_frames';
 import { installAppFakes } from '../../testing/install_app_fakes';
 import { popToHome, restoreAfterScreenTest } from '../../testing/screen_teardown';
-import { encryptedAnswer, sentParams } from '../../testing/service_answers';
+import { answerByPath, type Reply, type SentRequest } from '../../testing/service_answers';
+import { renderNavigatorHost } from '../../testing/navigator_host';
+
 
 /** A cloned voice as the service lists it: one sample unless `files` says otherwise. */
 export function clonedVoice(id: string, name: string, files: string[] = [`https://media.example/${id}.wav`]): VoiceInfo {
@@ -40,14 +40,6 @@ export function voiceListAnswer(voices: readonly VoiceInfo[]): Record<string, un
     message: '',
   };
 }
-
-export interface SentRequest {
-  path: string;
-  params: Record<string, unknown>;
-}
-
-/** What the service answers a path with: an envelope map, or a Response or failure of its own. */
-export type Reply = Record<string, unknown> | (() => Promise<Response>);
 
 export interface CloneHarness {
   players: FakeAudioPlayerFactory;
@@ -82,24 +74,14 @@ export async function installCloneHarness(): Promise<CloneHarness> {
   };
   setSystemToast(harness.systemToast);
   vi.spyOn(CustomSnackBar, 'showCustomToast').mockImplementation((message) => void harness.toasts.push(message));
-  setHttpTransport(async (url, init) => {
-    const path = new URL(url).pathname;
-    harness.sent.push({ path, params: sentParams(init) });
-    const reply = harness.replies.get(path) ?? { code: 40000, message: 'refused' };
-    return typeof reply === 'function' ? reply() : encryptedAnswer(reply);
-  });
+  answerByPath(harness.replies, harness.sent);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   return harness;
 }
 
 /** The navigator with `home` as its first page and the message layer above it; `preload` as a warmed-up app has them. */
 export async function showHome(home: ReactNode, preload: readonly PageName[]): Promise<void> {
-  render(
-    <>
-      <PageNavigator navigatorKey={rootNavigatorKey} home={home} pages={appPages} />
-      <OverlayHost />
-    </>,
-  );
+  renderNavigatorHost(home);
   for (const name of preload) await preloadPage(rootNavigator(), name);
   await flush();
 }
