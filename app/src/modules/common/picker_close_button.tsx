@@ -5,17 +5,17 @@ import { h, sp, w } from '../../utils/screen_adapt';
 import { AppColors } from '../../config/theme/app_colors';
 
 /**
- * The full-width button at the foot of a picker sheet: closes the sheet with an empty text. `inset` pads it in
- * from the sheet's sides.
+ * The full-width button at the foot of a picker sheet: closes the sheet with an empty text, or does what
+ * `onClose` says for a sheet whose close answers something else. `inset` pads it in from the sheet's sides.
  */
-export function PickerCloseButton({ inset = false }: { inset?: boolean }) {
+export function PickerCloseButton({ inset = false, onClose }: { inset?: boolean; onClose?: () => void }) {
   const pageNavigator = useNavigator();
   return (
     <Box sx={{ px: inset ? w(16) : 0, pt: h(10), pb: h(15), flexShrink: 0 }}>
       <Button
         fullWidth
         variant="contained"
-        onClick={() => pageNavigator.pop('')}
+        onClick={onClose ?? (() => pageNavigator.pop(''))}
         sx={{
           height: h(58),
           bgcolor: AppColors.olive,

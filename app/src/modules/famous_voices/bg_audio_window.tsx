@@ -1,13 +1,13 @@
 import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { AppColors } from '../../config/theme/app_colors';
-import { tr } from '../../config/translations/localization_service';
 import type { BgVoiceTemplate } from '../../model/bg_voice_template';
 import type { CloseEntry } from '../../routes/navigator';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { LanguageTranslation } from '../common/language_translation';
+import { PickerCloseButton } from '../common/picker_close_button';
 import { UtilsTool } from '../utils/utils_tool';
 import { audioItemsOf, useTrackPreviews, type AudioItem } from './bg_audio_window_previews';
 
@@ -124,23 +124,7 @@ export function EffectsScreen({ bgVoiceList, close }: EffectsScreenProps) {
           );
         })}
       </Box>
-      <Box sx={{ px: w(16), pt: h(10), pb: h(15), flexShrink: 0 }}>
-        <Button
-          fullWidth
-          variant="contained"
-          onClick={() => close({ style_name: noBackground, audio_url: '' })}
-          sx={{
-            height: h(58),
-            bgcolor: AppColors.olive,
-            color: AppColors.white,
-            fontSize: sp(16),
-            textTransform: 'none',
-            '&:hover, &:active': { bgcolor: AppColors.olive },
-          }}
-        >
-          {tr('commonTipsClose')}
-        </Button>
-      </Box>
+      <PickerCloseButton inset onClose={() => close({ style_name: noBackground, audio_url: '' })} />
     </Box>
   );
 }
