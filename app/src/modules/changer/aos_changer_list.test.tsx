@@ -1,7 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllOverlayMessages } from '../../components/overlay_host';
 import type { FakeAudioPlayer } from '../../platform/audio_player/fake';
 import { getFileCache } from '../../platform/file_cache';
 import type { FakeFileCache } from '../../platform/file_cache/fake';
@@ -14,7 +13,7 @@ import { openPage, preloadPage } from '../../routes/page_registry';
 import { GromoreService } from '../../services/gromore_service';
 import { setHttpTransport } from '../../services/http_transport';
 import { installAppFakes, type AppFakes } from '../../testing/install_app_fakes';
-import { popToHome, restoreAfterScreenTest } from '../../testing/screen_teardown';
+import { closeScreensAfterTest, flushTasks } from '../../testing/screen_teardown';
 import { sentParams } from '../../testing/service_answers';
 import { LanguageTranslation } from '../common/language_translation';
 import { UtilsTool } from '../utils/utils_tool';
@@ -59,17 +58,11 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  popToHome();
-  await flush();
-  act(() => closeAllOverlayMessages());
-  restoreAfterScreenTest();
+  await closeScreensAfterTest(8);
   vi.unstubAllGlobals();
 });
 
-const flush = () =>
-  act(async () => {
-    for (let round = 0; round < 8; round++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+const flush = () => flushTasks(8);
 
 const outputArg = (args: string[]) => args.find((arg) => arg.includes('changer_output_'))!;
 

@@ -2,14 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySharedPref } from '../../common/my_shared_pref';
 import { CustomSnackBar } from '../../components/custom_snack_bar';
-import { closeAllOverlayMessages } from '../../components/overlay_host';
 import { tr, type TranslationKey } from '../../config/translations/localization_service';
 import { setAudioRecorderFactory } from '../../platform/recorder';
 import { createFakeAudioRecorderFactory } from '../../platform/recorder/fake';
 import { rootNavigator } from '../../routes/navigator';
 import { preloadPage } from '../../routes/page_registry';
 import { installAppFakes, type AppFakes } from '../../testing/install_app_fakes';
-import { popToHome, restoreAfterScreenTest } from '../../testing/screen_teardown';
+import { closeScreensAfterTest, flushTasks } from '../../testing/screen_teardown';
 import { HomeChanger } from './home_changer';
 import { renderNavigatorHost } from '../../testing/navigator_host';
 
@@ -41,16 +40,10 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.useRealTimers();
-  popToHome();
-  await flush();
-  act(() => closeAllOverlayMessages());
-  restoreAfterScreenTest();
+  await closeScreensAfterTest(8);
 });
 
-const flush = () =>
-  act(async () => {
-    for (let round = 0; round < 8; round++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+const flush = () => flushTasks(8);
 
 // Hidden as well: the loading dialog hides the tab from the accessibility tree while it is up.
 const chooseFile = async () => {

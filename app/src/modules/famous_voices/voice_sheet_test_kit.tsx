@@ -1,6 +1,4 @@
-import { act } from '@testing-library/react';
 import { vi } from 'vitest';
-import { closeAllOverlayMessages } from '../../components/overlay_host';
 import { AIAgentModel } from '../../model/ai_agent_model';
 import { VoiceTemplate, type VoiceTemplateFields } from '../../model/voice_template';
 import { setAudioPlayerFactory } from '../../platform/audio_player';
@@ -13,7 +11,7 @@ import { rootNavigator } from '../../routes/navigator';
 import { preloadPage } from '../../routes/page_registry';
 import { installFakeAnimationFrames } from '../../testing/fake_animation_frames';
 import { installAppFakes } from '../../testing/install_app_fakes';
-import { popToHome, restoreAfterScreenTest } from '../../testing/screen_teardown';
+import { closeScreensAfterTest, flushTasks } from '../../testing/screen_teardown';
 import { answerByPath, type Reply, type SentRequest } from '../../testing/service_answers';
 import { renderNavigatorHost } from '../../testing/navigator_host';
 
@@ -100,16 +98,10 @@ export async function preloadVoiceSheets(): Promise<void> {
 }
 
 /** Lets pending promises and the player's loads run. */
-export const flush = () =>
-  act(async () => {
-    for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+export const flush = () => flushTasks(5);
 
 /** Closes what is open (a sheet left open would still be at work in the next test) and puts the real transport back. */
 export async function removeSheetHarness(): Promise<void> {
-  popToHome();
-  await flush();
-  act(() => closeAllOverlayMessages());
-  restoreAfterScreenTest();
+  await closeScreensAfterTest(5);
   vi.unstubAllGlobals();
 }

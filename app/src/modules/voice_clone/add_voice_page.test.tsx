@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomSnackBar } from '../../components/custom_snack_bar';
-import { closeAllOverlayMessages } from '../../components/overlay_host';
 import { tr } from '../../config/translations/localization_service';
 import type { FakeAudioPlayerFactory } from '../../platform/audio_player/fake';
 import type { FakeFfmpegRunner } from '../../platform/ffmpeg/fake';
@@ -14,7 +13,7 @@ import { openPage, preloadPage } from '../../routes/page_registry';
 import { setHttpTransport } from '../../services/http_transport';
 import { installFakeAnimationFrames } from '../../testing/fake_animation_frames';
 import { installAppFakes } from '../../testing/install_app_fakes';
-import { popToHome, restoreAfterScreenTest } from '../../testing/screen_teardown';
+import { closeScreensAfterTest, flushTasks } from '../../testing/screen_teardown';
 import { encryptedAnswer, sentParams } from '../../testing/service_answers';
 import type { AddVoiceResult } from './add_voice_page';
 import { renderNavigatorHost } from '../../testing/navigator_host';
@@ -93,16 +92,10 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  popToHome();
-  await flush();
-  act(() => closeAllOverlayMessages());
-  restoreAfterScreenTest();
+  await closeScreensAfterTest(8);
 });
 
-const flush = () =>
-  act(async () => {
-    for (let round = 0; round < 8; round++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+const flush = () => flushTasks(8);
 
 async function openAddVoice() {
   act(() => {

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeAllOverlayMessages } from '../../components/overlay_host';
 import { tr } from '../../config/translations/localization_service';
 import type { FakeAudioPlayer } from '../../platform/audio_player/fake';
 import { getFileCache } from '../../platform/file_cache';
@@ -13,7 +12,7 @@ import { createFakeSystemToast, type FakeSystemToast } from '../../platform/toas
 import { rootNavigator } from '../../routes/navigator';
 import { openPage, preloadPage, type PageProps } from '../../routes/page_registry';
 import { installAppFakes, type AppFakes } from '../../testing/install_app_fakes';
-import { popToHome, restoreAfterScreenTest } from '../../testing/screen_teardown';
+import { closeScreensAfterTest, flushTasks } from '../../testing/screen_teardown';
 import { ReportUtils } from '../../utils/report_utils';
 import { renderNavigatorHost } from '../../testing/navigator_host';
 
@@ -47,10 +46,7 @@ function countSubscriptions(player: FakeAudioPlayer): void {
   player.onDurationChanged = counted(player.onDurationChanged.bind(player));
 }
 
-const flush = () =>
-  act(async () => {
-    for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+const flush = () => flushTasks(5);
 
 beforeEach(async () => {
   fakes = await installAppFakes();
@@ -74,10 +70,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  popToHome();
-  await flush();
-  act(() => closeAllOverlayMessages());
-  restoreAfterScreenTest();
+  await closeScreensAfterTest(5);
 });
 
 /** Opens the player and lets its audio load; resolves with the promise of its closing. */

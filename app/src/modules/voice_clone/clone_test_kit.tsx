@@ -1,8 +1,6 @@
-import { act } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { CustomSnackBar } from '../../components/custom_snack_bar';
-import { closeAllOverlayMessages } from '../../components/overlay_host';
 import { VoiceFile } from '../../model/voice_file';
 import { VoiceInfo } from '../../model/voice_info';
 import type { FakeAudioPlayer, FakeAudioPlayerFactory } from '../../platform/audio_player/fake';
@@ -14,7 +12,7 @@ import { rootNavigator } from '../../routes/navigator';
 import { preloadPage, type PageName } from '../../routes/page_registry';
 import { installFakeAnimationFrames } from '../../testing/fake_animation_frames';
 import { installAppFakes } from '../../testing/install_app_fakes';
-import { popToHome, restoreAfterScreenTest } from '../../testing/screen_teardown';
+import { closeScreensAfterTest, flushTasks } from '../../testing/screen_teardown';
 import { answerByPath, type Reply, type SentRequest } from '../../testing/service_answers';
 import { renderNavigatorHost } from '../../testing/navigator_host';
 
@@ -87,15 +85,9 @@ export async function showHome(home: ReactNode, preload: readonly PageName[]): P
 }
 
 /** Lets pending promises and the player's loads run. */
-export const flush = () =>
-  act(async () => {
-    for (let round = 0; round < 6; round++) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
+export const flush = () => flushTasks(6);
 
 /** Closes what is open and puts the real transport back. */
 export async function removeCloneHarness(): Promise<void> {
-  popToHome();
-  await flush();
-  act(() => closeAllOverlayMessages());
-  restoreAfterScreenTest();
+  await closeScreensAfterTest(6);
 }
