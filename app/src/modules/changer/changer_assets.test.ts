@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BgVoiceTemplate } from '../../model/bg_voice_template';
+import { VoiceModel } from './voice_model';
 
 // The files as the app serves them, each as a data URL ("data:<type>;base64,...").
 const tilePictures = import.meta.glob<string>('../../../public/assets/images/*.{jpg,webp}', { query: '?inline', import: 'default', eager: true });
@@ -19,25 +20,18 @@ const isWebp = (bytes: Uint8Array) => ascii(bytes, 0, 4) === 'RIFF' && ascii(byt
 /** An ID3 tag or straight away an MPEG audio frame. */
 const isMp3 = (bytes: Uint8Array) => ascii(bytes, 0, 3) === 'ID3' || (bytes[0] === 0xff && ((bytes[1] ?? 0) & 0xe0) === 0xe0);
 
-// Every effect tile's name and image field, in grid order: the picture is the image, or the name with ".webp".
-const effectTiles: [name: string, image: string][] = [
-  ['Original', ''], ['Cartoon', ''], ['Giant', ''], ['Dizzy', ''], ['Heartbeat', 'HeartBeat.jpg'], ['Tremolo', 'Tremolo.jpg'],
-  ['Demon', 'Demon.jpg'], ['Crying', 'Crying.jpg'], ['Fast Forward', 'Fast_Forward.jpg'], ['Slow Motion', 'slow_motion.jpg'],
-  ['Robot', 'Robot.jpg'], ['Mountains', 'Mountains.jpg'], ['Bee', ''], ['Denoise', 'Denoise.jpg'], ['Enhancer', 'Enhancer.jpg'],
-  ['Child', 'child.jpg'], ['DJ', 'DJ.jpg'], ['Playback', 'Playback.jpg'], ['Drunk', 'Drunk.jpg'], ['RoboVibe', 'RoboVibe.jpg'],
-  ['Girl', 'Girl.jpg'], ['Man', 'Man.jpg'], ['Old Man', 'old.jpg'], ['Silent Trimmer', 'Silent_Trimmer.jpg'],
-];
-const tileFile = ([name, image]: [string, string]) => (image === '' ? `${name}.webp` : image);
+// The picture of every effect tile, in grid order, as the grid asks for it.
+const tileFiles = VoiceModel.effectsIos.map((effect) => effect.imageFileName);
 
 describe('effect tile pictures', () => {
   const pictures = byName(tilePictures);
 
   it('are exactly one per effect, under the names the grid asks for', () => {
-    expect(effectTiles).toHaveLength(24);
-    expect([...pictures.keys()].sort()).toEqual(effectTiles.map(tileFile).sort());
+    expect(tileFiles).toHaveLength(24);
+    expect([...pictures.keys()].sort()).toEqual([...tileFiles].sort());
   });
 
-  it.each(effectTiles.map((tile) => [tileFile(tile)]))('%s is a small picture in the format its name says', (file) => {
+  it.each(tileFiles.map((file) => [file]))('%s is a small picture in the format its name says', (file) => {
     const bytes = bytesOf(pictures.get(file) ?? '');
     expect(file.endsWith('.webp') ? isWebp(bytes) : isJpeg(bytes)).toBe(true);
     // A picture of one flat colour (a motif that failed to draw) packs into a few hundred bytes.
