@@ -5,6 +5,8 @@ export interface AppSettingValues {
   publicUrl: string;
   siteName: string;
   contactEmail: string;
+  qqGroup: string;
+  filingNumber: string;
 }
 
 export function appSettingsDefine(values: AppSettingValues): Record<string, string> {
@@ -14,6 +16,8 @@ export function appSettingsDefine(values: AppSettingValues): Record<string, stri
     __LARKVALE_PUBLIC_URL__: JSON.stringify(values.publicUrl),
     __LARKVALE_SITE_NAME__: JSON.stringify(values.siteName),
     __LARKVALE_CONTACT_EMAIL__: JSON.stringify(values.contactEmail),
+    __LARKVALE_QQ_GROUP__: JSON.stringify(values.qqGroup),
+    __LARKVALE_FILING_NUMBER__: JSON.stringify(values.filingNumber),
     __LARKVALE_VERSION_CODE__: JSON.stringify('1'),
   };
 }
@@ -25,4 +29,6 @@ export const testAppSettings = appSettingsDefine({
   publicUrl: 'http://127.0.0.1:8080',
   siteName: 'Larkvale',
   contactEmail: 'support@larkvale.example',
+  qqGroup: '123456789',
+  filingNumber: 'ICP备00000000号',
 });

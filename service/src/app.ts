@@ -10,6 +10,7 @@ import { recordVisit } from './devices/visits';
 import replayStore from './envelope/replay_store';
 import { createErrorHandler, createNotFoundHandler } from './error_handler';
 import generation from './generation/plugin';
+import accountRoutes from './routes/accounts';
 import agentRoutes from './routes/agents';
 import cloningRoutes from './routes/cloning';
 import confRoutes from './routes/conf';
@@ -27,6 +28,8 @@ import type { SampleMeasurer, SpeechEngine } from './speech/speech_engine';
 import sitePages from './site/plugin';
 import store from './store/plugin';
 import builtApp from './web/built_app';
+import weChat from './wechat/plugin';
+import type { WeChatAuth } from './wechat/wechat_auth';
 
 export interface ServerOptions {
   /** The built app's folder; by default "app/dist" in the project. */
@@ -39,6 +42,8 @@ export interface ServerOptions {
   speechEngine?: SpeechEngine;
   /** Another sample measurer than the speech workers'. */
   sampleMeasurer?: SampleMeasurer;
+  /** Another WeChat authority than the development one (which brings its own authorisation page). */
+  weChatAuth?: WeChatAuth;
 }
 
 /** The whole service, ready to listen or to be injected into; every part is registered here, in this order. */
@@ -69,6 +74,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
   app.register(media, { settings });
   app.register(bucket, { settings });
   app.register(replayStore, { replayCache });
+  app.register(weChat, { settings, weChatAuth: options.weChatAuth });
   app.register(generation, { settings, speechEngine: options.speechEngine, sampleMeasurer: options.sampleMeasurer });
   app.register(async (api) => {
     await api.register(envelope, { settings, cipher, replayCache, onOpened: recordVisit });
@@ -81,6 +87,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     await api.register(agentRoutes);
     await api.register(cloningRoutes, { settings });
     await api.register(voiceChangerRoutes);
+    await api.register(accountRoutes, { settings });
     // Last of the API: it answers every path the areas above do not.
     await api.register(unbuiltRoutes);
   });

@@ -39,6 +39,8 @@ function invalidInputRefusal(detail: InputProblem): Refusal {
       return new Refusal(refusalCodes.invalidField, `The voice sample is shorter than ${detail.minimumSeconds} seconds. Please use a longer one.`);
     case 'unknownSampleLanguage':
       return new Refusal(refusalCodes.invalidField, 'Voices cannot be cloned in this language yet.');
+    case 'loginCodeRefused':
+      return new Refusal(refusalCodes.invalidField, 'The WeChat login could not be confirmed. Please log in again.');
   }
 }
 

@@ -4,6 +4,8 @@ declare const __LARKVALE_SIGNING_KEY__: string;
 declare const __LARKVALE_PUBLIC_URL__: string;
 declare const __LARKVALE_SITE_NAME__: string;
 declare const __LARKVALE_CONTACT_EMAIL__: string;
+declare const __LARKVALE_QQ_GROUP__: string;
+declare const __LARKVALE_FILING_NUMBER__: string;
 declare const __LARKVALE_VERSION_CODE__: string;
 
 export const payloadKeyText: string = __LARKVALE_PAYLOAD_KEY__;
@@ -12,6 +14,8 @@ export const requestSigningText: string = __LARKVALE_SIGNING_KEY__;
 export const versionCode: string = __LARKVALE_VERSION_CODE__;
 export const siteName: string = __LARKVALE_SITE_NAME__;
 export const contactEmail: string = __LARKVALE_CONTACT_EMAIL__;
+export const qqGroup: string = __LARKVALE_QQ_GROUP__;
+export const filingNumber: string = __LARKVALE_FILING_NUMBER__;
 
 /** Origin of the service: the configured public URL, else the origin the app was loaded from. */
 export const baseUrl: string =

@@ -28,6 +28,12 @@ export interface Settings {
   publicUrl: string;
   siteName: string;
   contactEmail: string;
+  /** The makers' QQ group number, shown in the app's contact sheet. */
+  qqGroup: string;
+  /** The app's filing number, shown on the settings page. */
+  filingNumber: string;
+  /** The address the app's "Share App" text carries; empty: the site root. */
+  shareUrl: string;
   isSplash: boolean;
   isInterstitial: boolean;
   noiseModelsDir: string;
@@ -182,6 +188,9 @@ export function loadSettings(root: string = projectRoot, env: Env = process.env)
     publicUrl: (get('LARKVALE_PUBLIC_URL') ?? '').replace(/\/+$/, ''),
     siteName: get('LARKVALE_SITE_NAME') || 'Larkvale',
     contactEmail: get('LARKVALE_CONTACT_EMAIL') || 'support@larkvale.example',
+    qqGroup: get('LARKVALE_QQ_GROUP') || '123456789',
+    filingNumber: get('LARKVALE_FILING_NUMBER') || 'ICP备00000000号',
+    shareUrl: (get('LARKVALE_SHARE_URL') ?? '').replace(/\/+$/, ''),
     isSplash: flag(get('LARKVALE_IS_SPLASH'), true),
     isInterstitial: flag(get('LARKVALE_IS_INTERSTITIAL'), true),
     noiseModelsDir: dir('LARKVALE_NOISE_MODELS', '../shared/noise-models'),

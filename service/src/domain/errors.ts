@@ -36,7 +36,9 @@ export type InputProblem =
   | { problem: 'sampleNotUploaded' }
   | { problem: 'undecodableSample' }
   | { problem: 'sampleTooShort'; minimumSeconds: number }
-  | { problem: 'unknownSampleLanguage' };
+  | { problem: 'unknownSampleLanguage' }
+  /** Reused, expired, issued to another device, or never issued: the four are not told apart. */
+  | { problem: 'loginCodeRefused' };
 
 export class InvalidInput extends DomainError {
   override name = 'InvalidInput';

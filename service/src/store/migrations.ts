@@ -252,6 +252,35 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropTable('voice_changer_uses').execute();
     },
   },
+  '0012_accounts': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('accounts')
+        .addColumn('account_id', 'varchar(40)', (column) => column.primaryKey())
+        .addColumn('wechat_user', 'varchar(200)', (column) => column.notNull().unique())
+        .addColumn('created_at', 'varchar(30)', (column) => column.notNull())
+        .execute();
+      await db.schema
+        .createTable('account_devices')
+        .addColumn('udid', 'varchar(200)', (column) => column.primaryKey())
+        .addColumn('account_id', 'varchar(40)', (column) => column.notNull().references('accounts.account_id').onDelete('cascade'))
+        .addColumn('linked_at', 'varchar(30)', (column) => column.notNull())
+        .execute();
+      await db.schema
+        .createTable('login_tokens')
+        .addColumn('token_hash', 'varchar(64)', (column) => column.primaryKey())
+        .addColumn('account_id', 'varchar(40)', (column) => column.notNull().references('accounts.account_id').onDelete('cascade'))
+        .addColumn('udid', 'varchar(200)', (column) => column.notNull())
+        .addColumn('created_at', 'varchar(30)', (column) => column.notNull())
+        .execute();
+      await db.schema.createIndex('login_tokens_by_device').on('login_tokens').column('udid').execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('login_tokens').execute();
+      await db.schema.dropTable('account_devices').execute();
+      await db.schema.dropTable('accounts').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: () => Promise.resolve(migrations) };

@@ -132,6 +132,28 @@ export interface VoiceChangerUsesTable {
   uses: number;
 }
 
+/** A WeChat user's account; devices log in to it. */
+export interface AccountsTable {
+  account_id: string;
+  wechat_user: string;
+  created_at: string;
+}
+
+/** The account each device is logged in to; a device is linked to one account at a time. */
+export interface AccountDevicesTable {
+  udid: string;
+  account_id: string;
+  linked_at: string;
+}
+
+/** Login tokens handed out, by the SHA-256 of the token: the token itself is never stored. */
+export interface LoginTokensTable {
+  token_hash: string;
+  account_id: string;
+  udid: string;
+  created_at: string;
+}
+
 export interface Database {
   devices: DevicesTable;
   voices: VoicesTable;
@@ -142,4 +164,7 @@ export interface Database {
   upload_credentials: UploadCredentialsTable;
   seen_request_batches: SeenRequestBatchesTable;
   voice_changer_uses: VoiceChangerUsesTable;
+  accounts: AccountsTable;
+  account_devices: AccountDevicesTable;
+  login_tokens: LoginTokensTable;
 }

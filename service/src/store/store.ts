@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import { accountStore, type AccountStore } from './accounts';
 import { agentStore, type AgentStore } from './agents';
 import { deviceStore, type DeviceStore } from './devices';
 import { generationStore, type GenerationStore } from './generations';
@@ -29,6 +30,7 @@ export interface Store {
   seenRequests: SeenRequestStore;
   uploadCredentials: UploadCredentialStore;
   voiceChangerUses: VoiceChangerUseStore;
+  accounts: AccountStore;
   close(): Promise<void>;
 }
 
@@ -90,6 +92,7 @@ export async function openStore(dataDir: string, onWriteError: WriteErrorHandler
     seenRequests,
     uploadCredentials: uploadCredentialStore(db),
     voiceChangerUses: voiceChangerUseStore(db),
+    accounts: accountStore(db),
     async close() {
       await Promise.all([devices.flush(), seenRequests.flush()]);
       await db.destroy();
