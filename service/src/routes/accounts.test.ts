@@ -19,7 +19,7 @@ afterAll(() => server.close());
 async function issuedCode(device: string): Promise<string> {
   const response = await server.inject({ method: 'POST', url: authorizePagePath, payload: { state: 'voice_clone_login_1', device } });
   expect(response.statusCode).toBe(200);
-  return (response.json() as { code: string }).code;
+  return response.json<{ code: string }>().code;
 }
 
 const login = (code: string, udid = testDevice.udid) =>
@@ -40,7 +40,9 @@ describe('WeChat login', () => {
     expect(JSON.stringify(rows)).not.toContain(token);
     expect(await server.app.store.accounts.accountOfDevice(testDevice.udid)).toBe(rows[0]!.account_id);
 
-    expect(await login(code)).toMatchObject({ code: 10005, message: expect.stringContaining('could not be confirmed') });
+    const again = await login(code);
+    expect(again.code).toBe(10005);
+    expect(again.message).toContain('could not be confirmed');
   });
 
   it.each([
@@ -84,7 +86,8 @@ describe('authorisation page', () => {
 describe('member', () => {
   it('answers the site root as the share address when none is set', async () => {
     const answer = await server.call('/v1/member', { action: 'start' });
-    expect(answer).toMatchObject({ code: 10000, data: { share_url: expect.stringMatching(/^http:\/\/[^/]+$/) } });
+    expect(answer.code).toBe(10000);
+    expect((answer.data as { share_url: string }).share_url).toMatch(/^http:\/\/[^/]+$/);
   });
 
   it('answers the share address setting', async () => {
