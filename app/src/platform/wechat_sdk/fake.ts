@@ -1,4 +1,4 @@
-import type { WeChatAnswer, WeChatAnswerListener, WeChatSdk } from './types';
+import type { WeChatAnswer, WeChatAnswerListener, WeChatAuthRequest, WeChatSdk } from './types';
 
 /** A WeChat SDK for tests: records registrations, answers as told, and sends answers by hand. */
 export class FakeWeChatSdk implements WeChatSdk {
@@ -7,6 +7,9 @@ export class FakeWeChatSdk implements WeChatSdk {
   /** When set, register rejects with it. */
   registerFailure: Error | null = null;
   installed = false;
+  /** Whether WeChat takes authorisation requests. */
+  handsOver = true;
+  authRequests: WeChatAuthRequest[] = [];
   private readonly listeners = new Set<WeChatAnswerListener>();
 
   register(appId: string, universalLink: string): Promise<boolean> {
@@ -17,6 +20,11 @@ export class FakeWeChatSdk implements WeChatSdk {
 
   isInstalled(): Promise<boolean> {
     return Promise.resolve(this.installed);
+  }
+
+  sendAuth(request: WeChatAuthRequest): Promise<boolean> {
+    this.authRequests.push(request);
+    return Promise.resolve(this.handsOver);
   }
 
   onAnswer(listener: WeChatAnswerListener): () => void {

@@ -2,7 +2,7 @@ import { facility } from '../facility';
 import { createBrowserWeChatSdk } from './browser';
 import type { WeChatSdk } from './types';
 
-export type { WeChatAnswer, WeChatAnswerListener, WeChatAuthAnswer, WeChatSdk } from './types';
+export type { WeChatAnswer, WeChatAnswerListener, WeChatAuthAnswer, WeChatAuthRequest, WeChatSdk } from './types';
 
 const weChatSdk = facility<WeChatSdk>(createBrowserWeChatSdk);
 
