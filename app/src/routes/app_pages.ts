@@ -12,6 +12,9 @@ export const appPages = {
   leftNavigationWidget: page(() =>
     import('../modules/settings/left_navigation_widget').then((module) => module.LeftNavigationWidget),
   ),
+  accountSafetyScreen: page(() =>
+    import('../modules/settings/account_safety_screen').then((module) => module.AccountSafetyScreen),
+  ),
   webView: page(() => import('../components/web_view').then((module) => module.WebView)),
   addVoice: page(() => import('../modules/voice_clone/add_voice_page').then((module) => module.AddVoiceScreen)),
   aosChangerList: page(() => import('../modules/changer/aos_changer_list').then((module) => module.AosChangerList)),

@@ -33,6 +33,8 @@ import { setStoragePermission } from '../platform/storage_permission';
 import { createFakeFfmpegRunner, type FakeFfmpegRunner } from '../platform/ffmpeg/fake';
 import { setFfmpegRunner } from '../platform/ffmpeg';
 import { createFakeFilePicker, type FakeFilePicker } from '../platform/pickers/fake';
+import { createFakeClipboard, type FakeClipboard } from '../platform/clipboard/fake';
+import { setClipboard } from '../platform/clipboard';
 import { setFilePicker } from '../platform/pickers';
 import { GromoreService } from '../services/gromore_service';
 import { setHttpTransport } from '../services/http_transport';
@@ -53,6 +55,7 @@ export interface AppFakes {
   device: FakeDeviceInfoSource;
   ffmpeg: FakeFfmpegRunner;
   picker: FakeFilePicker;
+  clipboard: FakeClipboard;
 }
 
 export interface StoredState {
@@ -83,6 +86,7 @@ export async function installAppFakes(stored: StoredState = {}): Promise<AppFake
     device: createFakeDeviceInfoSource({ languageTag: 'en-US' }),
     ffmpeg: createFakeFfmpegRunner(),
     picker: createFakeFilePicker(),
+    clipboard: createFakeClipboard(),
   };
   setPreferencesStore(fakes.preferences);
   setSecureStore(createFakeSecureStore());
@@ -101,6 +105,7 @@ export async function installAppFakes(stored: StoredState = {}): Promise<AppFake
   setStoragePermission(fakes.storagePermission);
   setFfmpegRunner(fakes.ffmpeg);
   setFilePicker(fakes.picker);
+  setClipboard(fakes.clipboard);
   // No service behind unit tests unless a test sets one: a request gets a plain 503, never a real connection.
   setHttpTransport(() => Promise.resolve(new Response('', { status: 503 })));
   GromoreService.resetForTests();

@@ -73,6 +73,8 @@ export const AppColors = {
   toastBackground: '#121212',
   systemToastBackground: '#323232',
   errorAccent: '#FF5252',
+  /** Behind the white label of a button that deletes for good. */
+  dangerButton: '#C62828',
   dialogButton: '#3A3B3E',
   shareSheet: '#1E1F22',
   lightGrey: '#BDBDBD',
