@@ -15,6 +15,7 @@ export const appPages = {
   accountSafetyScreen: page(() =>
     import('../modules/settings/account_safety_screen').then((module) => module.AccountSafetyScreen),
   ),
+  sfxVoice: page(() => import('../modules/sound/sfx_voice').then((module) => module.SfxVoice)),
   webView: page(() => import('../components/web_view').then((module) => module.WebView)),
   addVoice: page(() => import('../modules/voice_clone/add_voice_page').then((module) => module.AddVoiceScreen)),
   aosChangerList: page(() => import('../modules/changer/aos_changer_list').then((module) => module.AosChangerList)),
