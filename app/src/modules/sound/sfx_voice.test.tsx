@@ -15,7 +15,7 @@ import { closeScreensAfterTest, flushTasks } from '../../testing/screen_teardown
 const sheets = vi.hoisted(() => ({
   generation: [] as Record<string, unknown>[],
   players: [] as Record<string, unknown>[],
-  result: { code: 0, voice_url: 'https://media.example/sfx.wav', process_status: 'success' } as Record<string, unknown>,
+  result: { code: 0, voice_url: 'https://media.example/sfx.wav', process_status: 'success' },
 }));
 
 vi.mock('../famous_voices/loading_window', () => ({
