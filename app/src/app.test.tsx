@@ -1,4 +1,5 @@
 // @vitest-environment-options {"settings":{"navigation":{"disableChildFrameNavigation":true},"handleDisabledFileLoadingAsSuccess":true}}
+import { baseUrl } from './config/app_settings';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -167,7 +168,7 @@ describe('web view', () => {
     const frame = await openPrivacyPage();
     expect(frame.contentWindow).not.toBeNull();
     const post = (data: string, source: Window | null) =>
-      act(() => void window.dispatchEvent(new MessageEvent('message', { data, source })));
+      act(() => void window.dispatchEvent(new MessageEvent('message', { data, source, origin: new URL(baseUrl).origin })));
     post('from elsewhere', window);
     await act(async () => {});
     expect(screen.queryByText('from elsewhere')).toBeNull();

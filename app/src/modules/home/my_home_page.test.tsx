@@ -262,15 +262,15 @@ describe('header', () => {
     expect(connectivity.listenerCount).toBe(1);
   });
 
-  it('shows the title and opens the settings page, whose back button returns', async () => {
+  it('shows the title and opens the settings page, whose close button returns', async () => {
     const clicks = user();
     renderShell();
     await passLoadingSecond();
     expect(screen.getByRole('heading', { name: 'Larkvale' })).toBeTruthy();
     await clicks.click(screen.getByRole('button', { name: 'settings' }));
     const settings = await screen.findByTestId('settings-page');
-    expect(within(settings).getByRole('heading').textContent).toBe(tr('settingPageTitle'));
-    await clicks.click(within(settings).getByRole('button', { name: 'back' }));
+    expect(within(settings).getByRole('heading', { name: tr('settingPageTitle') })).toBeTruthy();
+    await clicks.click(within(settings).getByRole('button', { name: 'close' }));
     expect(screen.queryByTestId('settings-page')).toBeNull();
     expect(screen.getByRole('heading', { name: 'Larkvale' })).toBeTruthy();
   });

@@ -1,3 +1,4 @@
+import { AppColors } from '../../config/theme/app_colors';
 import { getDeviceInfoSource } from '../device';
 import type { WeChatAnswer, WeChatAnswerListener, WeChatAuthRequest, WeChatSdk } from './types';
 
@@ -44,7 +45,7 @@ export function createBrowserWeChatSdk(): WeChatSdk {
     overlay.setAttribute('aria-modal', 'true');
     overlay.setAttribute('aria-label', 'WeChat');
     overlay.dataset.testid = 'wechat-authorization';
-    Object.assign(overlay.style, { position: 'fixed', inset: '0', zIndex: '2100', background: '#ffffff' });
+    Object.assign(overlay.style, { position: 'fixed', inset: '0', zIndex: '2100', background: AppColors.white });
     const frame = document.createElement('iframe');
     frame.title = 'WeChat';
     const address = new URL(authorizePagePath, origin);
