@@ -14,6 +14,8 @@ export interface ObjectStorage {
   describe(name: string): Promise<ObjectRecord | undefined>;
   /** Removes an object; a missing one is no error. */
   remove(name: string): Promise<void>;
+  /** Removes every object the device uploaded; answers how many went. */
+  removeUploadsOf(udid: string): Promise<number>;
 }
 
 export interface ObjectUpload {

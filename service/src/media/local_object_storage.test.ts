@@ -75,6 +75,19 @@ describe('local object storage', () => {
   });
 });
 
+describe('removing a device\'s uploads', () => {
+  it('removes every object the device uploaded, in any folder, and keeps the others', async () => {
+    const put = (name: string, udid: string) => storage.put(name, body('abc'), upload(Buffer.from('abc'), { uploaderUdid: udid }));
+    await put('voice/20261226/a.wav', 'device-a');
+    await put('avatar/20261226/deep/b.jpg', 'device-a');
+    await put('voice/20261226/c.wav', 'device-b');
+    expect(await storage.removeUploadsOf('device-a')).toBe(2);
+    expect(await storage.describe('voice/20261226/a.wav')).toBeUndefined();
+    expect(await storage.describe('avatar/20261226/deep/b.jpg')).toBeUndefined();
+    expect((await storage.read('voice/20261226/c.wav'))?.bytes.toString()).toBe('abc');
+  });
+});
+
 describe('object names', () => {
   it.each([
     ['voice/20261226/0123456789abcdef0123456789abcdef.WAV', true],

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { createWriteStream, mkdirSync } from 'node:fs';
-import { link, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
-import { dirname, join, resolve, sep } from 'node:path';
+import { link, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import { once } from 'node:events';
 import { finished } from 'node:stream/promises';
 import {
@@ -116,6 +116,20 @@ export class LocalObjectStorage implements ObjectStorage {
     if (!isSafeObjectName(name)) return;
     await rm(`${this.pathOf(this.records, name)}.json`, { force: true });
     await rm(this.pathOf(this.objects, name), { force: true });
+  }
+
+  /** Walks every record: a stand-in's bucket is small, and a real one would index objects by uploader. */
+  async removeUploadsOf(udid: string): Promise<number> {
+    let removed = 0;
+    for (const entry of await readdir(this.records, { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile() || !entry.name.endsWith('.json')) continue;
+      const name = relative(this.records, join(entry.parentPath, entry.name)).slice(0, -'.json'.length).split(sep).join('/');
+      const record = await this.describe(name);
+      if (record?.uploaderUdid !== udid) continue;
+      await this.remove(name);
+      removed++;
+    }
+    return removed;
   }
 
   /** Writes the body aside, counting and hashing it; stops as soon as it runs past the declared length. */
