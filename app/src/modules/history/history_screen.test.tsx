@@ -105,6 +105,21 @@ describe('the generation history list', () => {
     expect(pagesAskedFor()).toEqual(['1', '2', '2']);
   });
 
+  it('starts no second request on a refresh while a page loads; the running page lands in the cleared list', async () => {
+    pages.set('1', pageOf(entries('a', 5)));
+    await showHistory();
+    let answerPage2: (response: Response) => void = () => {};
+    pages.set('2', () => new Promise<Response>((resolve) => (answerPage2 = resolve)));
+    await scrollNearEnd();
+    expect(screen.getByTestId('history-footer').querySelector('[role="progressbar"]')).not.toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await flush();
+    expect(pagesAskedFor()).toEqual(['1', '2']);
+    answerPage2(encryptedAnswer(pageOf(entries('b', 2))));
+    await flush();
+    expect(screen.getAllByTestId('history-title').map((title) => title.textContent)).toEqual(['Spoken text b0', 'Spoken text b1']);
+  });
+
   it('shows the empty view for an empty first page; its button opens a home shell on the famous-voice tab', async () => {
     await showHistory();
     await preloadPage(rootNavigator(), 'myHomePage');
