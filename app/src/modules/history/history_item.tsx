@@ -58,7 +58,7 @@ async function startPlay(pageNavigator: NavigatorHandle, item: VoiceListItem, on
     CustomSnackBar.showCustomToast(tr('homeHistoryProcessingTips'));
     return;
   }
-  const tid = await openPage(pageNavigator, 'voicePlayerScreen', { item });
+  const tid = await openPage(pageNavigator, 'voicePlayerScreen', { item }, { height: h(400) });
   if (tid === undefined || tid === '') return;
   if (await deleteEntry(tid)) {
     CustomSnackBar.showCustomToast(tr('commonTipsDeleteSuccessText'));
