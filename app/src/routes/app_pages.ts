@@ -32,6 +32,8 @@ export const appPages = {
   stylesScreen: sheet(() => import('../modules/common/styles_screen').then((module) => module.StylesScreen)),
   scenariosScreen: sheet(() => import('../modules/common/genres_screen').then((module) => module.ScenariosScreen)),
   effectsScreen: sheet(() => import('../modules/famous_voices/bg_audio_window').then((module) => module.EffectsScreen)),
+  historyScreen: page(() => import('../modules/history/history_screen').then((module) => module.HistoryScreen)),
+  voicePlayerScreen: sheet(() => import('../modules/history/voice_player_screen').then((module) => module.VoicePlayerScreen)),
 };
 
 export type AppPageTable = typeof appPages;

@@ -137,6 +137,8 @@ describe('paths', () => {
     '/v1/voice_changer',
     '/v1/open_login',
     '/v1/member',
+    '/v1/get_history',
+    '/v1/delete_msg',
   ];
   const unbuilt = apiPaths.filter((path) => !built.includes(path));
 
