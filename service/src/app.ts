@@ -19,6 +19,7 @@ import media from './media/plugin';
 import mediaRoutes from './routes/media';
 import { loggedRequest } from './request_log';
 import reportRoutes from './routes/report';
+import soundStudioRoutes from './routes/sound_studio';
 import speechSocket from './routes/speech_socket';
 import unbuiltRoutes from './routes/unbuilt';
 import voiceChangerRoutes from './routes/voice_changer';
@@ -81,6 +82,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     await api.register(agentRoutes);
     await api.register(cloningRoutes, { settings });
     await api.register(voiceChangerRoutes);
+    await api.register(soundStudioRoutes, { settings });
     // Last of the API: it answers every path the areas above do not.
     await api.register(unbuiltRoutes);
   });
