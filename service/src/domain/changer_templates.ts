@@ -141,7 +141,8 @@ export class TemplateVoices {
     const file = await this.media.save(Uint8Array.from(wav), 'wav');
     let profile: VoiceProfile = template.profile;
     try {
-      profile = { ...template.profile, timbre: (await this.measurer.measureSample(wav)).timbre };
+      // With a timbre, pitch and range only shift from it: at 50 the voice speaks as its example measured.
+      profile = { ...template.profile, pitch: 50, range: 50, timbre: (await this.measurer.measureSample(wav)).timbre };
     } catch (error) {
       if (!(error instanceof UndecodableSampleError)) throw error;
     }

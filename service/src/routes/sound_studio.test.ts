@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeSample } from '../cloning/decode_sample';
+import type { SampleMeasurer, SpeechEngine } from '../speech/speech_engine';
+import { encodeWav } from '../speech/wav';
 import { measureTimbre } from '../cloning/measure_sample';
 import { changerTemplates } from '../voices/changer_templates';
 import { testDevice } from '../test_support/client';
@@ -23,9 +25,9 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => server.close());
 
-async function uploaded(udid: string, bytes: Buffer): Promise<string> {
+async function uploaded(udid: string, bytes: Buffer, to = server): Promise<string> {
   const name = `voice/20261226/${(sequence++).toString(16).padStart(32, 'a')}.mp3`;
-  const outcome = await server.app.objectStorage.put(name, Readable.from([bytes]), {
+  const outcome = await to.app.objectStorage.put(name, Readable.from([bytes]), {
     uploaderUdid: udid,
     contentType: 'audio/mpeg',
     contentLength: bytes.length,
@@ -115,5 +117,30 @@ describe('converting a recording into a template\'s voice', () => {
     const answer = await server.call('/v1/voice_to_voice_changer', { voice_id: womanTemplate, file_path: filePath, file_time: '3' });
     expect(answer.code).toBe(10005);
     expect(answer.message).toMatch(/could not be read/);
+  }, 30_000);
+});
+
+describe('a conversion that outlasts the wait', () => {
+  const engine: SpeechEngine = {
+    synthesizeSamples: () => Promise.resolve(new Int16Array(2205)),
+    synthesize: async (text, voice) => encodeWav(await engine.synthesizeSamples(text, voice)),
+  };
+  const measurer: SampleMeasurer = {
+    measureSample: () => Promise.resolve({ durationSeconds: 3, timbre: { f0Median: 210, f0Low: 180, f0High: 240, spectrum: [] } }),
+  };
+
+  it('answers the queued status and finishes into the history', async () => {
+    const impatient = await startTestServer({ generationWaitMs: 0 }, { speechEngine: engine, sampleMeasurer: measurer });
+    try {
+      const filePath = await uploaded(testDevice.udid, recording, impatient);
+      const answer = await impatient.call('/v1/voice_to_voice_changer', { voice_id: womanTemplate, file_path: filePath, file_time: '3' });
+      expect(answer.data).toMatchObject({ voice_url: '', code: 0, process_status: 'processing' });
+      await impatient.app.generator.idle();
+      const [row] = await impatient.app.store.generations.listForDevice(testDevice.udid);
+      expect(row).toMatchObject({ voice_id: womanTemplate, status: 'success' });
+      expect(row?.play_url).toMatch(/^\/media\/[0-9a-f]+\.wav$/);
+    } finally {
+      await impatient.close();
+    }
   }, 30_000);
 });
