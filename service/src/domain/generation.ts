@@ -65,6 +65,9 @@ export interface GenerationJob {
   plan: JobPlan;
 }
 
+/** What a conversion's history row shows in place of a text: it spoke none. */
+export const conversionPrompt = 'Voice-to-voice conversion';
+
 /** Runs of a job begun before it is given up: a job that fails, or that stops the service, is not run forever. */
 export const maxGenerationAttempts = 3;
 
@@ -157,7 +160,7 @@ export class Generator {
     const { template } = request;
     const speaker: Speaker = { name: template.voiceName, thumb: avatarPath(template.thumbFile) };
     const plan: JobPlan = { kind: 'conversion', sampleObject: request.sampleObject, target: template.profile.timbre };
-    return this.queueJob(request, { prompt: '', voiceId: template.voiceId, speaker }, plan);
+    return this.queueJob(request, { prompt: conversionPrompt, voiceId: template.voiceId, speaker }, plan);
   }
 
   private async queueJob(

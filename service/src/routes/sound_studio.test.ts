@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeSample } from '../cloning/decode_sample';
+import { conversionPrompt } from '../domain/generation';
 import type { SampleMeasurer, SpeechEngine } from '../speech/speech_engine';
 import { encodeWav } from '../speech/wav';
 import { measureTimbre } from '../cloning/measure_sample';
@@ -97,7 +98,7 @@ describe('converting a recording into a template\'s voice', () => {
     expect(Math.abs(converted.timbre.f0Median / template.timbre.f0Median - 1)).toBeLessThan(0.05);
     expect(Math.abs(converted.seconds / 3.5 - 1)).toBeLessThan(0.02);
     const [row] = await server.app.store.generations.listForDevice(testDevice.udid);
-    expect(row).toMatchObject({ play_url: new URL(data.voice_url as string).pathname, voice_id: womanTemplate, voice_name: 'Nova Lane', status: 'success' });
+    expect(row).toMatchObject({ play_url: new URL(data.voice_url as string).pathname, voice_id: womanTemplate, voice_name: 'Nova Lane', prompt: conversionPrompt, status: 'success' });
   }, 30_000);
 
   it.each([
