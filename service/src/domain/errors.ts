@@ -36,9 +36,16 @@ export type InputProblem =
   | { problem: 'sampleNotUploaded' }
   | { problem: 'undecodableSample' }
   | { problem: 'sampleTooShort'; minimumSeconds: number }
+  | { problem: 'sampleTooLong'; maximumSeconds: number }
   | { problem: 'unknownSampleLanguage' }
   /** Reused, expired, issued to another device, or never issued: the four are not told apart. */
-  | { problem: 'loginCodeRefused' };
+  | { problem: 'loginCodeRefused' }
+  /** The template's example held no voice to take a pitch from. */
+  | { problem: 'templateNotMeasured' }
+  | { problem: 'invalidMixList' }
+  | { problem: 'mixSharesZero' }
+  | { problem: 'tooManyMixVoices'; limit: number }
+  | { problem: 'unknownTargetLanguage' };
 
 export class InvalidInput extends DomainError {
   override name = 'InvalidInput';
