@@ -169,4 +169,28 @@ describe('NoiseReductionPage', () => {
     await flush();
     expect(fakes.share.sharedFiles.at(-1)).toEqual([outputOf('mp')]);
   });
+
+  it.each([
+    { name: 'an extracted video plays from Larkvale_audio.wav', extraction: 0, toast: null, chosen: '/docs/Larkvale_audio.wav' },
+    { name: 'a failed extraction says so and keeps no file', extraction: 1, toast: 'voiceExtractErrorDesc', chosen: null },
+  ] as const)('$name', async ({ extraction, toast, chosen }) => {
+    fakes.ffmpeg.result = { returnCode: extraction, logs: [], failStackTrace: null };
+    await fakes.picker.willPick('clip.mp4');
+    fireEvent.click(screen.getByRole('button', { name: tr('voiceChooseFileText'), hidden: true }));
+    await flush();
+    expect(fakes.ffmpeg.runs[0]).toEqual(['-i', '/tmp/picked/clip.mp4', '/docs/Larkvale_audio.wav']);
+    expect(toasts).toEqual(toast ? [tr(toast)] : []);
+    expect(playingSource()).toBe(chosen);
+  });
+
+  it('stops when the app is left and loads the current file again, without playing, on return', async () => {
+    await chooseWav();
+    act(() => fakes.lifecycle.emit('paused'));
+    await flush();
+    expect(player().calls.at(-1)).toBe('stop');
+    act(() => fakes.lifecycle.emit('resumed'));
+    await flush();
+    expect(player().source).toBe(input);
+    expect(player().calls.slice(-2)).toEqual(['stop', 'setFilePath']);
+  });
 });
