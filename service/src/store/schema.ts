@@ -129,8 +129,8 @@ export interface SeenRequestBatchesTable {
   ids: string;
 }
 
-/** How many effects a device ran in the voice changer on one UTC day. */
-export interface VoiceChangerUsesTable {
+/** How many times a device ran one of the app's own audio tools (effects, noise removal) on one UTC day. */
+export interface DailyUsesTable {
   udid: string;
   /** "yyyy-mm-dd", UTC. */
   day: string;
@@ -158,6 +158,7 @@ export interface LoginTokensTable {
   udid: string;
   created_at: string;
 }
+export type VoiceChangerUsesTable = DailyUsesTable;
 
 export interface Database {
   devices: DevicesTable;
@@ -168,8 +169,9 @@ export interface Database {
   agents: AgentsTable;
   upload_credentials: UploadCredentialsTable;
   seen_request_batches: SeenRequestBatchesTable;
-  voice_changer_uses: VoiceChangerUsesTable;
   accounts: AccountsTable;
   account_devices: AccountDevicesTable;
   login_tokens: LoginTokensTable;
+  voice_changer_uses: DailyUsesTable;
+  noise_remove_uses: DailyUsesTable;
 }
