@@ -5,11 +5,13 @@ import { Refusal, refusalCodes, refusals } from './envelope/refusals';
 const notFoundTexts: Record<Subject, string> = {
   voice: 'This voice does not exist.',
   agent: 'This agent does not exist.',
+  changerEntry: 'This history entry does not exist.',
 };
 
 const forbiddenTexts: Record<Subject, string> = {
   voice: 'This voice belongs to another device.',
   agent: 'This agent belongs to another device.',
+  changerEntry: 'This history entry belongs to another device.',
 };
 
 function invalidInputRefusal(detail: InputProblem): Refusal {
@@ -39,6 +41,10 @@ function invalidInputRefusal(detail: InputProblem): Refusal {
       return new Refusal(refusalCodes.invalidField, `The voice sample is shorter than ${detail.minimumSeconds} seconds. Please use a longer one.`);
     case 'unknownSampleLanguage':
       return new Refusal(refusalCodes.invalidField, 'Voices cannot be cloned in this language yet.');
+    case 'pageBelowOne':
+      return new Refusal(refusalCodes.invalidField, 'The page number must be 1 or more.');
+    case 'nothingToDelete':
+      return new Refusal(refusalCodes.invalidField, 'Please name the entry to delete, or all of them.');
   }
 }
 

@@ -5,7 +5,7 @@
 export abstract class DomainError extends Error {}
 
 /** What a request can name that the domain looks up. */
-export type Subject = 'voice' | 'agent';
+export type Subject = 'voice' | 'agent' | 'changerEntry';
 
 /** The named thing does not exist (or no longer does). */
 export class NotFound extends DomainError {
@@ -36,7 +36,10 @@ export type InputProblem =
   | { problem: 'sampleNotUploaded' }
   | { problem: 'undecodableSample' }
   | { problem: 'sampleTooShort'; minimumSeconds: number }
-  | { problem: 'unknownSampleLanguage' };
+  | { problem: 'unknownSampleLanguage' }
+  | { problem: 'pageBelowOne' }
+  /** A deletion that names neither one entry nor all of them. */
+  | { problem: 'nothingToDelete' };
 
 export class InvalidInput extends DomainError {
   override name = 'InvalidInput';

@@ -135,6 +135,9 @@ describe('paths', () => {
     '/v1/get_voice_info',
     '/v1/delete_voice',
     '/v1/voice_changer',
+    '/v1/save_changer_history',
+    '/v1/changer_history_list',
+    '/v1/delete_changer_voice',
   ];
   const unbuilt = apiPaths.filter((path) => !built.includes(path));
 

@@ -132,6 +132,21 @@ export interface VoiceChangerUsesTable {
   uses: number;
 }
 
+/** A voice-changer result a device saved: the file stays on the phone, the service keeps the entry. */
+export interface ChangerHistoryTable {
+  /** Insertion order, which breaks ties of the same second. */
+  seq: Generated<number>;
+  tid: string;
+  udid: string;
+  filename: string;
+  /** The phone's own path of the saved file, as the app sent it. */
+  local_url: string;
+  changer_name: string;
+  quality: string;
+  /** Epoch seconds. */
+  publish_time: number;
+}
+
 export interface Database {
   devices: DevicesTable;
   voices: VoicesTable;
@@ -142,4 +157,5 @@ export interface Database {
   upload_credentials: UploadCredentialsTable;
   seen_request_batches: SeenRequestBatchesTable;
   voice_changer_uses: VoiceChangerUsesTable;
+  changer_history: ChangerHistoryTable;
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import { agentStore, type AgentStore } from './agents';
+import { changerHistoryStore, type ChangerHistoryStore } from './changer_history';
 import { deviceStore, type DeviceStore } from './devices';
 import { generationStore, type GenerationStore } from './generations';
 import { likeStore, type LikeStore } from './likes';
@@ -29,6 +30,7 @@ export interface Store {
   seenRequests: SeenRequestStore;
   uploadCredentials: UploadCredentialStore;
   voiceChangerUses: VoiceChangerUseStore;
+  changerHistory: ChangerHistoryStore;
   close(): Promise<void>;
 }
 
@@ -90,6 +92,7 @@ export async function openStore(dataDir: string, onWriteError: WriteErrorHandler
     seenRequests,
     uploadCredentials: uploadCredentialStore(db),
     voiceChangerUses: voiceChangerUseStore(db),
+    changerHistory: changerHistoryStore(db),
     async close() {
       await Promise.all([devices.flush(), seenRequests.flush()]);
       await db.destroy();
