@@ -10,6 +10,7 @@ import { SystemToast } from '../../components/system_toast';
 import { useAudioPlayer } from '../../components/use_audio_player';
 import { AppColors } from '../../config/theme/app_colors';
 import { tr } from '../../config/translations/localization_service';
+import { getAppFiles } from '../../platform/files';
 import { getShareSheet } from '../../platform/share';
 import type { CloseEntry } from '../../routes/navigator';
 import { useScreenContext } from '../../routes/screen_context';
@@ -64,7 +65,7 @@ export function ChangerPlayerScreen({ item, close }: ChangerPlayerScreenProps) {
 
   const shareAudio = async () => {
     try {
-      if (file === null) throw new Error('the saved file is not on this phone');
+      if (file === null || !(await getAppFiles().exists(file))) throw new Error('the saved file is not on this phone');
       await getShareSheet().shareFiles([file]);
       debugLog('Thank you for sharing the picture!');
     } catch (error) {
