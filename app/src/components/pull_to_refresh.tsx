@@ -1,67 +1,82 @@
 import { Box, CircularProgress } from '@mui/material';
-import { forwardRef, useRef, useState, type ReactNode, type UIEvent } from 'react';
-import { AppColors } from '../config/theme/app_colors';
+import { useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { DarkThemeColors } from '../config/theme/my_theme';
 import { tr } from '../config/translations/localization_service';
-import { w } from '../utils/screen_adapt';
+import { debugLog } from '../utils/debug_log';
+import { h, w } from '../utils/screen_adapt';
 
-/** Movement below this is a tap, not a pull: taps keep reaching the list's own rows. */
-const pullStartPx = 8;
-/** A list pulled down further than this from its top refreshes. */
-export const refreshPullPx = 70;
+/** How far, in pixels, a pull from the top must travel before letting go refreshes. */
+export const pullToRefreshDistance = 64;
+/** The finger moves further than the list does, as a rubber band. */
+const pullResistance = 0.5;
 
 interface PullToRefreshProps {
-  /** The spinner stays until it settles. */
+  /** Run when a pull from the top is let go far enough; the spinner shows until it settles. */
   onRefresh: () => Promise<void>;
-  onScroll?: (event: UIEvent<HTMLDivElement>) => void;
+  onScroll?: (element: HTMLElement) => void;
+  testId?: string;
   children: ReactNode;
 }
 
-/** A scrolling list that refreshes when it is pulled down from its top, with a spinner until the refresh ends. */
-export const PullToRefresh = forwardRef<HTMLDivElement, PullToRefreshProps>(function PullToRefresh({ onRefresh, onScroll, children }, ref) {
-  const startY = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
+/** A scrolling column filling the rest of its parent, that can be pulled down from its top to refresh it. */
+export function PullToRefresh({ onRefresh, onScroll, testId, children }: PullToRefreshProps) {
+  const [pulled, setPulled] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const startY = useRef<number | null>(null);
+  const pulledRef = useRef(0);
 
-  const end = (clientY: number, released: boolean) => {
-    if (startY.current === null) return;
-    const pulled = clientY - startY.current;
-    startY.current = null;
-    setPull(0);
-    if (!released || pulled <= refreshPullPx || refreshing) return;
-    setRefreshing(true);
-    void onRefresh().finally(() => setRefreshing(false));
+  const changePulled = (distance: number) => {
+    pulledRef.current = distance;
+    setPulled(distance);
   };
 
+  const begin = (element: HTMLElement, y: number) => {
+    startY.current = element.scrollTop <= 0 && !refreshing ? y : null;
+  };
+  const move = (y: number) => {
+    if (startY.current === null) return;
+    changePulled(Math.max(0, (y - startY.current) * pullResistance));
+  };
+  const end = () => {
+    if (startY.current === null) return;
+    startY.current = null;
+    const far = pulledRef.current >= pullToRefreshDistance * pullResistance;
+    changePulled(0);
+    if (!far) return;
+    setRefreshing(true);
+    onRefresh()
+      .catch((error: unknown) => debugLog('refresh failed: ', error))
+      .finally(() => setRefreshing(false));
+  };
+
+  const showSpinner = refreshing || pulled > 0;
   return (
     <Box
-      ref={ref}
-      data-testid="pull-to-refresh"
-      onScroll={onScroll}
-      onPointerDown={(event) => {
-        if (event.currentTarget.scrollTop <= 0) startY.current = event.clientY;
-      }}
-      onPointerMove={(event) => {
-        if (startY.current === null) return;
-        const pulled = Math.max(0, event.clientY - startY.current);
-        if (pulled > pullStartPx) event.currentTarget.setPointerCapture?.(event.pointerId);
-        setPull(pulled > pullStartPx ? pulled : 0);
-      }}
-      onPointerUp={(event) => end(event.clientY, true)}
-      onPointerCancel={(event) => end(event.clientY, false)}
-      sx={{ position: 'relative', height: '100%', overflowY: 'auto', touchAction: 'pan-y' }}
+      data-testid={testId}
+      onScroll={(event: UIEvent<HTMLElement>) => onScroll?.(event.currentTarget)}
+      onTouchStart={(event) => begin(event.currentTarget, event.touches[0]?.clientY ?? 0)}
+      onTouchMove={(event) => move(event.touches[0]?.clientY ?? 0)}
+      onTouchEnd={end}
+      onTouchCancel={end}
+      onPointerDown={(event) => event.pointerType === 'mouse' && begin(event.currentTarget, event.clientY)}
+      onPointerMove={(event) => event.pointerType === 'mouse' && move(event.clientY)}
+      onPointerUp={(event) => event.pointerType === 'mouse' && end()}
+      onPointerLeave={(event) => event.pointerType === 'mouse' && end()}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
-      {(refreshing || pull > 0) && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: w(8) }}>
+      {showSpinner && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: h(8), height: refreshing ? undefined : Math.min(pulled, pullToRefreshDistance) }}>
           <CircularProgress
             aria-label={tr('loadingText')}
             size={w(24)}
+            thickness={4}
             variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={Math.min(100, (pull / refreshPullPx) * 100)}
-            sx={{ color: AppColors.accent }}
+            value={Math.min(100, (pulled / (pullToRefreshDistance * pullResistance)) * 100)}
+            sx={{ color: DarkThemeColors.accentColor }}
           />
         </Box>
       )}
       {children}
     </Box>
   );
-});
+}

@@ -64,16 +64,16 @@ const rowNames = () => screen.queryAllByTestId('history-item-name').map((name) =
 const noData = () => screen.queryByText(tr('homeHistoryNoDataTitle'));
 
 async function scrollList(): Promise<void> {
-  act(() => void fireEvent.scroll(screen.getByTestId('pull-to-refresh')));
+  act(() => void fireEvent.scroll(screen.getByTestId('changer-history-scroll')));
   await flush();
 }
 
 async function pullToRefresh(): Promise<void> {
-  const list = screen.getByTestId('pull-to-refresh');
+  const list = screen.getByTestId('changer-history-scroll');
   act(() => {
-    fireEvent.pointerDown(list, { clientY: 100, pointerId: 1 });
-    fireEvent.pointerMove(list, { clientY: 200, pointerId: 1 });
-    fireEvent.pointerUp(list, { clientY: 200, pointerId: 1 });
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(list, { touches: [] });
   });
   await flush();
 }

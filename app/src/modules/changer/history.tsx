@@ -38,7 +38,8 @@ export function HistoryChanger({ close }: HistoryChangerProps) {
   // What the requests read between renders.
   const pagingRef = useRef(paging);
   const loading = useRef(false);
-  const list = useRef<HTMLDivElement>(null);
+  // Holds the scrolling list as its one child.
+  const listArea = useRef<HTMLDivElement>(null);
 
   const changePaging = useCallback((next: HistoryPaging<ChangerItem>) => {
     pagingRef.current = next;
@@ -83,7 +84,8 @@ export function HistoryChanger({ close }: HistoryChangerProps) {
   // A page that does not fill the screen leaves nothing to scroll: the next one is asked for at once.
   const shown = paging.items.length;
   useEffect(() => {
-    if (shown > 0 && list.current && remainingScroll(list.current) < loadMoreWithinPx) void loadData();
+    const list = listArea.current?.firstElementChild;
+    if (shown > 0 && list instanceof HTMLElement && remainingScroll(list) < loadMoreWithinPx) void loadData();
   }, [shown, loadData]);
 
   const deleteHistory = async () => {
@@ -129,12 +131,12 @@ export function HistoryChanger({ close }: HistoryChangerProps) {
               {tr('homeHistoryClearAllText')}
             </ButtonBase>
           </Box>
-          <Box sx={{ flex: 1, minHeight: 0 }}>
+          <Box ref={listArea} sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             <PullToRefresh
-              ref={list}
+              testId="changer-history-scroll"
               onRefresh={refreshListData}
-              onScroll={(event) => {
-                if (remainingScroll(event.currentTarget) < loadMoreWithinPx) void loadData();
+              onScroll={(element) => {
+                if (remainingScroll(element) < loadMoreWithinPx) void loadData();
               }}
             >
               {showsList ? (
