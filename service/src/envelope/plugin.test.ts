@@ -138,6 +138,7 @@ describe('paths', () => {
     '/v1/save_changer_history',
     '/v1/changer_history_list',
     '/v1/delete_changer_voice',
+    '/v1/noise_remove',
   ];
   const unbuilt = apiPaths.filter((path) => !built.includes(path));
 

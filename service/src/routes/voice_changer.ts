@@ -1,8 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { changerDeletionOf, changerHistoryPage, deleteChangerEntries, saveChangerResult } from '../domain/changer_history';
-import { recordVoiceChangerUse } from '../domain/voice_changer';
+import { recordNoiseRemoval, recordVoiceChangerUse } from '../domain/voice_changer';
 import { apiRoute } from '../envelope/api_route';
 
+/** The audio tools that run on the phone; the service only counts their runs. */
 const voiceChangerRoutes: FastifyPluginAsync = (api) => {
   apiRoute(api, '/v1/voice_changer', async ({ device }) => {
     await recordVoiceChangerUse(api.store, device.udid, new Date());
@@ -18,6 +19,10 @@ const voiceChangerRoutes: FastifyPluginAsync = (api) => {
   }));
   apiRoute(api, '/v1/delete_changer_voice', async ({ fields, device }) => {
     await deleteChangerEntries(api.store, device.udid, changerDeletionOf(fields.type, fields.msg_id));
+    return {};
+  });
+  apiRoute(api, '/v1/noise_remove', async ({ device }) => {
+    await recordNoiseRemoval(api.store, device.udid, new Date());
     return {};
   });
   return Promise.resolve();

@@ -13,7 +13,7 @@ import { reportStore, type ReportStore } from './reports';
 import type { Database } from './schema';
 import { seenRequestStore, type SeenRequestStore } from './seen_requests';
 import { uploadCredentialStore, type UploadCredentialStore } from './upload_credentials';
-import { voiceChangerUseStore, type VoiceChangerUseStore } from './voice_changer_uses';
+import { dailyUseStore, voiceChangerUseStore, type DailyUseStore, type VoiceChangerUseStore } from './voice_changer_uses';
 import { voiceStore, type VoiceStore } from './voices';
 
 export const databaseFileName = 'larkvale.sqlite';
@@ -31,6 +31,7 @@ export interface Store {
   uploadCredentials: UploadCredentialStore;
   voiceChangerUses: VoiceChangerUseStore;
   changerHistory: ChangerHistoryStore;
+  noiseRemoveUses: DailyUseStore;
   close(): Promise<void>;
 }
 
@@ -93,6 +94,7 @@ export async function openStore(dataDir: string, onWriteError: WriteErrorHandler
     uploadCredentials: uploadCredentialStore(db),
     voiceChangerUses: voiceChangerUseStore(db),
     changerHistory: changerHistoryStore(db),
+    noiseRemoveUses: dailyUseStore(db, 'noise_remove_uses'),
     async close() {
       await Promise.all([devices.flush(), seenRequests.flush()]);
       await db.destroy();
