@@ -1,8 +1,9 @@
 import { commandText, ffmpegArgs } from '../../platform/ffmpeg';
 import type { TranslationKey } from '../../config/translations/translation_keys';
+import { noiseModelFile } from '../utils/noise_model_names';
 
 /** The model of the noise-cut preset, copied out of the app's assets before each save. */
-export const noiseCutModel = 'sh.rnnn';
+export const noiseCutModel = noiseModelFile('sh');
 
 // Loudness evened out and 1 kHz lifted by 5 dB.
 const loudnessLift = commandText('dynaudnorm,equalizer=f=1000:t=q:w=1:g=5');
