@@ -6,12 +6,14 @@ const notFoundTexts: Record<Subject, string> = {
   voice: 'This voice does not exist.',
   agent: 'This agent does not exist.',
   historyEntry: 'This history entry does not exist.',
+  changerEntry: 'This history entry does not exist.',
 };
 
 const forbiddenTexts: Record<Subject, string> = {
   voice: 'This voice belongs to another device.',
   agent: 'This agent belongs to another device.',
   historyEntry: 'This history entry belongs to another device.',
+  changerEntry: 'This history entry belongs to another device.',
 };
 
 function invalidInputRefusal(detail: InputProblem): Refusal {
@@ -55,6 +57,10 @@ function invalidInputRefusal(detail: InputProblem): Refusal {
       return new Refusal(refusalCodes.invalidField, `A mix takes at most ${detail.limit} voices.`);
     case 'unknownTargetLanguage':
       return new Refusal(refusalCodes.invalidField, 'Voices cannot be localized to this language yet.');
+    case 'pageBelowOne':
+      return new Refusal(refusalCodes.invalidField, 'The page number must be 1 or more.');
+    case 'nothingToDelete':
+      return new Refusal(refusalCodes.invalidField, 'Please name the entry to delete, or all of them.');
   }
 }
 

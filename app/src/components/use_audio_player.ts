@@ -41,6 +41,8 @@ export interface AudioPlayback {
   stop(): Promise<void>;
   seek(positionMs: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /** 0 to 1; the player holds louder values at full volume. */
+  setVolume(volume: number): Promise<void>;
   /** Plays only from `startMs` to `endMs`; null for either end clears it. */
   setClip(startMs: number | null, endMs: number | null): Promise<void>;
 }
@@ -188,6 +190,7 @@ export function useAudioPlayer(source: AudioSource | null, options: AudioPlayerO
 
   const seek = useCallback((position: number) => withPlayer('seek', (player) => player.seek(position)), [withPlayer]);
   const setSpeed = useCallback((speed: number) => withPlayer('setSpeed', (player) => player.setSpeed(speed)), [withPlayer]);
+  const setVolume = useCallback((volume: number) => withPlayer('setVolume', (player) => player.setVolume(volume)), [withPlayer]);
   const setClip = useCallback(
     (startMs: number | null, endMs: number | null) => withPlayer('setClip', (player) => player.setClip(startMs, endMs)),
     [withPlayer],
@@ -217,7 +220,7 @@ export function useAudioPlayer(source: AudioSource | null, options: AudioPlayerO
   }, [active, pause]);
 
   return useMemo(
-    () => ({ status, positionMs, durationMs, load, play, pause, stop, seek, setSpeed, setClip }),
-    [status, positionMs, durationMs, load, play, pause, stop, seek, setSpeed, setClip],
+    () => ({ status, positionMs, durationMs, load, play, pause, stop, seek, setSpeed, setVolume, setClip }),
+    [status, positionMs, durationMs, load, play, pause, stop, seek, setSpeed, setVolume, setClip],
   );
 }

@@ -19,6 +19,10 @@ export const appPages = {
   webView: page(() => import('../components/web_view').then((module) => module.WebView)),
   addVoice: page(() => import('../modules/voice_clone/add_voice_page').then((module) => module.AddVoiceScreen)),
   aosChangerList: page(() => import('../modules/changer/aos_changer_list').then((module) => module.AosChangerList)),
+  audioWaveformWidget: page(() => import('../modules/changer/audio_cut').then((module) => module.AudioWaveformWidget)),
+  audioSave: page(() => import('../modules/changer/audio_save').then((module) => module.AudioSave)),
+  historyChanger: page(() => import('../modules/changer/history').then((module) => module.HistoryChanger)),
+  changerPlayerScreen: sheet(() => import('../modules/changer/changer_play_window').then((module) => module.ChangerPlayerScreen)),
   voiceCloneInput: sheet(() =>
     import('../modules/famous_voices/voice_clone_input').then((module) => module.VoiceCloneInput),
   ),

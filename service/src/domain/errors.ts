@@ -5,7 +5,7 @@
 export abstract class DomainError extends Error {}
 
 /** What a request can name that the domain looks up. */
-export type Subject = 'voice' | 'agent' | 'historyEntry';
+export type Subject = 'voice' | 'agent' | 'historyEntry' | 'changerEntry';
 
 /** The named thing does not exist (or no longer does). */
 export class NotFound extends DomainError {
@@ -45,7 +45,10 @@ export type InputProblem =
   | { problem: 'invalidMixList' }
   | { problem: 'mixSharesZero' }
   | { problem: 'tooManyMixVoices'; limit: number }
-  | { problem: 'unknownTargetLanguage' };
+  | { problem: 'unknownTargetLanguage' }
+  | { problem: 'pageBelowOne' }
+  /** A deletion that names neither one entry nor all of them. */
+  | { problem: 'nothingToDelete' };
 
 export class InvalidInput extends DomainError {
   override name = 'InvalidInput';

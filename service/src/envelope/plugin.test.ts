@@ -146,6 +146,10 @@ describe('paths', () => {
     '/v1/delete_mix_voice',
     '/v1/add_mix_voice',
     '/v1/add_localize_voice',
+    '/v1/save_changer_history',
+    '/v1/changer_history_list',
+    '/v1/delete_changer_voice',
+    '/v1/noise_remove',
   ];
   const unbuilt = apiPaths.filter((path) => !built.includes(path));
 

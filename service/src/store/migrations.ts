@@ -307,6 +307,25 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropTable('noise_remove_uses').execute();
     },
   },
+  '0015_changer_history': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('changer_history')
+        .addColumn('seq', 'integer', (column) => column.primaryKey().autoIncrement())
+        .addColumn('tid', 'varchar(40)', (column) => column.notNull().unique())
+        .addColumn('udid', 'varchar(200)', (column) => column.notNull())
+        .addColumn('filename', 'text', (column) => column.notNull())
+        .addColumn('local_url', 'text', (column) => column.notNull())
+        .addColumn('changer_name', 'text', (column) => column.notNull())
+        .addColumn('quality', 'text', (column) => column.notNull())
+        .addColumn('publish_time', 'bigint', (column) => column.notNull())
+        .execute();
+      await db.schema.createIndex('changer_history_by_device').on('changer_history').columns(['udid', 'publish_time', 'seq']).execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('changer_history').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: () => Promise.resolve(migrations) };

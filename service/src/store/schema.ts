@@ -158,6 +158,21 @@ export interface LoginTokensTable {
   udid: string;
   created_at: string;
 }
+/** A voice-changer result a device saved: the file stays on the phone, the service keeps the entry. */
+export interface ChangerHistoryTable {
+  /** Insertion order, which breaks ties of the same second. */
+  seq: Generated<number>;
+  tid: string;
+  udid: string;
+  filename: string;
+  /** The phone's own path of the saved file, as the app sent it. */
+  local_url: string;
+  changer_name: string;
+  quality: string;
+  /** Epoch seconds. */
+  publish_time: number;
+}
+
 export type VoiceChangerUsesTable = DailyUsesTable;
 
 export interface Database {
@@ -174,4 +189,5 @@ export interface Database {
   login_tokens: LoginTokensTable;
   voice_changer_uses: DailyUsesTable;
   noise_remove_uses: DailyUsesTable;
+  changer_history: ChangerHistoryTable;
 }

@@ -4,6 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import { accountStore, type AccountStore } from './accounts';
 import { agentStore, type AgentStore } from './agents';
+import { changerHistoryStore, type ChangerHistoryStore } from './changer_history';
 import { deviceStore, type DeviceStore } from './devices';
 import { generationStore, type GenerationStore } from './generations';
 import { likeStore, type LikeStore } from './likes';
@@ -31,6 +32,7 @@ export interface Store {
   uploadCredentials: UploadCredentialStore;
   voiceChangerUses: VoiceChangerUseStore;
   accounts: AccountStore;
+  changerHistory: ChangerHistoryStore;
   noiseRemoveUses: DailyUseStore;
   close(): Promise<void>;
 }
@@ -94,6 +96,7 @@ export async function openStore(dataDir: string, onWriteError: WriteErrorHandler
     uploadCredentials: uploadCredentialStore(db),
     voiceChangerUses: voiceChangerUseStore(db),
     accounts: accountStore(db),
+    changerHistory: changerHistoryStore(db),
     noiseRemoveUses: dailyUseStore(db, 'noise_remove_uses'),
     async close() {
       await Promise.all([devices.flush(), seenRequests.flush()]);

@@ -59,6 +59,8 @@ export const AppColors = {
   microphoneGradientEnd: '#A18961',
   /** The recording time of a voice sample while it runs (the Material palette's red). */
   recordingRed: '#F44336',
+  /** The end marker of the trim page's waveform (the Material palette's red). */
+  clipEndRed: '#F44336',
   /** The text box of the voice-to-voice and dialogue pages. */
   darkTextBox: '#2D2D26',
   /** Behind the playing indicator on the darker lists. */

@@ -256,12 +256,47 @@ describe('lifecycle and closing', () => {
     expect(player.disposed).toBe(true);
   });
 
-  it('says that save and trim are not there yet, and stops playback', async () => {
+  it('stops playback and opens the save page with the current audio and the effect, and the history from the app bar', async () => {
+    await preloadPage(rootNavigator(), 'audioSave');
+    await preloadPage(rootNavigator(), 'historyChanger');
     await openChanger();
+    await tap('Giant');
+    const giant = lastPlayer().source;
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'save' }));
-    await user.click(screen.getByRole('button', { name: 'trim' }));
-    expect(toast.shown).toEqual(['The save page is not available yet.', 'The trim page is not available yet.']);
+    await flush();
+    const savePage = screen.getByTestId('audio-save');
     expect(lastPlayer().state.playing).toBe(false);
+    expect(within(savePage).getByRole('textbox').getAttribute('value')).toMatch(/_Giant$/);
+    act(() => rootNavigator().pop());
+    await flush();
+    await user.click(screen.getByRole('button', { name: 'history' }));
+    await flush();
+    expect(screen.getByTestId('history-changer')).toBeTruthy();
+    expect(giant).toMatch(/^\/docs\/changer\//);
   });
+
+  it('makes the trimmed file its input, loaded without playing; the next effect runs on it', async () => {
+    await preloadPage(rootNavigator(), 'audioWaveformWidget');
+    await openChanger();
+    await tap('Giant');
+    const giant = lastPlayer().source!;
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'trim' }));
+    await flush();
+    const trimPlayer = lastPlayer();
+    expect(trimPlayer.source).toBe(giant);
+    fakes.ffmpeg.onRun = async (args) => fakes.files.writeBytes(args.at(-1)!, new Uint8Array([5]));
+    await user.click(within(screen.getByTestId('audio-cut')).getByRole('button', { name: 'save' }));
+    await flush();
+    const trimmed = fakes.ffmpeg.runs.at(-1)!.at(-1)!;
+    expect(screen.queryByTestId('audio-cut')).toBeNull();
+    expect(await playing()).toMatchObject({ path: trimmed, playing: false });
+
+    fakes.ffmpeg.onRun = (args) => writeOutput(args);
+    await tap('Demon');
+    expect(fakes.ffmpeg.runs.at(-1)).toEqual(plainEffectArgs(effects[indexOf('Demon')]!, trimmed, outputArg(fakes.ffmpeg.runs.at(-1)!)));
+    expect(await fakes.files.exists(trimmed)).toBe(true);
+  });
+
 });

@@ -38,14 +38,12 @@ export interface AosChangerListProps {
 /** Every tenth tile tap asks for an interstitial ad. */
 export const tapsPerInterstitial = 10;
 const noBackground = 'Effects';
-const savePageUnavailable = 'The save page is not available yet.';
-const trimPageUnavailable = 'The trim page is not available yet.';
-const historyUnavailable = 'The voice-changer history is not available yet.';
-
 /** The file to load into the player and whether to play it then; each new value loads it again. */
 interface LoadedAudio {
   path: string;
   play: boolean;
+  /** Told when the load has ended (or was overtaken by a newer one). */
+  onLoaded?: () => void;
 }
 
 async function loadBackgroundList(): Promise<BgVoiceTemplate[]> {
@@ -94,19 +92,27 @@ export function AosChangerList({ path, close }: AosChangerListProps) {
   const stop = useCallback(() => player.current.stop(), []);
 
   /** Makes `audioPath` the current audio: loaded into the player, and played unless `noAutoPlay`. */
-  const showAudio = useCallback((audioPath: string, noAutoPlay: boolean) => {
+  // A load asked for before the last one ended counts as ended too: whoever waits for it goes on.
+  const lastOnLoaded = useRef<(() => void) | undefined>(undefined);
+  const showAudio = useCallback((audioPath: string, noAutoPlay: boolean, onLoaded?: () => void) => {
+    lastOnLoaded.current?.();
+    lastOnLoaded.current = onLoaded;
     currentAudio.current = audioPath;
-    setLoaded({ path: audioPath, play: !noAutoPlay });
+    setLoaded({ path: audioPath, play: !noAutoPlay, onLoaded });
   }, []);
 
   useEffect(() => {
     if (!loaded) return;
     let current = true;
     void (async () => {
-      await player.current.stop();
-      if (!current || !(await player.current.load())) return;
-      await player.current.setSpeed(1.0);
-      if (current && loaded.play) await player.current.play();
+      try {
+        await player.current.stop();
+        if (!current || !(await player.current.load())) return;
+        await player.current.setSpeed(1.0);
+        if (current && loaded.play) await player.current.play();
+      } finally {
+        loaded.onLoaded?.();
+      }
     })();
     return () => {
       current = false;
@@ -219,9 +225,28 @@ export function AosChangerList({ path, close }: AosChangerListProps) {
     setBgAudioUrl(styleName === noBackground ? '' : (result?.audio_url ?? ''));
   };
 
-  const unavailable = (message: string) => {
+  /** The trimmed file becomes the input and the current audio, loaded without playing. */
+  const refreshNewPath = async (newPath: string) => {
+    inputPath.current = newPath;
+    setIsLoading(true);
+    await new Promise<void>((loadedNow) => showAudio(newPath, true, loadedNow));
+    if (context.isMounted()) setIsLoading(false);
+  };
+
+  const openTrim = async () => {
     void stop();
-    SystemToast.show(message);
+    const trimmed = await openPage(pageNavigator, 'audioWaveformWidget', { path: currentAudio.current });
+    if (typeof trimmed === 'string' && trimmed !== '' && context.isMounted()) await refreshNewPath(trimmed);
+  };
+
+  const openSave = () => {
+    void stop();
+    void openPage(pageNavigator, 'audioSave', { path: currentAudio.current, effectName: effects[selectedIndex]!.name });
+  };
+
+  const openHistory = () => {
+    void stop();
+    void openPage(pageNavigator, 'historyChanger');
   };
 
   const seekTo = (value: number) => {
@@ -245,7 +270,7 @@ export function AosChangerList({ path, close }: AosChangerListProps) {
       />
       <IconButton
         aria-label="history"
-        onClick={() => unavailable(historyUnavailable)}
+        onClick={openHistory}
         sx={{ position: 'absolute', top: h(8), right: w(6), color: AppColors.white }}
       >
         <HistoryIcon />
@@ -277,8 +302,8 @@ export function AosChangerList({ path, close }: AosChangerListProps) {
             onDownload: () => void downloadFile(),
             onTogglePlay: () => void (playing ? playback.pause() : playback.play()),
             onBackground: () => void chooseBackground(),
-            onSave: () => unavailable(savePageUnavailable),
-            onTrim: () => unavailable(trimPageUnavailable),
+            onSave: openSave,
+            onTrim: () => void openTrim(),
           }}
         />
       </Box>

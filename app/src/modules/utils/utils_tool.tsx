@@ -58,6 +58,16 @@ export function datedObjectName(folder: string, path: string): string {
   return `${folder}/${date}/${name}${extensionOf(fileName)}`;
 }
 
+/** Whether `path` names a file directly inside the documents folder's "save" folder. */
+export function isInSaveFolder(path: string): boolean {
+  try {
+    const folder = documentsFolder(saveFolder);
+    return parentPath(path) === folder && childPath(folder, baseName(path)) === path;
+  } catch {
+    return false;
+  }
+}
+
 const gold = DarkThemeColors.accentColor;
 
 function ConfirmDeleteDialog({ onDelete, close }: { onDelete: () => void; close: CloseEntry }) {

@@ -1,0 +1,76 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { downloadedBytes } from './support/app_flow';
+import { audioSourceCount, recordOnChangerTab, watchAudioSources } from './support/changer_flow';
+import { wavDurationSeconds } from './support/media_probe';
+
+/** Moves a slider of the trim page by `presses` of an arrow key. */
+async function stepSlider(trimPage: Locator, name: string, key: 'ArrowLeft' | 'ArrowRight', presses: number): Promise<void> {
+  const slider = trimPage.getByRole('slider', { name });
+  await slider.focus();
+  for (let press = 0; press < presses; press++) await slider.press(key);
+}
+
+async function downloadCurrent(page: Page, effectPage: Locator): Promise<Uint8Array> {
+  return (await downloadedBytes(page, () => effectPage.getByRole('button', { name: 'download' }).click())).bytes;
+}
+
+test.beforeEach(async ({ page }) => {
+  await watchAudioSources(page);
+});
+
+test('a trimmed effect output holds the selected whole second; saved with "HQ & Noise-Cut" it is listed, played and deleted', async ({ page }) => {
+  test.setTimeout(180_000);
+  const effectPage = await recordOnChangerTab(page);
+  const loads = await audioSourceCount(page);
+  await effectPage.getByRole('button', { name: 'Giant', exact: true }).click();
+  await expect.poll(() => audioSourceCount(page), { timeout: 30_000 }).toBeGreaterThan(loads);
+  const giant = await downloadCurrent(page, effectPage);
+  // About 5 s of recording, made 1.3 times as long.
+  expect(wavDurationSeconds(giant)).toBeGreaterThan(5.2);
+  expect(wavDurationSeconds(giant)).toBeLessThan(10);
+
+  await effectPage.getByRole('button', { name: 'trim' }).click();
+  const trimPage = page.getByTestId('audio-cut');
+  await expect(trimPage.getByTestId('wave-bar')).toHaveCount(40);
+  // From 0.405 to 0.6 of the length: between 1 and 2 s of it, so the cut holds one whole second.
+  await stepSlider(trimPage, 'Clip End', 'ArrowLeft', 16);
+  await stepSlider(trimPage, 'Clip Start', 'ArrowRight', 27);
+  await expect(trimPage.getByRole('slider', { name: 'Clip End' })).toHaveAttribute('aria-valuenow', '0.6');
+  await expect(trimPage.getByRole('slider', { name: 'Clip Start' })).toHaveAttribute('aria-valuenow', '0.405');
+  await trimPage.getByRole('button', { name: 'play' }).click();
+  await expect(trimPage.getByTestId('play-marker')).toBeVisible();
+  await trimPage.getByRole('button', { name: 'save' }).click();
+  await expect(trimPage).toBeHidden({ timeout: 30_000 });
+
+  // The effect page now holds the cut, loaded without playing.
+  await expect(effectPage.getByRole('button', { name: 'play' })).toBeVisible();
+  const cut = await downloadCurrent(page, effectPage);
+  expect(wavDurationSeconds(cut)).toBeCloseTo(1, 2);
+
+  await effectPage.getByRole('button', { name: 'save' }).click();
+  const savePage = page.getByTestId('audio-save');
+  const name = await savePage.getByRole('textbox', { name: 'File Name' }).inputValue();
+  expect(name).toMatch(/_Giant$/);
+  await savePage.getByRole('button', { name: /HQ & Noise-Cut/ }).click();
+  await savePage.getByRole('button', { name: 'Save', exact: true }).click();
+
+  const history = page.getByTestId('history-changer');
+  await expect(history).toBeVisible({ timeout: 60_000 });
+  const row = history.getByTestId('changer-history-item');
+  await expect(row).toHaveCount(1);
+  await expect(row.getByTestId('history-item-name')).toHaveText(name);
+  await expect(row).toContainText('Giant · HQ & Noise-Cut');
+
+  await row.click();
+  const player = page.getByTestId('changer-player-screen');
+  // It plays at once, to the end of its one second.
+  await expect(player.getByRole('button', { name: 'pause' })).toBeVisible();
+  await expect(player.getByTestId('duration-text')).toHaveText('00:01');
+  await expect(player.getByRole('button', { name: 'play' })).toBeVisible({ timeout: 5_000 });
+  const { bytes: saved } = await downloadedBytes(page, () => player.getByRole('button', { name: 'download' }).click());
+  expect(wavDurationSeconds(saved)).toBeCloseTo(1, 1);
+
+  await player.getByRole('button', { name: 'delete' }).click();
+  await expect(page.getByText('Delete success!')).toBeVisible();
+  await expect(history.getByText('No cloned voices available yet.')).toBeVisible();
+});

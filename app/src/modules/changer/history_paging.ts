@@ -1,0 +1,29 @@
+/** A page shorter than this is the last one. */
+export const historyPageSize = 5;
+
+/** Where the list stands between page requests. */
+export interface HistoryPaging<Item> {
+  items: readonly Item[];
+  /** The next page to ask for, from 1. */
+  page: number;
+  /** Whether the end has not been reached. */
+  hasMore: boolean;
+}
+
+export function firstHistoryPaging<Item>(): HistoryPaging<Item> {
+  return { items: [], page: 1, hasMore: true };
+}
+
+/**
+ * The list after a page answered `entries`: the first page replaces the list, later ones are appended; a short
+ * page ends it. An empty first page ends it too, while an empty later page keeps the page number, so the next
+ * request asks for that page again.
+ */
+export function afterHistoryPage<Item>(paging: HistoryPaging<Item>, entries: readonly Item[]): HistoryPaging<Item> {
+  if (entries.length === 0) return paging.page === 1 ? { ...paging, hasMore: false } : paging;
+  return {
+    items: paging.page === 1 ? [...entries] : [...paging.items, ...entries],
+    page: paging.page + 1,
+    hasMore: paging.hasMore && entries.length >= historyPageSize,
+  };
+}

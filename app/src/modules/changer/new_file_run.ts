@@ -1,0 +1,26 @@
+import { getAppFiles } from '../../platform/files';
+import { withFfmpegJob } from '../../platform/ffmpeg';
+import { debugLog } from '../../utils/debug_log';
+
+/**
+ * Runs one command that writes `output` and answers whether it succeeded. The commands carry no "-y": an
+ * output already present fails the run, as FFmpeg itself refuses to overwrite without it.
+ */
+export async function runToNewFile(args: string[], output: string): Promise<boolean> {
+  try {
+    if (await getAppFiles().exists(output)) {
+      debugLog('Error executing FFmpeg command: ', `the output ${output} exists already`);
+      return false;
+    }
+    const result = await withFfmpegJob((job) => job.run(args));
+    if (result.succeeded) return true;
+    debugLog(`FFmpeg command failed with return code: ${result.returnCode}`);
+    debugLog(`Fail Stack Trace: ${result.failStackTrace ?? ''}`);
+    debugLog(`Logs: ${result.logs.join('\n')}`);
+    for (const line of result.logs) debugLog(`Error Log: ${line}`);
+    return false;
+  } catch (error) {
+    debugLog('Error executing FFmpeg command: ', error);
+    return false;
+  }
+}

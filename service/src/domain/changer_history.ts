@@ -1,0 +1,78 @@
+import { randomBytes } from 'node:crypto';
+import type { ChangerHistoryRow } from '../store/changer_history';
+import type { Store } from '../store/store';
+import { Forbidden, InvalidInput, NotFound } from './errors';
+
+/** Entries per page of "/v1/changer_history_list"; the app takes a shorter page as the end of the list. */
+export const changerHistoryPageSize = 5;
+
+export interface SavedChangerResult {
+  filename: string;
+  changerName: string;
+  /** The phone's path of the saved file. */
+  localPath: string;
+  quality: string;
+}
+
+/** One entry as the app reads it. */
+export interface ChangerHistoryEntry {
+  filename: string;
+  local_url: string;
+  tid: string;
+  publish_time: number;
+  changer_name: string;
+  quality: string;
+}
+
+const entryOf = (row: ChangerHistoryRow): ChangerHistoryEntry => ({
+  filename: row.filename,
+  local_url: row.local_url,
+  tid: row.tid,
+  publish_time: row.publish_time,
+  changer_name: row.changer_name,
+  quality: row.quality,
+});
+
+/** Records a result the device saved on the phone; answers the new entry's id. */
+export async function saveChangerResult(store: Store, udid: string, saved: SavedChangerResult, now: Date): Promise<string> {
+  const tid = randomBytes(10).toString('hex');
+  await store.changerHistory.add({
+    tid,
+    udid,
+    filename: saved.filename,
+    local_url: saved.localPath,
+    changer_name: saved.changerName,
+    quality: saved.quality,
+    publish_time: Math.floor(now.getTime() / 1000),
+  });
+  return tid;
+}
+
+/** Page `page` (from 1) of the device's own entries, newest first; past the end it is empty. */
+export async function changerHistoryPage(store: Store, udid: string, page: number): Promise<ChangerHistoryEntry[]> {
+  if (!Number.isSafeInteger(page) || page < 1) throw new InvalidInput({ problem: 'pageBelowOne' });
+  const rows = await store.changerHistory.listForDevice(udid, (page - 1) * changerHistoryPageSize, changerHistoryPageSize);
+  return rows.map(entryOf);
+}
+
+export type ChangerDeletion = { all: true } | { tid: string };
+
+/** Deletes all of the device's entries, or one of its own; another device's entry is refused and stays. */
+export async function deleteChangerEntries(store: Store, udid: string, deletion: ChangerDeletion): Promise<void> {
+  if ('all' in deletion) {
+    await store.changerHistory.deleteAllOwned(udid);
+    return;
+  }
+  const entry = await store.changerHistory.find(deletion.tid);
+  if (!entry) throw new NotFound('changerEntry');
+  if (entry.udid !== udid) throw new Forbidden('changerEntry');
+  // Deleted meanwhile by another request of the same device.
+  if (!(await store.changerHistory.deleteOwned(udid, deletion.tid))) throw new NotFound('changerEntry');
+}
+
+/** What a "/v1/delete_changer_voice" request asks for: "type" "all" wins over a "msg_id". */
+export function changerDeletionOf(type: string, msgId: string): ChangerDeletion {
+  if (type === 'all') return { all: true };
+  if (msgId === '') throw new InvalidInput({ problem: 'nothingToDelete' });
+  return { tid: msgId };
+}
