@@ -28,6 +28,10 @@ export const appPages = {
   stylesScreen: sheet(() => import('../modules/common/styles_screen').then((module) => module.StylesScreen)),
   scenariosScreen: sheet(() => import('../modules/common/genres_screen').then((module) => module.ScenariosScreen)),
   effectsScreen: sheet(() => import('../modules/famous_voices/bg_audio_window').then((module) => module.EffectsScreen)),
+  mixLocalizeList: page(() => import('../modules/sound/mix_localize_list').then((module) => module.MixLocalizeList)),
+  addMixVoice: page(() => import('../modules/sound/add_mix_voice').then((module) => module.AddMixVoice)),
+  addLocalizeVoice: page(() => import('../modules/sound/add_localize_voice').then((module) => module.AddLocalizeVoice)),
+  filterVoiceScreen: sheet(() => import('../modules/sound/filter_voice_screen').then((module) => module.FilterVoiceScreen)),
 };
 
 export type AppPageTable = typeof appPages;
