@@ -27,6 +27,9 @@ export const appPages = {
   translationScreen: sheet(() => import('../modules/common/translation_screen').then((module) => module.TranslationScreen)),
   stylesScreen: sheet(() => import('../modules/common/styles_screen').then((module) => module.StylesScreen)),
   scenariosScreen: sheet(() => import('../modules/common/genres_screen').then((module) => module.ScenariosScreen)),
+  speedEmotionPage: sheet(() =>
+    import('../modules/famous_voices/speed_emotion_page').then((module) => module.SpeedEmotionPage),
+  ),
   effectsScreen: sheet(() => import('../modules/famous_voices/bg_audio_window').then((module) => module.EffectsScreen)),
   mixLocalizeList: page(() => import('../modules/sound/mix_localize_list').then((module) => module.MixLocalizeList)),
   addMixVoice: page(() => import('../modules/sound/add_mix_voice').then((module) => module.AddMixVoice)),
