@@ -175,6 +175,11 @@ export function MixLocalizeList({ templates, mode }: MixLocalizeListProps) {
     });
   };
 
+  const _showSpeedBottomSheet = async () => {
+    // The sheet stores its choice itself, and the generation sheet reads it from there.
+    await openPage(pageNavigator, 'speedEmotionPage', { type: 1 }, { height: '65vh' });
+  };
+
   const report = () => ReportUtils.reportVoiceContent(text, selected?.mid ?? '', '', context);
 
   const _startGenerating = async () => {
@@ -242,7 +247,10 @@ export function MixLocalizeList({ templates, mode }: MixLocalizeListProps) {
   };
 
   const toolBar = (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: w(6), mt: h(8) }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: w(6), mt: h(8) }}>
+      <ButtonBase onClick={() => void _showSpeedBottomSheet()} sx={{ color: AppColors.white, fontSize: sp(13), px: w(10), py: h(4), borderRadius: w(14), bgcolor: withOpacity(AppColors.black, 0.25) }}>
+        Speed/Emotion
+      </ButtonBase>
       <IconButton aria-label="report" onClick={report} size="small" sx={{ color: muted }}>
         <ReportGmailerrorredOutlinedIcon sx={{ fontSize: sp(16) }} />
       </IconButton>
