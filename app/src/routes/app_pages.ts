@@ -42,6 +42,10 @@ export const appPages = {
   effectsScreen: sheet(() => import('../modules/famous_voices/bg_audio_window').then((module) => module.EffectsScreen)),
   historyScreen: page(() => import('../modules/history/history_screen').then((module) => module.HistoryScreen)),
   voicePlayerScreen: sheet(() => import('../modules/history/voice_player_screen').then((module) => module.VoicePlayerScreen)),
+  mixLocalizeList: page(() => import('../modules/sound/mix_localize_list').then((module) => module.MixLocalizeList)),
+  addMixVoice: page(() => import('../modules/sound/add_mix_voice').then((module) => module.AddMixVoice)),
+  addLocalizeVoice: page(() => import('../modules/sound/add_localize_voice').then((module) => module.AddLocalizeVoice)),
+  filterVoiceScreen: sheet(() => import('../modules/sound/filter_voice_screen').then((module) => module.FilterVoiceScreen)),
 };
 
 export type AppPageTable = typeof appPages;

@@ -10,6 +10,8 @@ export type SoundToolKey = 'image_audio' | 'noise' | 'mix' | 'localize' | 'sfx' 
 /** The page each tool opens; a tool that is not here yet says that it comes later. */
 export const soundToolPages: Partial<Record<SoundToolKey, PageName>> = {
   noise: 'noiseReductionPage',
+  mix: 'mixLocalizeList',
+  localize: 'mixLocalizeList',
 };
 
 /** The tools a tile stands for. */
