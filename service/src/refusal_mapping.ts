@@ -39,6 +39,10 @@ function invalidInputRefusal(detail: InputProblem): Refusal {
       return new Refusal(refusalCodes.invalidField, `The voice sample is shorter than ${detail.minimumSeconds} seconds. Please use a longer one.`);
     case 'unknownSampleLanguage':
       return new Refusal(refusalCodes.invalidField, 'Voices cannot be cloned in this language yet.');
+    case 'twoSpeakersNeeded':
+      return new Refusal(refusalCodes.invalidField, 'A dialogue needs exactly two speakers.');
+    case 'unknownDialogueLocale':
+      return new Refusal(refusalCodes.invalidField, 'Dialogues cannot be spoken in this language yet.');
   }
 }
 

@@ -36,7 +36,10 @@ export type InputProblem =
   | { problem: 'sampleNotUploaded' }
   | { problem: 'undecodableSample' }
   | { problem: 'sampleTooShort'; minimumSeconds: number }
-  | { problem: 'unknownSampleLanguage' };
+  | { problem: 'unknownSampleLanguage' }
+  /** A dialogue names other than exactly two speakers. */
+  | { problem: 'twoSpeakersNeeded' }
+  | { problem: 'unknownDialogueLocale' };
 
 export class InvalidInput extends DomainError {
   override name = 'InvalidInput';

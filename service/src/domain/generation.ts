@@ -2,9 +2,11 @@ import { randomBytes } from 'node:crypto';
 import type { Store } from '../store/store';
 import { shapeProfile } from '../speech/prosody';
 import { SpeechTooLongError } from '../speech/output_limit';
+import { speakDialogue, type DialogueTurn } from '../speech/dialogue_audio';
 import { neutralProfile, type SoundEngine, type VoiceProfile } from '../speech/speech_engine';
 import { voiceTypes } from '../voices/catalogue';
 import { agentProfile, findOwnAgent } from './agent_speech';
+import type { DialoguePlan } from './dialogue';
 import { DomainError, GenerationFailed, InvalidInput } from './errors';
 import type { JobQueue } from './job_queue';
 import { addressOn, avatarPath, defaultAvatarFile, mediaPath, storedAddress, type MediaStorage } from './media';
@@ -44,11 +46,7 @@ export interface GenerationRequest {
 }
 
 /** What a job needs to run, stored with its history row so that a restart can run it again. */
-interface JobPlan {
-  kind: 'speech' | 'soundEffect';
-  text: string;
-  profile: VoiceProfile;
-}
+type JobPlan = { kind: 'speech' | 'soundEffect'; text: string; profile: VoiceProfile } | { kind: 'dialogue'; turns: DialogueTurn[] };
 
 /** A queued job: its history row and its plan. */
 export interface GenerationJob {
@@ -71,7 +69,7 @@ export interface StartedGeneration {
   done: Promise<GenerationOutcome>;
 }
 
-function checkContent(content: string): string {
+export function checkContent(content: string): string {
   if (content.trim() === '') throw new InvalidInput({ problem: 'emptyContent' });
   if ([...content].length > maxContentLength) throw new InvalidInput({ problem: 'contentTooLong', limit: maxContentLength });
   return content;
@@ -139,14 +137,30 @@ export class Generator {
     const plan: JobPlan = speaker.profile
       ? { kind: 'speech', text: content, profile: shapeProfile(speaker.profile, request) }
       : { kind: 'soundEffect', text: content, profile: neutralProfile };
+    const { tid, done } = await this.queueJob(request.udid, { prompt: content, voiceId: request.voiceId, voiceName: speaker.name, thumb: speaker.thumb }, plan);
+    return { tid, defaultThumbUrl: addressOn(request.origin, speaker.thumb), done };
+  }
+
+  /** Writes a dialogue's history row as "processing" and queues its job; the caller does not wait for it. */
+  async startDialogue(udid: string, dialogue: DialoguePlan): Promise<string> {
+    const row = { prompt: dialogue.prompt, voiceId: dialogue.voiceId, voiceName: dialogue.voiceName, thumb: avatarPath(defaultAvatarFile) };
+    const { tid } = await this.queueJob(udid, row, { kind: 'dialogue', turns: dialogue.turns });
+    return tid;
+  }
+
+  private async queueJob(
+    udid: string,
+    row: { prompt: string; voiceId: string; voiceName: string; thumb: string },
+    plan: JobPlan,
+  ): Promise<{ tid: string; done: Promise<GenerationOutcome> }> {
     const tid = randomBytes(10).toString('hex');
     await this.store.generations.add({
       tid,
-      udid: request.udid,
-      prompt: content,
-      voice_id: request.voiceId,
-      voice_name: speaker.name,
-      thumb_img: speaker.thumb,
+      udid,
+      prompt: row.prompt,
+      voice_id: row.voiceId,
+      voice_name: row.voiceName,
+      thumb_img: row.thumb,
       status: 'processing',
       play_url: '',
       publish_time: Math.floor(Date.now() / 1000),
@@ -155,12 +169,12 @@ export class Generator {
     });
     const done = new Promise<GenerationOutcome>((resolve) => this.waiting.set(tid, resolve));
     try {
-      await this.queue.add(request.udid, { tid, plan });
+      await this.queue.add(udid, { tid, plan });
     } catch (error) {
       this.waiting.delete(tid);
       throw error;
     }
-    return { tid, defaultThumbUrl: addressOn(request.origin, speaker.thumb), done };
+    return { tid, done };
   }
 
   /** Queues again every job a stopped service left unfinished; one that cannot run, or ran out of tries, fails. */
@@ -192,12 +206,18 @@ export class Generator {
     this.waiting.delete(tid);
   }
 
+  private render(plan: JobPlan): Promise<Buffer> {
+    if (plan.kind === 'dialogue') return speakDialogue(this.engine, plan.turns);
+    if (plan.kind === 'soundEffect') return this.engine.soundEffect(plan.text);
+    return this.engine.synthesize(plan.text, plan.profile);
+  }
+
   private async attempt(tid: string, plan: JobPlan): Promise<GenerationOutcome> {
     let attempts = 0;
     for (let run = 1; ; run++) {
       try {
         attempts = await this.store.generations.beginAttempt(tid);
-        const wav = plan.kind === 'soundEffect' ? await this.engine.soundEffect(plan.text) : await this.engine.synthesize(plan.text, plan.profile);
+        const wav = await this.render(plan);
         const voicePath = mediaPath(await this.media.save(wav, 'wav'));
         await this.store.generations.finish(tid, voicePath);
         return { status: 'success', voicePath };
