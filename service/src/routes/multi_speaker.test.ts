@@ -73,7 +73,7 @@ describe('/v1/multi_speaker', () => {
     expect(third! / second!).toBeGreaterThan(1.3);
   }, 30_000);
 
-  it.each([
+  it.each<{ name: string; fields: Record<string, string>; code: number; message: string }>([
     { name: 'one speaker', fields: { voice_ids: aria }, code: refusalCodes.invalidField, message: 'A dialogue needs exactly two speakers.' },
     { name: 'three speakers', fields: { voice_ids: `${aria},${walter},${aria}` }, code: refusalCodes.invalidField, message: 'A dialogue needs exactly two speakers.' },
     { name: 'an empty second id', fields: { voice_ids: `${aria},` }, code: refusalCodes.invalidField, message: 'A dialogue needs exactly two speakers.' },
