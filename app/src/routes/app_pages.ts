@@ -28,6 +28,9 @@ export const appPages = {
   stylesScreen: sheet(() => import('../modules/common/styles_screen').then((module) => module.StylesScreen)),
   scenariosScreen: sheet(() => import('../modules/common/genres_screen').then((module) => module.ScenariosScreen)),
   effectsScreen: sheet(() => import('../modules/famous_voices/bg_audio_window').then((module) => module.EffectsScreen)),
+  historyScreen: page(() => import('../modules/history/history_screen').then((module) => module.HistoryScreen)),
+  multiSpeakerHome: page(() => import('../modules/sound/multi_speaker_home').then((module) => module.MultiSpeakerHome)),
+  selectSpeaker: page(() => import('../modules/sound/select_speaker').then((module) => module.SelectSpeaker)),
 };
 
 export type AppPageTable = typeof appPages;
