@@ -29,6 +29,7 @@ export const appPages = {
   scenariosScreen: sheet(() => import('../modules/common/genres_screen').then((module) => module.ScenariosScreen)),
   effectsScreen: sheet(() => import('../modules/famous_voices/bg_audio_window').then((module) => module.EffectsScreen)),
   historyScreen: page(() => import('../modules/history/history_screen').then((module) => module.HistoryScreen)),
+  voicePlayerScreen: sheet(() => import('../modules/history/voice_player_screen').then((module) => module.VoicePlayerScreen)),
   multiSpeakerHome: page(() => import('../modules/sound/multi_speaker_home').then((module) => module.MultiSpeakerHome)),
   selectSpeaker: page(() => import('../modules/sound/select_speaker').then((module) => module.SelectSpeaker)),
 };

@@ -135,6 +135,8 @@ describe('paths', () => {
     '/v1/get_voice_info',
     '/v1/delete_voice',
     '/v1/voice_changer',
+    '/v1/get_history',
+    '/v1/delete_msg',
   ];
   const unbuilt = apiPaths.filter((path) => !built.includes(path));
 
