@@ -137,6 +137,7 @@ describe('paths', () => {
     '/v1/voice_changer',
     '/v1/get_history',
     '/v1/delete_msg',
+    '/v1/multi_speaker',
   ];
   const unbuilt = apiPaths.filter((path) => !built.includes(path));
 
