@@ -18,6 +18,10 @@ const lanMapFlags = [
 ];
 const lanMap1Flags = ['cn', 'us', 'es', 'jp', 'fr', 'de', 'in', 'pt', 'id', 'hu', 'kr', 'it', 'pl', 'ae', 'nl', 'tr', 'cz', 'ru', 'se'];
 const lanMap2Flags = ['cn', 'us', 'de', 'pt', 'jp', 'fr', 'es', 'kr', 'ae', 'in', 'it', 'ru', 'hu', 'pl', 'nl', 'tr', 'se', 'cz'];
+// The speaker picker's chips (src/modules/sound/speaker_chips.ts) name some flags by language.
+const speakerChipFlags = ['all', 'zh', 'us', 'pt', 'es', 'de', 'fr', 'ru', 'ko', 'jp', 'ar', 'tr', 'it'];
+/** Chip flags that are another flag under the language's name. */
+const flagAliases = { zh: 'cn', ko: 'kr', ar: 'ae' };
 const styleKeys = [
   'cheerful', 'sad', 'angry', 'excited', 'chat', 'fearful', 'friendly', 'serious', 'whispering', 'disgruntled',
   'hopeful', 'calm', 'terrified', 'shouting', 'unfriendly', 'empathetic', 'newscast', 'embarrassed', 'customerservice',
@@ -250,6 +254,12 @@ function styleSvg(body) {
 
 mkdirSync(languageDir, { recursive: true });
 mkdirSync(styleDir, { recursive: true });
+for (const [alias, flag] of Object.entries(flagAliases)) flags[alias] = flags[flag];
+// "All": a globe of meridians and parallels on the picker's dark blue.
+flags.all =
+  rect(0, 0, 30, 30, '#1F3A5F') +
+  '<g fill="none" stroke="#F6D087" stroke-width="1.4"><circle cx="15" cy="15" r="9"/><ellipse cx="15" cy="15" rx="4" ry="9"/>' +
+  '<path d="M6 15h18M7.5 10.5h15M7.5 19.5h15M15 6v18"/></g>';
 for (const [name, body] of Object.entries(flags)) writeFileSync(join(languageDir, `${name}.svg`), flagSvg(body));
 for (const [name, body] of Object.entries(styles)) writeFileSync(join(styleDir, `${name}.svg`), styleSvg(body));
 
@@ -261,7 +271,7 @@ function check(dir, names, what) {
     missing++;
   }
 }
-check(languageDir, [...lanMapFlags, ...lanMap1Flags, ...lanMap2Flags], 'flag');
+check(languageDir, [...lanMapFlags, ...lanMap1Flags, ...lanMap2Flags, ...speakerChipFlags], 'flag');
 check(styleDir, styleKeys, 'style');
 console.log(
   `wrote ${Object.keys(flags).length} flags and ${Object.keys(styles).length} style icons` +

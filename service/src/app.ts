@@ -20,6 +20,7 @@ import likeRoutes from './routes/likes';
 import mixedVoiceRoutes from './routes/mixed_voices';
 import media from './media/plugin';
 import mediaRoutes from './routes/media';
+import multiSpeakerRoutes from './routes/multi_speaker';
 import { loggedRequest } from './request_log';
 import reportRoutes from './routes/report';
 import soundStudioRoutes from './routes/sound_studio';
@@ -94,6 +95,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     await api.register(generationHistoryRoutes, { settings });
     await api.register(soundStudioRoutes, { settings });
     await api.register(mixedVoiceRoutes);
+    await api.register(multiSpeakerRoutes);
     // Last of the API: it answers every path the areas above do not.
     await api.register(unbuiltRoutes);
   });

@@ -61,6 +61,10 @@ function invalidInputRefusal(detail: InputProblem): Refusal {
       return new Refusal(refusalCodes.invalidField, 'The page number must be 1 or more.');
     case 'nothingToDelete':
       return new Refusal(refusalCodes.invalidField, 'Please name the entry to delete, or all of them.');
+    case 'twoSpeakersNeeded':
+      return new Refusal(refusalCodes.invalidField, 'A dialogue needs exactly two speakers.');
+    case 'unknownDialogueLocale':
+      return new Refusal(refusalCodes.invalidField, 'Dialogues cannot be spoken in this language yet.');
   }
 }
 

@@ -46,6 +46,8 @@ export const appPages = {
   addMixVoice: page(() => import('../modules/sound/add_mix_voice').then((module) => module.AddMixVoice)),
   addLocalizeVoice: page(() => import('../modules/sound/add_localize_voice').then((module) => module.AddLocalizeVoice)),
   filterVoiceScreen: sheet(() => import('../modules/sound/filter_voice_screen').then((module) => module.FilterVoiceScreen)),
+  multiSpeakerHome: page(() => import('../modules/sound/multi_speaker_home').then((module) => module.MultiSpeakerHome)),
+  selectSpeaker: page(() => import('../modules/sound/select_speaker').then((module) => module.SelectSpeaker)),
 };
 
 export type AppPageTable = typeof appPages;

@@ -48,7 +48,10 @@ export type InputProblem =
   | { problem: 'unknownTargetLanguage' }
   | { problem: 'pageBelowOne' }
   /** A deletion that names neither one entry nor all of them. */
-  | { problem: 'nothingToDelete' };
+  | { problem: 'nothingToDelete' }
+  /** A dialogue names other than exactly two speakers. */
+  | { problem: 'twoSpeakersNeeded' }
+  | { problem: 'unknownDialogueLocale' };
 
 export class InvalidInput extends DomainError {
   override name = 'InvalidInput';

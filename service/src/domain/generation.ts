@@ -3,9 +3,11 @@ import type { Store } from '../store/store';
 import { shapeProfile } from '../speech/prosody';
 import { SpeechTooLongError } from '../speech/output_limit';
 import { neutralProfile, SampleTooLongError, UndecodableSampleError, type MeasuredTimbre, type SoundEngine, type VoiceProfile } from '../speech/speech_engine';
+import { speakDialogue, type DialogueTurn } from '../speech/dialogue_audio';
 import { voiceTypes } from '../voices/catalogue';
 import { agentProfile, findOwnAgent } from './agent_speech';
 import type { MeasuredTemplate } from './changer_templates';
+import type { DialoguePlan } from './dialogue';
 import { DomainError, GenerationFailed, InvalidInput } from './errors';
 import type { JobQueue } from './job_queue';
 import { addressOn, avatarPath, defaultAvatarFile, mediaPath, storedAddress, type MediaStorage } from './media';
@@ -49,7 +51,8 @@ export interface GenerationRequest {
 type JobPlan =
   | { kind: 'speech' | 'soundEffect'; text: string; profile: VoiceProfile }
   /** A recording in object storage spoken again in a template's voice. */
-  | { kind: 'conversion'; sampleObject: string; target: MeasuredTimbre };
+  | { kind: 'conversion'; sampleObject: string; target: MeasuredTimbre }
+  | { kind: 'dialogue'; turns: DialogueTurn[] };
 
 /** A recording to convert: the device's own upload and the template's measured voice. */
 export interface ConversionRequest {
@@ -83,7 +86,7 @@ export interface StartedGeneration {
   done: Promise<GenerationOutcome>;
 }
 
-function checkContent(content: string): string {
+export function checkContent(content: string): string {
   if (content.trim() === '') throw new InvalidInput({ problem: 'emptyContent' });
   if ([...content].length > maxContentLength) throw new InvalidInput({ problem: 'contentTooLong', limit: maxContentLength });
   return content;
@@ -161,6 +164,14 @@ export class Generator {
     const speaker: Speaker = { name: template.voiceName, thumb: avatarPath(template.thumbFile) };
     const plan: JobPlan = { kind: 'conversion', sampleObject: request.sampleObject, target: template.profile.timbre };
     return this.queueJob(request, { prompt: conversionPrompt, voiceId: template.voiceId, speaker }, plan);
+  }
+
+  /** Writes a dialogue's history row as "processing" and queues its job; the caller does not wait for it. */
+  async startDialogue(udid: string, dialogue: DialoguePlan): Promise<string> {
+    const speaker: Speaker = { name: dialogue.voiceName, thumb: avatarPath(defaultAvatarFile) };
+    const row = { prompt: dialogue.prompt, voiceId: dialogue.voiceId, speaker };
+    const { tid } = await this.queueJob({ udid, origin: '' }, row, { kind: 'dialogue', turns: dialogue.turns });
+    return tid;
   }
 
   private async queueJob(
@@ -248,6 +259,8 @@ export class Generator {
         return this.engine.soundEffect(plan.text);
       case 'speech':
         return this.engine.synthesize(plan.text, plan.profile);
+      case 'dialogue':
+        return speakDialogue(this.engine, plan.turns);
       case 'conversion': {
         const sample = await this.objects.read(plan.sampleObject);
         if (!sample) throw new InvalidInput({ problem: 'sampleNotUploaded' });

@@ -150,6 +150,7 @@ describe('paths', () => {
     '/v1/changer_history_list',
     '/v1/delete_changer_voice',
     '/v1/noise_remove',
+    '/v1/multi_speaker',
   ];
   const unbuilt = apiPaths.filter((path) => !built.includes(path));
 

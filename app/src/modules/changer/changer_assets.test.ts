@@ -23,8 +23,11 @@ const isMp3 = (bytes: Uint8Array) => ascii(bytes, 0, 3) === 'ID3' || (bytes[0] =
 // The picture of every effect tile, in grid order, as the grid asks for it.
 const tileFiles = VoiceModel.effectsIos.map((effect) => effect.imageFileName);
 
+// The speaker picker's row pictures share the folder.
+const speakerPictures = ['female.jpg', 'male.jpg', 'pre_voice.webp'];
+
 describe('effect tile pictures', () => {
-  const pictures = byName(tilePictures);
+  const pictures = new Map([...byName(tilePictures)].filter(([name]) => !speakerPictures.includes(name)));
 
   it('are exactly one per effect, under the names the grid asks for', () => {
     expect(tileFiles).toHaveLength(24);

@@ -1,3 +1,4 @@
+import { asJsonMap, optionalText, requireText, type JsonMap } from '../../model/json_decode';
 import { VoiceMorph } from '../../model/voice_morph';
 
 // Each text is one blank, the FFmpeg arguments and one blank ("Crying" ends in two); the double quotes keep a
@@ -36,8 +37,86 @@ function makeEffects(): readonly VoiceMorph[] {
 
 let effects: readonly VoiceMorph[] | null = null;
 
-/** The voice changer's effects; a row's position is its effect index. */
+/** A speaker's sample clip in one locale. */
+export class LanguageSample {
+  constructor(
+    readonly locale: string,
+    /** The clip's URL. */
+    readonly audioFile: string,
+  ) {}
+
+  static fromJson(json: unknown): LanguageSample {
+    const map = asJsonMap(json, 'LanguageSample');
+    return new LanguageSample(requireText(map, 'locale'), requireText(map, 'audio_file'));
+  }
+}
+
+/** A list member that may be missing or null (empty then); anything else but a list is a type error. */
+function optionalList(map: JsonMap, member: string): readonly unknown[] {
+  const value = map[member];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${member}": expected a list`);
+  return value as unknown[];
+}
+
+/** A list element in its text form: 3 reads as "3". */
+const textForm = (element: unknown): string =>
+  typeof element === 'object' && element !== null ? JSON.stringify(element) : String(element);
+
+export interface VoiceModelFields {
+  voiceName: string;
+  voiceId: string;
+  exampleVoiceUrl: string;
+  locale: string;
+  personality: readonly string[];
+  secondaryLocaleList: readonly string[];
+  languageSamples: readonly LanguageSample[];
+  gender: string;
+}
+
+/**
+ * A speaker of the dialogue's catalogue; the class also carries the voice changer's effect table, with which
+ * it shares nothing else.
+ */
 export class VoiceModel {
+  readonly voiceName: string;
+  readonly voiceId: string;
+  readonly exampleVoiceUrl: string;
+  /** The speaker's main locale, such as "en-US". */
+  readonly locale: string;
+  readonly personality: readonly string[];
+  readonly secondaryLocaleList: readonly string[];
+  readonly languageSamples: readonly LanguageSample[];
+  /** Compared with "Female" and "Male". */
+  readonly gender: string;
+
+  constructor(fields: VoiceModelFields) {
+    this.voiceName = fields.voiceName;
+    this.voiceId = fields.voiceId;
+    this.exampleVoiceUrl = fields.exampleVoiceUrl;
+    this.locale = fields.locale;
+    this.personality = fields.personality;
+    this.secondaryLocaleList = fields.secondaryLocaleList;
+    this.languageSamples = fields.languageSamples;
+    this.gender = fields.gender;
+  }
+
+  /** Reads a catalogue entry; a value of the wrong type fails, also in "thumb_img" and "age_group", which are not kept. */
+  static fromJson(json: unknown): VoiceModel {
+    const map = asJsonMap(json, 'VoiceModel');
+    const secondaryLocaleList = optionalList(map, 'secondary_locale_list').map(textForm);
+    const languageSamples = optionalList(map, 'language_samples').map((sample) => LanguageSample.fromJson(sample));
+    const voiceName = optionalText(map, 'voice_name');
+    const voiceId = optionalText(map, 'voice_id');
+    optionalText(map, 'thumb_img');
+    const exampleVoiceUrl = optionalText(map, 'example_voice_url');
+    const locale = optionalText(map, 'locale');
+    optionalText(map, 'age_group');
+    const personality = optionalList(map, 'personality').map(textForm);
+    const gender = optionalText(map, 'gender');
+    return new VoiceModel({ voiceName, voiceId, exampleVoiceUrl, locale, personality, secondaryLocaleList, languageSamples, gender });
+  }
+
   /** The 24 effects in grid order, made on first use and shared by every effect page. */
   static get effectsIos(): readonly VoiceMorph[] {
     effects ??= makeEffects();

@@ -18,7 +18,7 @@ import { answerByPath, type Reply, type SentRequest } from '../../testing/servic
 import { LanguageTranslation } from '../common/language_translation';
 import { changerCachePath } from './changer_list';
 import { SoundHomePage } from './sound_home_page';
-import { routedTool, soundToolPages, toolComesLater } from './sound_tools';
+import { routedTool, soundTileRows, soundToolPages, toolComesLater } from './sound_tools';
 
 // The add-voice page has its own tests; here it hands back what a save registers.
 vi.mock('../voice_clone/add_voice_page', () => ({
@@ -259,10 +259,9 @@ describe('the tool tiles', () => {
 
   it('says that a tool without its page comes later', async () => {
     await openHub('');
-    for (const title of ['AIImageVoiceOverTitle', 'noiseRemovalTitle', 'mixVoicesTitle', 'localizeVoiceTitle', 'multiVoiceDialogueTitle'] as const) {
-      await userEvent.click(screen.getByRole('button', { name: tr(title) }));
-    }
-    expect(systemToast.shown).toEqual(Array(5).fill(toolComesLater));
+    const waiting = soundTileRows.flat().filter((tile) => soundToolPages[routedTool(tile.key)] === undefined);
+    for (const { titleKey } of waiting) await userEvent.click(screen.getByRole('button', { name: tr(titleKey) }));
+    expect(systemToast.shown).toEqual(Array(waiting.length).fill(toolComesLater));
   });
 
   it.each([

@@ -12,6 +12,7 @@ export const soundToolPages: Partial<Record<SoundToolKey, PageName>> = {
   noise: 'noiseReductionPage',
   mix: 'mixLocalizeList',
   localize: 'mixLocalizeList',
+  multi_speaker: 'multiSpeakerHome',
 };
 
 /** The tools a tile stands for. */

@@ -1,0 +1,308 @@
+import BlockIcon from '@mui/icons-material/Block';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { MySharedPref } from '../../common/my_shared_pref';
+import { SystemToast } from '../../components/system_toast';
+import { AppColors } from '../../config/theme/app_colors';
+import { tr } from '../../config/translations/localization_service';
+import { getAudioPlayerFactory, type AudioPlayer } from '../../platform/audio_player';
+import { getFileCache } from '../../platform/file_cache';
+import type { CloseEntry } from '../../routes/navigator';
+import { useNavigator } from '../../routes/navigator';
+import { openPage } from '../../routes/page_registry';
+import { assetPath } from '../../utils/asset_path';
+import { debugLog } from '../../utils/debug_log';
+import { h, sp, w } from '../../utils/screen_adapt';
+import type { VoiceModel } from '../changer/voice_model';
+import { LanguageTranslation } from '../common/language_translation';
+import { MusicIndicator } from '../common/music_indicator';
+import { UtilsTool } from '../utils/utils_tool';
+import { allChip, chipOfLocale, chipScrollOffset, speakerChips } from './speaker_chips';
+import { genderPicture, loadVoiceModels, personalityLine, sampleToPlay, speakersForLocale } from './speaker_list';
+
+/** The speaker the picker closes with: its voice, its name and the page's locale. */
+export interface SpeakerChoice {
+  voice_id: string;
+  voice_name: string;
+  locale: string;
+}
+
+const playLoading = 0;
+const playPlaying = 1;
+const playStopped = 2;
+type PlayState = typeof playLoading | typeof playPlaying | typeof playStopped;
+
+const gold = AppColors.accent;
+
+/** A sample's address: the catalogue's clips are app assets, other addresses are taken as they are. */
+const sampleAddress = (url: string) => (/^[a-z]+:/i.test(url) ? url : assetPath(url));
+
+/** What the sheet of the full locale picker closed with; its close button gives an empty text. */
+async function pickedLocale(picker: Promise<unknown>): Promise<string> {
+  const picked = await picker;
+  return typeof picked === 'string' ? picked : '';
+}
+
+export interface SelectSpeakerProps {
+  /** The catalogue the dialogue page has read; when empty the picker reads it itself. */
+  voiceModels: readonly VoiceModel[];
+  close: CloseEntry<SpeakerChoice>;
+}
+
+/** Picks one speaker of the catalogue for a locale chosen with chips or the full locale picker. */
+export function SelectSpeaker({ voiceModels, close }: SelectSpeakerProps) {
+  const pageNavigator = useNavigator();
+  const [allSpeakers, setAllSpeakers] = useState<readonly VoiceModel[]>([]);
+  const [shownSpeakers, setShownSpeakers] = useState<readonly VoiceModel[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+  const [selectedIndex, setSelectedIndex] = useState(-1);
+  const [playState, setPlayState] = useState<PlayState>(playStopped);
+  const [locale, setLocale] = useState(() => MySharedPref.getSpeakerLocale());
+  const [selectedChip, setSelectedChip] = useState(() => chipOfLocale(locale));
+  const chipRow = useRef<HTMLDivElement>(null);
+  const player = useRef<AudioPlayer | null>(null);
+  // Counts the samples asked for: only the latest may start playing.
+  const playRequest = useRef(0);
+  const mounted = useRef(true);
+
+  const stop = useCallback(() => {
+    playRequest.current++;
+    setPlayState(playStopped);
+    const current = player.current;
+    if (!current) return;
+    void (async () => {
+      try {
+        await current.stop();
+        await current.seek(0);
+      } catch (error) {
+        debugLog('Error stopping audio: ', error);
+      }
+    })();
+  }, []);
+
+  const play = useCallback(async () => {
+    setPlayState(playPlaying);
+    try {
+      await player.current?.play();
+    } catch (error) {
+      debugLog('Error loading or playing audio: ', error);
+    }
+  }, []);
+
+  const initialChip = useRef(selectedChip);
+  useEffect(() => {
+    chipRow.current?.scrollTo?.({ left: chipScrollOffset(initialChip.current), behavior: 'smooth' });
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const made = getAudioPlayerFactory().create();
+    player.current = made;
+    const unsubscribe = made.onStateChanged((state) => {
+      if (state.processingState === 'completed') stop();
+    });
+    return () => {
+      mounted.current = false;
+      player.current = null;
+      unsubscribe();
+      void made.dispose().catch((error: unknown) => debugLog('Error releasing the player: ', error));
+    };
+  }, [stop]);
+
+  useEffect(() => {
+    const show = (speakers: readonly VoiceModel[]) => {
+      setAllSpeakers(speakers);
+      setIsLoading(false);
+      setShownSpeakers(speakersForLocale(speakers, MySharedPref.getSpeakerLocale()));
+    };
+    if (voiceModels.length > 0) {
+      show(voiceModels);
+      return;
+    }
+    void loadVoiceModels().then(
+      (speakers) => mounted.current && show(speakers),
+      (error: unknown) => {
+        // A catalogue that cannot be read leaves the list empty rather than loading for ever.
+        debugLog('Error reading the speaker catalogue: ', error);
+        if (mounted.current) show([]);
+      },
+    );
+  }, [voiceModels]);
+
+  const playAudio = async (url: string) => {
+    const request = ++playRequest.current;
+    setPlayState(playLoading);
+    try {
+      const cache = getFileCache();
+      const address = sampleAddress(url);
+      const path = (await cache.getFileFromCache(address)) ?? (await cache.getSingleFile(address));
+      if (request !== playRequest.current || !player.current) return;
+      await player.current.setFilePath(path);
+      if (request !== playRequest.current) return;
+      await play();
+    } catch (error) {
+      debugLog('Error loading or playing audio: ', error);
+    }
+  };
+
+  const tapRow = (index: number) => {
+    setSelectedIndex(index);
+    stop();
+    const speaker = shownSpeakers[index];
+    const url = speaker ? sampleToPlay(speaker, locale) : null;
+    if (url !== null) void playAudio(url);
+  };
+
+  const changeLocale = (next: string) => {
+    setLocale(next);
+    void MySharedPref.setSpeakerLocale(next);
+    setShownSpeakers(speakersForLocale(allSpeakers, next));
+  };
+
+  const tapChip = async (index: number) => {
+    setSelectedIndex(0);
+    setSelectedChip(index);
+    const chip = speakerChips[index];
+    if (!chip) return;
+    if (index !== allChip) {
+      changeLocale(chip.locale);
+      return;
+    }
+    setShownSpeakers([...allSpeakers]);
+    const picked = await pickedLocale(openPage(pageNavigator, 'proScreen', undefined, { height: '90vh' }));
+    if (picked === '' || !mounted.current) return;
+    setSelectedChip(allChip);
+    changeLocale(picked);
+  };
+
+  const save = () => {
+    const speaker = selectedIndex === -1 ? undefined : shownSpeakers[selectedIndex];
+    if (!speaker) {
+      SystemToast.show(tr('noSelectedAudioText'));
+      return;
+    }
+    stop();
+    close({ voice_id: speaker.voiceId, voice_name: speaker.voiceName, locale });
+  };
+
+  const cancel = () => {
+    stop();
+    close();
+  };
+
+  const selected = selectedIndex === -1 ? undefined : shownSpeakers[selectedIndex];
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}>
+      <Box sx={{ height: h(56), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: w(8) }}>
+        <ButtonBase onClick={cancel} sx={{ px: w(8), height: '100%' }}>
+          <Typography sx={{ color: AppColors.white, fontSize: sp(15) }}>{tr('commonTipsCancel')}</Typography>
+        </ButtonBase>
+        <Typography component="h1" sx={{ color: AppColors.white, fontSize: sp(18), fontWeight: 700 }}>
+          {tr('speakerVoiceTitle')}
+        </Typography>
+        <ButtonBase onClick={save} sx={{ px: w(8), height: '100%' }}>
+          <Typography sx={{ color: gold, fontSize: sp(15), fontWeight: 700 }}>{tr('voiceChangerSaveDesc')}</Typography>
+        </ButtonBase>
+      </Box>
+
+      <Box
+        data-testid="selected-speaker"
+        sx={{ mx: w(16), my: h(10), px: w(14), height: h(56), flexShrink: 0, display: 'flex', alignItems: 'center', gap: w(10), borderRadius: '13px', border: `2px solid ${AppColors.grey}` }}
+      >
+        {selectedIndex === -1 ? (
+          <>
+            <BlockIcon sx={{ color: AppColors.grey }} />
+            <Typography sx={{ color: AppColors.grey, fontSize: sp(14) }}>{tr('noVoiceSelected')}</Typography>
+          </>
+        ) : (
+          <>
+            {playState === playLoading && UtilsTool.getCircularLoading()}
+            {playState === playPlaying && <MusicIndicator backgroundColor={AppColors.darkIndicator} barColor={gold} />}
+            {playState === playStopped && (
+              <IconButton aria-label="play sample" onClick={() => void play()} sx={{ p: 0, color: gold }}>
+                <PlayArrowIcon />
+              </IconButton>
+            )}
+            <Typography noWrap sx={{ flex: 1, color: AppColors.white, fontSize: sp(15) }}>
+              {shownSpeakers.length === 0 ? 'No voice' : (selected?.voiceName ?? '')}
+            </Typography>
+            <IconButton
+              aria-label="clear selection"
+              onClick={() => {
+                stop();
+                setSelectedIndex(-1);
+              }}
+              sx={{ p: 0, color: AppColors.grey }}
+            >
+              <CloseIcon />
+            </IconButton>
+          </>
+        )}
+      </Box>
+
+      <Box ref={chipRow} role="tablist" aria-label="locales" sx={{ flexShrink: 0, display: 'flex', gap: w(8), overflowX: 'auto', px: w(16), pb: h(8) }}>
+        {speakerChips.map((chip, index) => {
+          const highlighted = index === selectedChip;
+          return (
+            <ButtonBase
+              key={chip.locale}
+              role="tab"
+              aria-selected={highlighted}
+              onClick={() => void tapChip(index)}
+              sx={{
+                flexShrink: 0,
+                gap: w(6),
+                px: w(12),
+                height: h(34),
+                borderRadius: '17px',
+                bgcolor: highlighted ? AppColors.white : AppColors.charcoal,
+                color: highlighted ? AppColors.nearBlack : AppColors.white,
+              }}
+            >
+              <Box component="img" alt="" src={assetPath(`assets/language/${chip.flag}.svg`)} sx={{ width: w(18), height: w(18) }} />
+              <Typography component="span" sx={{ fontSize: sp(13) }}>
+                {LanguageTranslation.getLan(chip.label)}
+              </Typography>
+            </ButtonBase>
+          );
+        })}
+      </Box>
+
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {isLoading ? (
+          UtilsTool.showLoadingWidget()
+        ) : (
+          <Box component="ul" aria-label="speakers" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+            {shownSpeakers.map((speaker, index) => (
+              <Box component="li" key={`${speaker.voiceId}-${index}`} sx={{ borderBottom: `0.5px solid ${AppColors.divider}` }}>
+                <ButtonBase
+                  onClick={() => tapRow(index)}
+                  aria-pressed={index === selectedIndex}
+                  sx={{ width: '100%', height: h(80), px: w(16), gap: w(12), justifyContent: 'flex-start', textAlign: 'left' }}
+                >
+                  <Box component="img" alt="" src={assetPath(genderPicture(speaker.gender))} sx={{ width: w(60), height: w(60), borderRadius: '10px', flexShrink: 0 }} />
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <Typography noWrap sx={{ color: AppColors.white, fontSize: sp(16), fontWeight: 700 }}>
+                      {speaker.voiceName}
+                    </Typography>
+                    <Typography sx={{ color: AppColors.grey, fontSize: sp(12) }}>{locale}</Typography>
+                    {speaker.personality.length > 0 && (
+                      <Typography noWrap sx={{ color: AppColors.grey, fontSize: sp(12) }}>
+                        {personalityLine(speaker.personality)}
+                      </Typography>
+                    )}
+                  </Box>
+                  {index === selectedIndex && <CheckIcon aria-label="selected" sx={{ color: gold }} />}
+                </ButtonBase>
+              </Box>
+            ))}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
