@@ -17,6 +17,7 @@ import generationRoutes from './routes/generation';
 import likeRoutes from './routes/likes';
 import media from './media/plugin';
 import mediaRoutes from './routes/media';
+import pictureRoutes from './routes/pictures';
 import { loggedRequest } from './request_log';
 import reportRoutes from './routes/report';
 import speechSocket from './routes/speech_socket';
@@ -81,6 +82,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     await api.register(agentRoutes);
     await api.register(cloningRoutes, { settings });
     await api.register(voiceChangerRoutes);
+    await api.register(pictureRoutes, { settings });
     // Last of the API: it answers every path the areas above do not.
     await api.register(unbuiltRoutes);
   });

@@ -36,7 +36,13 @@ export type InputProblem =
   | { problem: 'sampleNotUploaded' }
   | { problem: 'undecodableSample' }
   | { problem: 'sampleTooShort'; minimumSeconds: number }
-  | { problem: 'unknownSampleLanguage' };
+  | { problem: 'unknownSampleLanguage' }
+  | { problem: 'emptyAgentName' }
+  | { problem: 'emptyAgentDescription' }
+  /** Not a picture name of the app's, missing, or uploaded with another device's keys. */
+  | { problem: 'pictureNotUploaded' }
+  | { problem: 'noPicture' }
+  | { problem: 'undecodablePicture' };
 
 export class InvalidInput extends DomainError {
   override name = 'InvalidInput';

@@ -135,6 +135,10 @@ describe('paths', () => {
     '/v1/get_voice_info',
     '/v1/delete_voice',
     '/v1/voice_changer',
+    '/v1/get_my_voices',
+    '/v1/get_agent_info',
+    '/v1/edit_agent',
+    '/v1/image_to_speech',
   ];
   const unbuilt = apiPaths.filter((path) => !built.includes(path));
 

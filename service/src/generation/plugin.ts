@@ -6,6 +6,7 @@ import { Generator, type GenerationJob } from '../domain/generation';
 import { makeMissingSamples, seedLibraryVoices } from '../domain/voices';
 import { withSoundEffects } from '../speech/sound_effects';
 import { measureSample } from '../cloning/measure_sample';
+import { lookAtPicture, type PictureReader } from '../pictures/picture_look';
 import type { SampleMeasurer, SpeechEngine } from '../speech/speech_engine';
 import { sharedSpeechWorkers, SpeechWorkers } from '../speech/speech_workers';
 import { FairJobQueue } from './fair_job_queue';
@@ -15,6 +16,8 @@ declare module 'fastify' {
     generator: Generator;
     /** Measures cloned voices' samples off the event loop. */
     sampleMeasurer: SampleMeasurer;
+    /** Reads uploaded pictures off the event loop. */
+    pictureReader: PictureReader;
     /** Settles when the library voices' sample clips are made (they are made in the background at start). */
     voiceSamples: Promise<void>;
   }
@@ -30,6 +33,7 @@ export interface GenerationOptions {
 
 /** Measures on the calling thread, beside an injected engine (which runs there too). */
 const measurerHere: SampleMeasurer = { measureSample };
+const pictureReaderHere: PictureReader = { lookAt: lookAtPicture };
 
 /** The engine for background work: once the service closes, its calls fail at once instead of being awaited. */
 function untilClosed(engine: SpeechEngine, closing: AbortSignal): SpeechEngine {
@@ -51,6 +55,7 @@ const generationPlugin: FastifyPluginAsync<GenerationOptions> = async (app, { se
   const generator = new Generator(app.store, engine, media, new FairJobQueue<GenerationJob>(settings.speechWorkers * 2));
   app.decorate('generator', generator);
   app.decorate('sampleMeasurer', sampleMeasurer ?? (engine instanceof SpeechWorkers ? engine : measurerHere));
+  app.decorate('pictureReader', engine instanceof SpeechWorkers ? engine : pictureReaderHere);
   await seedLibraryVoices(app.store);
 
   const closing = new AbortController();

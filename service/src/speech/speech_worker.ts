@@ -1,6 +1,7 @@
 // One thread of the speech worker pool: its own eSpeak NG instance, one task at a time.
 import { parentPort, type MessagePort } from 'node:worker_threads';
 import { measureSample } from '../cloning/measure_sample';
+import { lookAtPicture, UndecodablePictureError, type PictureLook } from '../pictures/picture_look';
 import { sharedEspeakEngine } from './espeak_engine';
 import { SpeechTooLongError } from './output_limit';
 import { synthesizeSoundEffect } from './sound_effects';
@@ -14,8 +15,9 @@ function poolPort(): MessagePort {
 
 const port = poolPort();
 
-async function perform(task: SpeechTask): Promise<Uint8Array | Int16Array | SampleMeasure> {
+async function perform(task: SpeechTask): Promise<Uint8Array | Int16Array | SampleMeasure | PictureLook> {
   if (task.kind === 'measure') return measureSample(task.bytes);
+  if (task.kind === 'lookAtPicture') return lookAtPicture(task.bytes);
   const engine = await sharedEspeakEngine();
   switch (task.kind) {
     case 'wav':
@@ -42,6 +44,7 @@ async function answer(task: SpeechTask): Promise<void> {
       message: error instanceof Error ? error.message : String(error),
       limitSeconds: error instanceof SpeechTooLongError ? error.limitSeconds : undefined,
       undecodable: error instanceof UndecodableSampleError,
+      undecodablePicture: error instanceof UndecodablePictureError,
     } satisfies TaskAnswer);
   }
 }
