@@ -28,6 +28,9 @@ export const appPages = {
   stylesScreen: sheet(() => import('../modules/common/styles_screen').then((module) => module.StylesScreen)),
   scenariosScreen: sheet(() => import('../modules/common/genres_screen').then((module) => module.ScenariosScreen)),
   effectsScreen: sheet(() => import('../modules/famous_voices/bg_audio_window').then((module) => module.EffectsScreen)),
+  photoPage: page(() => import('../modules/famous_voices/create/photo_page').then((module) => module.PhotoPage)),
+  avatarConfirm: page(() => import('../modules/famous_voices/create/avatar_confirm').then((module) => module.AvatarConfirm)),
+  selectVoice: page(() => import('../modules/famous_voices/create/select_voice').then((module) => module.SelectVoice)),
 };
 
 export type AppPageTable = typeof appPages;

@@ -34,6 +34,8 @@ import { createFakeFfmpegRunner, type FakeFfmpegRunner } from '../platform/ffmpe
 import { setFfmpegRunner } from '../platform/ffmpeg';
 import { createFakeFilePicker, type FakeFilePicker } from '../platform/pickers/fake';
 import { setFilePicker } from '../platform/pickers';
+import { createFakeImageTools, type FakeImageTools } from '../platform/image_tools/fake';
+import { setImageTools } from '../platform/image_tools';
 import { GromoreService } from '../services/gromore_service';
 import { setHttpTransport } from '../services/http_transport';
 
@@ -53,6 +55,7 @@ export interface AppFakes {
   device: FakeDeviceInfoSource;
   ffmpeg: FakeFfmpegRunner;
   picker: FakeFilePicker;
+  imageTools: FakeImageTools;
 }
 
 export interface StoredState {
@@ -83,6 +86,7 @@ export async function installAppFakes(stored: StoredState = {}): Promise<AppFake
     device: createFakeDeviceInfoSource({ languageTag: 'en-US' }),
     ffmpeg: createFakeFfmpegRunner(),
     picker: createFakeFilePicker(),
+    imageTools: createFakeImageTools(),
   };
   setPreferencesStore(fakes.preferences);
   setSecureStore(createFakeSecureStore());
@@ -101,6 +105,7 @@ export async function installAppFakes(stored: StoredState = {}): Promise<AppFake
   setStoragePermission(fakes.storagePermission);
   setFfmpegRunner(fakes.ffmpeg);
   setFilePicker(fakes.picker);
+  setImageTools(fakes.imageTools);
   // No service behind unit tests unless a test sets one: a request gets a plain 503, never a real connection.
   setHttpTransport(() => Promise.resolve(new Response('', { status: 503 })));
   GromoreService.resetForTests();
