@@ -116,3 +116,12 @@ export const changerMicrophoneBorder = withOpacity(AppColors.grey, 0.7);
 
 /** The sheet's text box: black at 20 % over the voice sheet. */
 export const textBoxBackground = withOpacity(AppColors.black, 0.2);
+
+/** The sound studio's tool tiles: three colours each, drawn diagonally. */
+export const soundTileGradients = {
+  image_audio: ['#7B5CF0', '#B26BE8', '#F29AC0'],
+  noise: ['#1F8A9E', '#36B3A8', '#8FD9A8'],
+  mix: ['#C8642E', '#E8954A', '#F6C983'],
+  localize: ['#2E5FC8', '#4C8EE8', '#8CC4F6'],
+  multi_speaker: ['#8A3A5C', '#C25A78', '#E89A8C'],
+} as const;

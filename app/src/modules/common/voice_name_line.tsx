@@ -1,6 +1,17 @@
 import { Typography, type SxProps, type Theme } from '@mui/material';
 import { useLayoutEffect, useRef, useState } from 'react';
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * Names of 12 characters or more are cut to their first 11, with no ellipsis. A character is what the reader
+ * sees as one (an emoji with its modifiers, a letter with its accents), never half of one.
+ */
+export function shownVoiceName(name: string): string {
+  const shown = [...graphemes.segment(name)].map(({ segment }) => segment);
+  return shown.length >= 12 ? shown.slice(0, 11).join('') : name;
+}
+
 /** The end of a line too long for its box fades out; a line that fits stays as it is. */
 const overflowFade = 'linear-gradient(to right, black 75%, transparent)';
 

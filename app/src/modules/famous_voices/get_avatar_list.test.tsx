@@ -2,7 +2,8 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VoiceTemplate } from '../../model/voice_template';
 import { installAppFakes } from '../../testing/install_app_fakes';
-import { GetVoiceOption, shownVoiceName } from './get_avatar_list';
+import { shownVoiceName } from '../common/voice_name_line';
+import { GetVoiceOption } from './get_avatar_list';
 
 describe('shownVoiceName', () => {
   it.each([

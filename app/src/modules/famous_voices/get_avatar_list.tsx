@@ -2,22 +2,11 @@ import { Box, ButtonBase } from '@mui/material';
 import type { VoiceTemplate } from '../../model/voice_template';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { CircularCachedNetworkImage } from '../common/circular_cached_network_image';
-import { VoiceNameLine } from '../common/voice_name_line';
+import { shownVoiceName, VoiceNameLine } from '../common/voice_name_line';
 import { AppColors } from '../../config/theme/app_colors';
 
 const markedGold = AppColors.accent;
 const borderGrey = AppColors.ringGrey;
-
-const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/**
- * Names of 12 characters or more are cut to their first 11, with no ellipsis. A character is what the reader
- * sees as one (an emoji with its modifiers, a letter with its accents), never half of one.
- */
-export function shownVoiceName(name: string): string {
-  const shown = [...characters.segment(name)].map(({ segment }) => segment);
-  return shown.length >= 12 ? shown.slice(0, 11).join('') : name;
-}
 
 interface GetVoiceOptionProps {
   template: VoiceTemplate;
