@@ -14,6 +14,7 @@ import agentRoutes from './routes/agents';
 import cloningRoutes from './routes/cloning';
 import confRoutes from './routes/conf';
 import generationRoutes from './routes/generation';
+import generationHistoryRoutes from './routes/generation_history';
 import likeRoutes from './routes/likes';
 import media from './media/plugin';
 import mediaRoutes from './routes/media';
@@ -82,6 +83,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     await api.register(agentRoutes);
     await api.register(cloningRoutes, { settings });
     await api.register(voiceChangerRoutes);
+    await api.register(generationHistoryRoutes, { settings });
     await api.register(pictureRoutes, { settings });
     // Last of the API: it answers every path the areas above do not.
     await api.register(unbuiltRoutes);

@@ -31,6 +31,8 @@ export const appPages = {
   photoPage: page(() => import('../modules/famous_voices/create/photo_page').then((module) => module.PhotoPage)),
   avatarConfirm: page(() => import('../modules/famous_voices/create/avatar_confirm').then((module) => module.AvatarConfirm)),
   selectVoice: page(() => import('../modules/famous_voices/create/select_voice').then((module) => module.SelectVoice)),
+  historyScreen: page(() => import('../modules/history/history_screen').then((module) => module.HistoryScreen)),
+  voicePlayerScreen: sheet(() => import('../modules/history/voice_player_screen').then((module) => module.VoicePlayerScreen)),
 };
 
 export type AppPageTable = typeof appPages;

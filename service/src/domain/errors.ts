@@ -5,7 +5,7 @@
 export abstract class DomainError extends Error {}
 
 /** What a request can name that the domain looks up. */
-export type Subject = 'voice' | 'agent';
+export type Subject = 'voice' | 'agent' | 'historyEntry';
 
 /** The named thing does not exist (or no longer does). */
 export class NotFound extends DomainError {

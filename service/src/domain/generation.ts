@@ -205,8 +205,10 @@ export class Generator {
       try {
         attempts = await this.store.generations.beginAttempt(tid);
         const wav = plan.kind === 'soundEffect' ? await this.engine.soundEffect(plan.text) : await this.engine.synthesize(plan.text, plan.profile);
-        const voicePath = mediaPath(await this.media.save(wav, 'wav'));
-        await this.store.generations.finish(tid, voicePath);
+        const name = await this.media.save(wav, 'wav');
+        const voicePath = mediaPath(name);
+        // The entry was deleted while its job ran: its audio has no one to belong to.
+        if (!(await this.store.generations.finish(tid, voicePath))) await this.media.remove(name);
         return { status: 'success', voicePath };
       } catch (error) {
         // Speech over its text's limit would be over it again: only other failures are worth another run.

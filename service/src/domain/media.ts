@@ -20,6 +20,8 @@ export interface MediaStorage {
   save(bytes: Uint8Array, extension: MediaExtension): Promise<string>;
   /** The bytes stored under a name; undefined when there are none (or the name is not one the storage makes). */
   read(name: string): Promise<Buffer | undefined>;
+  /** Removes the file stored under a name; nothing when there is none or the name is not one the storage makes. */
+  remove(name: string): Promise<void>;
   /** Removes every stored file whose name is not referenced, and what interrupted writes left; answers how many went. */
   removeUnreferenced(isReferenced: (name: string) => boolean): Promise<number>;
 }
@@ -48,6 +50,11 @@ export function storedAddress(origin: string, address: string): string {
   if (!address.startsWith(`${origin}/`)) return address;
   const path = address.slice(origin.length);
   return ownPrefixes.some((prefix) => path.startsWith(prefix)) ? path : address;
+}
+
+/** The stored name behind an address of ours ("/media/<name>"); undefined for an address elsewhere or none. */
+export function mediaNameOfPath(address: string): string | undefined {
+  return address.startsWith(mediaPrefix) ? address.slice(mediaPrefix.length) : undefined;
 }
 
 /** The stored name of a media reference as rows hold it: a name, or a path under the media prefix. */

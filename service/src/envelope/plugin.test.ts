@@ -139,6 +139,8 @@ describe('paths', () => {
     '/v1/get_agent_info',
     '/v1/edit_agent',
     '/v1/image_to_speech',
+    '/v1/get_history',
+    '/v1/delete_msg',
   ];
   const unbuilt = apiPaths.filter((path) => !built.includes(path));
 

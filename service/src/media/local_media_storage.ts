@@ -41,6 +41,11 @@ export class LocalMediaStorage implements MediaStorage {
     }
   }
 
+  async remove(name: string): Promise<void> {
+    if (!storedName.test(name)) return;
+    await rm(join(this.dir, name), { force: true });
+  }
+
   async removeUnreferenced(isReferenced: (name: string) => boolean): Promise<number> {
     let removed = 0;
     for (const entry of await readdir(this.dir, { withFileTypes: true })) {

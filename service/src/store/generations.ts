@@ -2,30 +2,49 @@ import type { Insertable, Kysely, Selectable } from 'kysely';
 import type { Database, GenerationsTable } from './schema';
 
 export type GenerationRow = Selectable<GenerationsTable>;
-export type NewGeneration = Insertable<GenerationsTable>;
+/** A new row; the store stamps the moment it is made. */
+export type NewGeneration = Omit<Insertable<GenerationsTable>, 'created_ms'>;
 
 export interface GenerationStore {
   add(generation: NewGeneration): Promise<void>;
   find(tid: string): Promise<GenerationRow | undefined>;
+  /** Every row of the device, newest first. */
   listForDevice(udid: string): Promise<GenerationRow[]>;
+  /** At most `limit` rows of the device, newest first, after skipping the `offset` newest. */
+  listPage(udid: string, limit: number, offset: number): Promise<GenerationRow[]>;
   listUnfinished(): Promise<GenerationRow[]>;
-  finish(tid: string, playUrl: string): Promise<void>;
+  /** Answers false when the row is gone (it was deleted while its job ran). */
+  finish(tid: string, playUrl: string): Promise<boolean>;
   fail(tid: string, failure: string): Promise<void>;
   /** Counts one more run of the job and answers how many have begun, this one included. */
   beginAttempt(tid: string): Promise<number>;
+  /** Deletes the row when it is the device's own; answers the deleted row's audio address, undefined when none went. */
+  deleteOwned(tid: string, udid: string): Promise<{ play_url: string } | undefined>;
+  /** Deletes every row of the device; answers their audio addresses. */
+  deleteAllOwned(udid: string): Promise<Array<{ play_url: string }>>;
 }
 
 export function generationStore(db: Kysely<Database>): GenerationStore {
+  const newestFirst = (udid: string) =>
+    db.selectFrom('generations').selectAll().where('udid', '=', udid).orderBy('created_ms', 'desc').orderBy('tid', 'desc');
   return {
     async add(generation) {
-      await db.insertInto('generations').values(generation).execute();
+      await db
+        .insertInto('generations')
+        .values({ ...generation, created_ms: Date.now() })
+        .execute();
     },
     find: (tid) => db.selectFrom('generations').selectAll().where('tid', '=', tid).executeTakeFirst(),
-    listForDevice: (udid) =>
-      db.selectFrom('generations').selectAll().where('udid', '=', udid).orderBy('publish_time', 'desc').orderBy('tid').execute(),
+    listForDevice: (udid) => newestFirst(udid).execute(),
+    listPage: (udid, limit, offset) => newestFirst(udid).limit(limit).offset(offset).execute(),
     listUnfinished: () => db.selectFrom('generations').selectAll().where('status', '=', 'processing').orderBy('publish_time').execute(),
     async finish(tid, playUrl) {
-      await db.updateTable('generations').set({ status: 'success', play_url: playUrl, failure: null }).where('tid', '=', tid).execute();
+      const result = await db
+        .updateTable('generations')
+        .set({ status: 'success', play_url: playUrl, failure: null })
+        .where('tid', '=', tid)
+        .executeTakeFirst();
+      return result.numUpdatedRows > 0n;
     },
     async fail(tid, failure) {
       await db.updateTable('generations').set({ status: 'failed', play_url: '', failure }).where('tid', '=', tid).execute();
@@ -39,5 +58,8 @@ export function generationStore(db: Kysely<Database>): GenerationStore {
         .executeTakeFirstOrThrow();
       return row.attempts;
     },
+    deleteOwned: (tid, udid) =>
+      db.deleteFrom('generations').where('tid', '=', tid).where('udid', '=', udid).returning('play_url').executeTakeFirst(),
+    deleteAllOwned: (udid) => db.deleteFrom('generations').where('udid', '=', udid).returning('play_url').execute(),
   };
 }

@@ -252,7 +252,19 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropTable('voice_changer_uses').execute();
     },
   },
-  '0012_first_agents': {
+  '0012_generation_history_order': {
+    async up(untyped: Kysely<unknown>) {
+      await untyped.schema.alterTable('generations').addColumn('created_ms', 'bigint', (column) => column.notNull().defaultTo(0)).execute();
+      const db = untyped as Kysely<{ generations: { created_ms: number; publish_time: number } }>;
+      await db.updateTable('generations').set((eb) => ({ created_ms: eb('publish_time', '*', 1000) })).execute();
+      await untyped.schema.createIndex('generations_by_device_newest').on('generations').columns(['udid', 'created_ms']).execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropIndex('generations_by_device_newest').execute();
+      await db.schema.alterTable('generations').dropColumn('created_ms').execute();
+    },
+  },
+  '0013_first_agents': {
     async up(db: Kysely<unknown>) {
       await db.schema
         .createTable('first_agents')

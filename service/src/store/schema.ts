@@ -72,6 +72,8 @@ export interface GenerationsTable {
   failure: string | null;
   /** Runs of the job begun so far, counted before each run so that one that stops the service counts too. */
   attempts: Generated<number>;
+  /** Epoch milliseconds of the row's making: the history's order, newest first, within a second too. */
+  created_ms: Generated<number>;
 }
 
 /** A device's report about content it was given (a generation, a typed text, a voice). */

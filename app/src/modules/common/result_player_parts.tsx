@@ -1,3 +1,4 @@
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
 import PauseRoundedIcon from '@mui/icons-material/PauseRounded';
 import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
@@ -122,19 +123,27 @@ export async function saveResultAudio(voiceUrl: string): Promise<void> {
   SystemToast.show(await MediaStore.saveAudio(voiceUrl));
 }
 
-/** Share, the large play or pause button, download and report, evenly spaced in one row. */
-export function ResultControlRow({ playing, onShare, onTogglePlay, onDownload, onReport }: {
+/** The first button of the control row: share, or (in the history's player) delete. */
+type LeadingControl = { onShare: () => void; onDelete?: never } | { onDelete: () => void; onShare?: never };
+
+/** Share (or delete), the large play or pause button, download and report, evenly spaced in one row. */
+export function ResultControlRow({ playing, onShare, onDelete, onTogglePlay, onDownload, onReport }: LeadingControl & {
   playing: boolean;
-  onShare: () => void;
   onTogglePlay: () => void;
   onDownload: () => void;
   onReport: () => void;
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', flexShrink: 0 }}>
-      <RoundControl label="share" size={46} background={AppColors.olive} onClick={onShare}>
-        <ShareOutlinedIcon />
-      </RoundControl>
+      {onDelete ? (
+        <RoundControl label="delete" size={46} background={AppColors.olive} onClick={onDelete}>
+          <DeleteOutlinedIcon />
+        </RoundControl>
+      ) : (
+        <RoundControl label="share" size={46} background={AppColors.olive} onClick={onShare}>
+          <ShareOutlinedIcon />
+        </RoundControl>
+      )}
       <RoundControl label={playing ? 'pause' : 'play'} size={66} background={goldGradient} onClick={onTogglePlay}>
         {playing ? <PauseRoundedIcon sx={{ fontSize: sp(36) }} /> : <PlayArrowRoundedIcon sx={{ fontSize: sp(36) }} />}
       </RoundControl>

@@ -8,10 +8,12 @@ export interface ResultPlaybackOptions {
    * result window has it. Otherwise the player stays idle.
    */
   playAfterLoadError?: boolean;
+  /** The play button stops and rewinds instead of pausing: the next play starts from the beginning. */
+  stopRewinds?: boolean;
 }
 
 /** A generated audio played from the moment its screen opens; the player lives exactly as long as the screen. */
-export function useResultPlayback(voiceUrl: string, { playAfterLoadError = false }: ResultPlaybackOptions = {}) {
+export function useResultPlayback(voiceUrl: string, { playAfterLoadError = false, stopRewinds = false }: ResultPlaybackOptions = {}) {
   const playback = useAudioPlayer(
     { url: voiceUrl },
     {
@@ -26,7 +28,7 @@ export function useResultPlayback(voiceUrl: string, { playAfterLoadError = false
   const { status, durationMs } = playback;
   const playing = status === 'playing';
 
-  const togglePlay = () => void (playing ? playback.pause() : playback.play());
+  const togglePlay = () => void (playing ? (stopRewinds ? playback.stop() : playback.pause()) : playback.play());
 
   /** Seeks to the slider's `value` (0 to 1); nothing while the length is unknown. */
   const seekTo = (value: number) => {

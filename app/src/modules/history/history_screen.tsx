@@ -1,6 +1,154 @@
-import { Box } from '@mui/material';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { MySharedPref } from '../../common/my_shared_pref';
+import { CustomDialog } from '../../components/custom_dialog';
+import { PullToRefresh } from '../../components/pull_to_refresh';
+import { AppColors, withOpacity } from '../../config/theme/app_colors';
+import { DarkThemeColors } from '../../config/theme/my_theme';
+import { tr } from '../../config/translations/localization_service';
+import { VoiceListItem } from '../../model/voice_list_item';
+import { rootNavigator, useNavigator } from '../../routes/navigator';
+import { openPage } from '../../routes/page_registry';
+import { callApi } from '../../services/api_call';
+import { debugLog } from '../../utils/debug_log';
+import { h, sp, w } from '../../utils/screen_adapt';
+import { HeaderAppbar } from '../common/header_appbar';
+import { HistoryItem } from './history_item';
+import { firstPage, withPage, type HistoryPaging } from './history_paging';
 
-/** The generation-history tab; its list comes with the history. */
+/** Nearer than this to the end of the list, in pixels, the next page is asked for. */
+const loadAheadPixels = 300;
+const gold = DarkThemeColors.accentColor;
+
+/** The list's state as its loads see it: a load reads the page number as it stands when its answer comes. */
+interface HistoryState extends HistoryPaging {
+  isLoading: boolean;
+  isFirstLoad: boolean;
+}
+
+/** One page of the history; fails on no answer, a refusal or a malformed entry. */
+async function fetchPage(page: number): Promise<VoiceListItem[]> {
+  const result = await callApi('/v1/get_history', { page: String(page) });
+  if (result.status !== 'served') throw new Error('Failed to fetch data');
+  return result.data.voice_list.map((entry) => VoiceListItem.fromJson(entry));
+}
+
+function GoldSpinner() {
+  return <CircularProgress aria-label={tr('loadingText')} size={w(28)} thickness={4} sx={{ color: gold }} />;
+}
+
+function NoData() {
+  const pageNavigator = useNavigator();
+  return (
+    <Box data-testid="history-empty" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: h(120), gap: h(20) }}>
+      <Typography sx={{ color: withOpacity(AppColors.white, 0.7), fontSize: sp(15), textAlign: 'center' }}>{tr('homeHistoryNoDataTitle')}</Typography>
+      <ButtonBase
+        onClick={() => void openPage(pageNavigator, 'myHomePage', { initialTab: 1, entrySource: '' })}
+        sx={{ px: w(28), height: h(44), borderRadius: h(22), bgcolor: gold, color: AppColors.nearBlack, fontSize: sp(15), fontWeight: 600 }}
+      >
+        {tr('homeHistoryFindVoiceText')}
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** The user's generated audio, page by page as the service's history delivers it: the home tab, or a page of its own. */
 export function HistoryScreen({ source }: { source: string }) {
-  return <Box data-testid="history-screen" data-source={source} sx={{ height: '100%' }} />;
+  const state = useRef<HistoryState>({ ...firstPage, isLoading: false, isFirstLoad: true });
+  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const localeTag = MySharedPref.getCurrentLocal().toString();
+
+  const update = useCallback((change: Partial<HistoryState>) => {
+    state.current = { ...state.current, ...change };
+    rebuild();
+  }, []);
+
+  const loadData = useCallback(async () => {
+    if (state.current.isLoading || !state.current.hasMore) return;
+    update({ isLoading: true });
+    try {
+      const entries = await fetchPage(state.current.page).finally(() => update({ isFirstLoad: false }));
+      update({ ...withPage(state.current, entries), isLoading: false });
+    } catch (error) {
+      debugLog('Error: ', error);
+      update({ isLoading: false, isFirstLoad: false });
+    }
+  }, [update]);
+
+  const refreshListData = useCallback(async () => {
+    update({ ...firstPage });
+    await loadData();
+  }, [update, loadData]);
+
+  useEffect(() => {
+    void loadData();
+  }, [loadData]);
+
+  const loadNearEnd = (list: HTMLElement) => {
+    if (list.scrollHeight - list.clientHeight - list.scrollTop < loadAheadPixels) void loadData();
+  };
+
+  const deleteHistory = async () => {
+    try {
+      if ((await callApi('/v1/delete_msg', { type: 'all' })).status === 'served') await refreshListData();
+    } catch (error) {
+      debugLog('/v1/delete_msg failed: ', error);
+    }
+  };
+
+  const clearAll = () => {
+    void CustomDialog.showCustomConfirmDialog(() => {
+      rootNavigator().pop();
+      void deleteHistory();
+    }, tr('homeHistoryDeleteAllDesc'));
+  };
+
+  const { items, isLoading, hasMore, page, isFirstLoad } = state.current;
+  const showList = items.length > 0 || isLoading || hasMore;
+
+  return (
+    <Box data-testid="history-screen" data-source={source} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}>
+      {source !== '' && <HeaderAppbar title={tr('homeHistoryTitle')} />}
+      {isFirstLoad ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <GoldSpinner />
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: w(16) }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', py: h(10), flexShrink: 0 }}>
+            <Typography component="h2" sx={{ flex: 1, color: AppColors.white, fontSize: sp(24), fontWeight: 700 }}>
+              {tr('homeHistoryTitle')}
+            </Typography>
+            <ButtonBase
+              onClick={clearAll}
+              sx={{ px: w(12), height: h(28), borderRadius: h(14), bgcolor: AppColors.olive, color: AppColors.white, fontSize: sp(12) }}
+            >
+              {tr('homeHistoryClearAllText')}
+            </ButtonBase>
+            <Tooltip title="Refresh">
+              <IconButton aria-label="Refresh" onClick={() => void refreshListData()} sx={{ color: AppColors.white }}>
+                <RefreshIcon />
+              </IconButton>
+            </Tooltip>
+          </Box>
+          <PullToRefresh testId="history-list" onRefresh={refreshListData} onScroll={loadNearEnd}>
+            {showList ? (
+              <>
+                {/* A page may repeat an entry of the one before when newer entries came meanwhile. */}
+                {items.map((item, index) => (
+                  <HistoryItem key={`${index}-${item.tid}`} item={item} localeTag={localeTag} onDeleted={refreshListData} />
+                ))}
+                <Box data-testid="history-footer" sx={{ display: 'flex', justifyContent: 'center', py: h(12) }}>
+                  {isLoading && page !== 1 && <GoldSpinner />}
+                </Box>
+              </>
+            ) : (
+              <NoData />
+            )}
+          </PullToRefresh>
+        </Box>
+      )}
+    </Box>
+  );
 }
