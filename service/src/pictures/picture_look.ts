@@ -26,7 +26,9 @@ export interface PictureLook {
 }
 
 /** The picture's bytes are not an image the service reads. */
-export class UndecodablePictureError extends Error {}
+export class UndecodablePictureError extends Error {
+  override name = 'UndecodablePictureError';
+}
 
 /** Reads pictures; the service runs it in its worker threads, never on the event loop. */
 export interface PictureReader {

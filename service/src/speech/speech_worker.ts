@@ -1,7 +1,7 @@
 // One thread of the speech worker pool: its own eSpeak NG instance, one task at a time.
 import { parentPort, type MessagePort } from 'node:worker_threads';
 import { measureSample } from '../cloning/measure_sample';
-import { lookAtPicture, UndecodablePictureError, type PictureLook } from '../pictures/picture_look';
+import type { PictureLook } from '../pictures/picture_look';
 import { sharedEspeakEngine } from './espeak_engine';
 import { SpeechTooLongError } from './output_limit';
 import { synthesizeSoundEffect } from './sound_effects';
@@ -17,7 +17,8 @@ const port = poolPort();
 
 async function perform(task: SpeechTask): Promise<Uint8Array | Int16Array | SampleMeasure | PictureLook> {
   if (task.kind === 'measure') return measureSample(task.bytes);
-  if (task.kind === 'lookAtPicture') return lookAtPicture(task.bytes);
+  // Loaded with the first picture: most threads only ever speak.
+  if (task.kind === 'lookAtPicture') return (await import('../pictures/picture_look')).lookAtPicture(task.bytes);
   const engine = await sharedEspeakEngine();
   switch (task.kind) {
     case 'wav':
@@ -44,7 +45,7 @@ async function answer(task: SpeechTask): Promise<void> {
       message: error instanceof Error ? error.message : String(error),
       limitSeconds: error instanceof SpeechTooLongError ? error.limitSeconds : undefined,
       undecodable: error instanceof UndecodableSampleError,
-      undecodablePicture: error instanceof UndecodablePictureError,
+      undecodablePicture: error instanceof Error && error.name === 'UndecodablePictureError',
     } satisfies TaskAnswer);
   }
 }
