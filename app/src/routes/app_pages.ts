@@ -31,6 +31,8 @@ export const appPages = {
   photoPage: page(() => import('../modules/famous_voices/create/photo_page').then((module) => module.PhotoPage)),
   avatarConfirm: page(() => import('../modules/famous_voices/create/avatar_confirm').then((module) => module.AvatarConfirm)),
   selectVoice: page(() => import('../modules/famous_voices/create/select_voice').then((module) => module.SelectVoice)),
+  editAgent: page(() => import('../modules/famous_voices/create/edit_agent').then((module) => module.EditAgent)),
+  imageVoiceoverHome: page(() => import('../modules/sound/image_voiceover_home').then((module) => module.ImageVoiceoverHome)),
   historyScreen: page(() => import('../modules/history/history_screen').then((module) => module.HistoryScreen)),
   voicePlayerScreen: sheet(() => import('../modules/history/voice_player_screen').then((module) => module.VoicePlayerScreen)),
 };
