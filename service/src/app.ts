@@ -21,6 +21,7 @@ import mixedVoiceRoutes from './routes/mixed_voices';
 import media from './media/plugin';
 import mediaRoutes from './routes/media';
 import multiSpeakerRoutes from './routes/multi_speaker';
+import pictureRoutes from './routes/pictures';
 import { loggedRequest } from './request_log';
 import reportRoutes from './routes/report';
 import soundStudioRoutes from './routes/sound_studio';
@@ -96,6 +97,7 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     await api.register(soundStudioRoutes, { settings });
     await api.register(mixedVoiceRoutes);
     await api.register(multiSpeakerRoutes);
+    await api.register(pictureRoutes, { settings });
     // Last of the API: it answers every path the areas above do not.
     await api.register(unbuiltRoutes);
   });

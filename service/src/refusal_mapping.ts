@@ -65,6 +65,16 @@ function invalidInputRefusal(detail: InputProblem): Refusal {
       return new Refusal(refusalCodes.invalidField, 'A dialogue needs exactly two speakers.');
     case 'unknownDialogueLocale':
       return new Refusal(refusalCodes.invalidField, 'Dialogues cannot be spoken in this language yet.');
+    case 'emptyAgentName':
+      return new Refusal(refusalCodes.invalidField, 'Please give the character a name.');
+    case 'emptyAgentDescription':
+      return new Refusal(refusalCodes.invalidField, 'Please give the character a description.');
+    case 'pictureNotUploaded':
+      return new Refusal(refusalCodes.invalidField, 'The picture was not found among this device\'s uploads. Please upload it again.');
+    case 'noPicture':
+      return new Refusal(refusalCodes.invalidField, 'Please choose a picture.');
+    case 'undecodablePicture':
+      return new Refusal(refusalCodes.invalidField, 'The picture could not be read. Please use a PNG, JPEG or WebP image.');
   }
 }
 

@@ -36,6 +36,8 @@ import { createFakeFilePicker, type FakeFilePicker } from '../platform/pickers/f
 import { createFakeClipboard, type FakeClipboard } from '../platform/clipboard/fake';
 import { setClipboard } from '../platform/clipboard';
 import { setFilePicker } from '../platform/pickers';
+import { createFakeImageTools, type FakeImageTools } from '../platform/image_tools/fake';
+import { setImageTools } from '../platform/image_tools';
 import { GromoreService } from '../services/gromore_service';
 import { setHttpTransport } from '../services/http_transport';
 
@@ -56,6 +58,7 @@ export interface AppFakes {
   ffmpeg: FakeFfmpegRunner;
   picker: FakeFilePicker;
   clipboard: FakeClipboard;
+  imageTools: FakeImageTools;
 }
 
 export interface StoredState {
@@ -87,6 +90,7 @@ export async function installAppFakes(stored: StoredState = {}): Promise<AppFake
     ffmpeg: createFakeFfmpegRunner(),
     picker: createFakeFilePicker(),
     clipboard: createFakeClipboard(),
+    imageTools: createFakeImageTools(),
   };
   setPreferencesStore(fakes.preferences);
   setSecureStore(createFakeSecureStore());
@@ -106,6 +110,7 @@ export async function installAppFakes(stored: StoredState = {}): Promise<AppFake
   setFfmpegRunner(fakes.ffmpeg);
   setFilePicker(fakes.picker);
   setClipboard(fakes.clipboard);
+  setImageTools(fakes.imageTools);
   // No service behind unit tests unless a test sets one: a request gets a plain 503, never a real connection.
   setHttpTransport(() => Promise.resolve(new Response('', { status: 503 })));
   GromoreService.resetForTests();

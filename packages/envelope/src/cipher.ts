@@ -48,6 +48,11 @@ export function generateMd5(text: string): string {
   return bytesToHex(md5(utf8Encoder.encode(text)));
 }
 
+/** 32 lower-case hexadecimal digits of the MD5 of the bytes, as a file's checksum. */
+export function md5OfBytes(bytes: Uint8Array): string {
+  return bytesToHex(md5(bytes));
+}
+
 /** Lower-case letters drawn uniformly; not for secrets (the request id and object names only). */
 export function generateRandomString(length: number): string {
   let out = '';

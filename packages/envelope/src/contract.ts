@@ -14,6 +14,7 @@ import {
   text,
   textMember,
   wholeNumberText,
+  wholeNumberTextOrEmpty,
   type AnswerMembers,
   type AnswerValue,
   type FieldRules,
@@ -167,7 +168,8 @@ export const apiContract = {
       name,
       desc: text(5000),
       voice_id: id,
-      voice_type: wholeNumberText(),
+      // The editor sends the agent's voice as it has it, which is empty until the service told it.
+      voice_type: wholeNumberTextOrEmpty(),
       voice_name: name,
       language: key,
     },

@@ -1,5 +1,5 @@
 export { encodeBase64, decodeBase64, Base64Error } from './base64';
-export { encryptData, decryptData, generateMd5, generateRandomString, KeyTextError } from './cipher';
+export { encryptData, decryptData, generateMd5, generateRandomString, KeyTextError, md5OfBytes } from './cipher';
 export * from './protocol';
 export * from './paths';
 export * from './contract';

@@ -34,6 +34,11 @@ export function wholeNumberText(): FieldRule<string, false> {
   return { maxLength: 10, optional: false, pattern: /^-?\d{1,9}$/ };
 }
 
+/** A whole number as decimal text, or the empty text where the app may have none to send. */
+export function wholeNumberTextOrEmpty(): FieldRule<string, false> {
+  return { maxLength: 10, optional: false, pattern: /^(-?\d{1,9})?$/ };
+}
+
 type FieldValue<Rule> = Rule extends FieldRule<infer Value, boolean> ? Value : never;
 type RequiredKeys<Rules extends FieldRules> = { [Key in keyof Rules]: Rules[Key]['optional'] extends true ? never : Key }[keyof Rules];
 type OptionalKeys<Rules extends FieldRules> = Exclude<keyof Rules, RequiredKeys<Rules>>;

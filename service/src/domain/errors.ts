@@ -51,7 +51,13 @@ export type InputProblem =
   | { problem: 'nothingToDelete' }
   /** A dialogue names other than exactly two speakers. */
   | { problem: 'twoSpeakersNeeded' }
-  | { problem: 'unknownDialogueLocale' };
+  | { problem: 'unknownDialogueLocale' }
+  | { problem: 'emptyAgentName' }
+  | { problem: 'emptyAgentDescription' }
+  /** Not a picture name of the app's, missing, or uploaded with another device's keys. */
+  | { problem: 'pictureNotUploaded' }
+  | { problem: 'noPicture' }
+  | { problem: 'undecodablePicture' };
 
 export class InvalidInput extends DomainError {
   override name = 'InvalidInput';

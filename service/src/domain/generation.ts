@@ -18,10 +18,13 @@ import { findUsableVoice, type Voice } from './voices';
 export const maxContentLength = 2000;
 
 /** The kinds of generation; each path and the speech socket is one of them. */
-export type GenerationKind = 'cloned' | 'famous' | 'professional' | 'chat' | 'mixed' | 'soundEffect' | 'live';
+export type GenerationKind = 'cloned' | 'famous' | 'professional' | 'chat' | 'mixed' | 'soundEffect' | 'live' | 'picture';
 
-/** The kinds that speak with a stored voice; "chat" speaks with an agent and "soundEffect" with none. */
-type VoiceKind = Exclude<GenerationKind, 'soundEffect' | 'chat'>;
+/**
+ * The kinds that speak with a stored voice of one kind; "chat" speaks with an agent, "soundEffect" with none,
+ * and "picture" with any voice the device may use.
+ */
+type VoiceKind = Exclude<GenerationKind, 'soundEffect' | 'chat' | 'picture'>;
 
 /** Which voices each kind accepts: their owner kind and the types a library voice may have there. */
 const kindRules: Record<VoiceKind, { voiceKinds: Array<Voice['kind']>; types?: (type: number) => boolean }> = {
@@ -120,6 +123,10 @@ async function speakerOf(store: Store, request: GenerationRequest): Promise<Spea
     const agent = await findOwnAgent(store, request.udid, request.voiceId);
     if (request.voiceType !== voiceTypes.chat) throw new InvalidInput({ problem: 'wrongVoiceType' });
     return { profile: await agentProfile(store, agent), name: agent.name, thumb: agent.avatar_url || defaultThumb };
+  }
+  if (request.kind === 'picture') {
+    const voice = await findUsableVoice(store, request.udid, request.voiceId);
+    return { profile: voice.profile, name: request.voiceName || voice.voiceName, thumb: avatarPath(voice.thumbFile) };
   }
   const voice = await usableVoice(store, request, request.kind);
   return {

@@ -75,3 +75,10 @@ export function isSafeObjectName(name: string): boolean {
 const sampleName = /^voice\/\d{8}\/[0-9a-f]{32}(\.[A-Za-z0-9]{1,10})?$/;
 
 export const isSampleObjectName = (name: string) => sampleName.test(name);
+
+/** The names the app gives pictures: "ai_chat/avatar/" (an agent's) or "ai_chat/temp/" (a voice-over's), the day, 32 hex digits and the extension. */
+const avatarName = /^ai_chat\/avatar\/\d{8}\/[0-9a-f]{32}(\.[A-Za-z0-9]{1,10})?$/;
+const temporaryName = /^ai_chat\/temp\/\d{8}\/[0-9a-f]{32}(\.[A-Za-z0-9]{1,10})?$/;
+
+export const isAvatarObjectName = (name: string) => avatarName.test(name);
+export const isTemporaryObjectName = (name: string) => temporaryName.test(name);

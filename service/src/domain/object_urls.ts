@@ -51,7 +51,20 @@ export class ObjectUrlSigner {
   }
 
   url(bucketOrigin: string, objectName: string, nowMs = Date.now()): string {
-    const expires = String(Math.floor(nowMs / 1000) + this.lifetimeSeconds);
+    return this.urlUntil(bucketOrigin, objectName, Math.floor(nowMs / 1000) + this.lifetimeSeconds);
+  }
+
+  /**
+   * A URL that stays the same all UTC day and is readable for at least a day: pictures the app keeps in its
+   * file cache by URL are then fetched once a day, not on every answer.
+   */
+  dailyUrl(bucketOrigin: string, objectName: string, nowMs = Date.now()): string {
+    const day = 86_400;
+    return this.urlUntil(bucketOrigin, objectName, (Math.floor(nowMs / 1000 / day) + 2) * day);
+  }
+
+  private urlUntil(bucketOrigin: string, objectName: string, expiresSeconds: number): string {
+    const expires = String(expiresSeconds);
     const query = new URLSearchParams({
       OSSAccessKeyId: ObjectUrlSigner.accessKeyId,
       Expires: expires,

@@ -2,7 +2,7 @@ import type { AgentRow } from '../store/agents';
 import type { VoiceRow } from '../store/voices';
 import { voiceTypes } from '../voices/catalogue';
 import { localeOf } from './languages';
-import { addressOn, avatarUrl, defaultAvatarFile, mediaUrl } from './media';
+import { avatarUrl, defaultAvatarFile, mediaUrl } from './media';
 
 /** The agent member of a voice entry; every member is always written so that readers need no defaults. */
 export interface AgentEntry {
@@ -22,6 +22,9 @@ export interface AgentEntry {
   first_audio_url: string;
   category: string;
 }
+
+/** The absolute URL of a stored picture address: a signed URL for a private object, the address elsewhere. */
+export type PictureAddress = (stored: string) => string;
 
 /** One voice of a list answer, as the app reads it. */
 export interface VoiceEntry {
@@ -86,8 +89,8 @@ export function voiceEntry(voice: VoiceRow, origin: string): VoiceEntry {
 }
 
 /** An agent listed as a voice of its own type; its voice id is the agent id, which deleting it sends back. */
-export function agentEntry(agent: AgentRow, origin: string): VoiceEntry {
-  const avatar = addressOn(origin, agent.avatar_url);
+export function agentEntry(agent: AgentRow, origin: string, pictureAddress: PictureAddress): VoiceEntry {
+  const avatar = pictureAddress(agent.avatar_url);
   const picture = avatar || avatarUrl(origin, defaultAvatarFile);
   return {
     voice_name: agent.name,
@@ -99,7 +102,7 @@ export function agentEntry(agent: AgentRow, origin: string): VoiceEntry {
     locale: localeOf(agent.language),
     ai_agent: {
       ...noAgent,
-      bg_url: addressOn(origin, agent.bg_url),
+      bg_url: pictureAddress(agent.bg_url),
       name: agent.name,
       avatar_url: avatar,
       thumb_url: picture,

@@ -1,7 +1,10 @@
 import type { Store } from '../store/store';
 import type { VoiceRow } from '../store/voices';
 import { isLocale, languageFilter, languageMatch, languagePart, matchesLanguage } from './languages';
-import { agentEntry, textList, voiceEntry, type VoiceEntry } from './voice_entries';
+import { ensureFirstAgent } from './agents';
+import { parseVoiceFiles } from './cloned_voices';
+import { sampleAddress, type BucketAddresses } from './picture_addresses';
+import { agentEntry, textList, voiceEntry, type PictureAddress, type VoiceEntry } from './voice_entries';
 
 /** The language fields of a list request. */
 export interface LanguageQuery {
@@ -33,16 +36,28 @@ export async function famousVoiceList(
   origin: string,
   udid: string,
   query: LanguageQuery,
-  options: { withAgents: boolean },
+  options: { withAgents: false } | { withAgents: true; pictures: PictureAddress },
 ): Promise<VoiceEntry[]> {
   const filter = languageFilter(query.allLan, query.sLan);
   const language = languageMatch(filter);
-  // The store narrows by the stored texts; a stored locale is only a language's when it is shaped as one.
-  const agents = options.withAgents
-    ? (await store.agents.listForOwner(udid, language)).filter((agent) => matchesLanguage(filter, agent.language))
-    : [];
+  let agents: VoiceEntry[] = [];
+  if (options.withAgents) {
+    await ensureFirstAgent(store, udid);
+    // The store narrows by the stored texts; a stored locale is only a language's when it is shaped as one.
+    const rows = (await store.agents.listForOwner(udid, language)).filter((agent) => matchesLanguage(filter, agent.language));
+    agents = rows.map((agent) => agentEntry(agent, origin, options.pictures));
+  }
   const voices = await store.voices.listLibrary({ language });
-  return [...agents.map((agent) => agentEntry(agent, origin)), ...voices.map((voice) => voiceEntry(voice, origin))];
+  return [...agents, ...voices.map((voice) => voiceEntry(voice, origin))];
+}
+
+/** The device's own voices (its clones, oldest first), each previewed with the sample it was made from. */
+export async function myVoiceList(store: Store, origin: string, bucket: BucketAddresses, udid: string): Promise<VoiceEntry[]> {
+  const clones = await store.voices.listOwned(udid, 'cloned');
+  return clones.map((voice) => {
+    const firstSample = parseVoiceFiles(voice.files)?.[0];
+    return { ...voiceEntry(voice, origin), example_voice_url: firstSample ? sampleAddress(bucket, firstSample.url) : '' };
+  });
 }
 
 /** The library voices of a language key with a style and a genre, each of which may be its all-row. */

@@ -7,6 +7,7 @@ import { Generator, type GenerationJob } from '../domain/generation';
 import { makeMissingSamples, seedLibraryVoices } from '../domain/voices';
 import { withSoundEffects } from '../speech/sound_effects';
 import { measureSample } from '../cloning/measure_sample';
+import { lookAtPicture, type PictureReader } from '../pictures/picture_look';
 import type { SampleMeasurer, SpeechEngine } from '../speech/speech_engine';
 import { sharedSpeechWorkers, SpeechWorkers } from '../speech/speech_workers';
 import { FairJobQueue } from './fair_job_queue';
@@ -18,6 +19,8 @@ declare module 'fastify' {
     templateVoices: TemplateVoices;
     /** Measures cloned voices' samples off the event loop. */
     sampleMeasurer: SampleMeasurer;
+    /** Reads uploaded pictures off the event loop. */
+    pictureReader: PictureReader;
     /** Settles when the library voices' sample clips are made (they are made in the background at start). */
     voiceSamples: Promise<void>;
   }
@@ -33,6 +36,7 @@ export interface GenerationOptions {
 
 /** Measures on the calling thread, beside an injected engine (which runs there too). */
 const measurerHere: SampleMeasurer = { measureSample };
+const pictureReaderHere: PictureReader = { lookAt: lookAtPicture };
 
 /** The engine for background work: once the service closes, its calls fail at once instead of being awaited. */
 function untilClosed(engine: SpeechEngine, closing: AbortSignal): SpeechEngine {
@@ -55,6 +59,7 @@ const generationPlugin: FastifyPluginAsync<GenerationOptions> = async (app, { se
   const measurer = sampleMeasurer ?? (engine instanceof SpeechWorkers ? engine : measurerHere);
   app.decorate('generator', generator);
   app.decorate('sampleMeasurer', measurer);
+  app.decorate('pictureReader', engine instanceof SpeechWorkers ? engine : pictureReaderHere);
   await seedLibraryVoices(app.store);
   await seedChangerTemplates(app.store);
 

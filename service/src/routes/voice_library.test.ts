@@ -3,7 +3,7 @@ import { VoiceTemplate } from '../../../app/src/model/voice_template';
 import { addAgent } from '../test_support/agents';
 import { testDevice } from '../test_support/client';
 import { startTestServer, type TestServer } from '../test_support/server';
-import { catalogueVoices, type CatalogueVoice } from '../voices/catalogue';
+import { catalogueVoices, voiceTypes, type CatalogueVoice } from '../voices/catalogue';
 
 let server: TestServer;
 const otherDevice = 'another-phone-0002';
@@ -22,6 +22,8 @@ async function listVoices(path: string, fields: Record<string, string>, udid = t
 }
 
 const ids = (voices: Array<{ template: VoiceTemplate }>) => voices.map(({ template }) => template.voiceId);
+/** The library's voices of a list, without the agent every device is given at its first request. */
+const libraryOnly = <T extends { template: VoiceTemplate }>(voices: T[]) => voices.filter(({ template }) => template.voiceType !== voiceTypes.chat);
 const catalogueIds = (matches: (voice: CatalogueVoice) => boolean) => catalogueVoices.filter(matches).map((voice) => voice.voiceId);
 const ofLanguage = (language: string) => (voice: CatalogueVoice) => voice.language === language;
 const none = () => false;
@@ -84,11 +86,11 @@ describe('voice list filters', () => {
     const expected = catalogueIds(matches);
     // Only the rows that match nothing on purpose may compare two empty lists.
     expect(expected.length === 0).toBe(matches === none);
-    expect(ids(await listVoices(path, fields))).toEqual(expected);
+    expect(ids(libraryOnly(await listVoices(path, fields)))).toEqual(expected);
   });
 
   it('answers every voice with the members the app reads, its picture and an agent with every member', async () => {
-    const voices = await listVoices('/v1/get_famous_voice_list_v2', { all_lan: 'Language', s_lan: 'language' });
+    const voices = libraryOnly(await listVoices('/v1/get_famous_voice_list_v2', { all_lan: 'Language', s_lan: 'language' }));
     expect(voices).toHaveLength(catalogueVoices.length);
     const first = voices[0]!;
     const seeded = catalogueVoices[0]!;

@@ -1,6 +1,7 @@
 // One thread of the speech worker pool: its own eSpeak NG instance, one task at a time.
 import { parentPort, type MessagePort } from 'node:worker_threads';
 import { measureSample } from '../cloning/measure_sample';
+import type { PictureLook } from '../pictures/picture_look';
 import { sharedEspeakEngine } from './espeak_engine';
 import { SpeechTooLongError } from './output_limit';
 import { synthesizeSoundEffect } from './sound_effects';
@@ -15,9 +16,11 @@ function poolPort(): MessagePort {
 
 const port = poolPort();
 
-async function perform(task: SpeechTask): Promise<Uint8Array | Int16Array | SampleMeasure> {
+async function perform(task: SpeechTask): Promise<Uint8Array | Int16Array | SampleMeasure | PictureLook> {
   if (task.kind === 'measure') return measureSample(task.bytes);
   if (task.kind === 'convert') return convertSample(task.bytes, task.target);
+  // Loaded with the first picture: most threads only ever speak.
+  if (task.kind === 'lookAtPicture') return (await import('../pictures/picture_look')).lookAtPicture(task.bytes);
   const engine = await sharedEspeakEngine();
   switch (task.kind) {
     case 'wav':
@@ -45,6 +48,7 @@ async function answer(task: SpeechTask): Promise<void> {
       limitSeconds: error instanceof SpeechTooLongError ? error.limitSeconds : undefined,
       ...(error instanceof SampleTooLongError && { sampleLimitSeconds: error.limitSeconds }),
       undecodable: error instanceof UndecodableSampleError,
+      undecodablePicture: error instanceof Error && error.name === 'UndecodablePictureError',
     } satisfies TaskAnswer);
   }
 }

@@ -1,6 +1,7 @@
 import { extname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
+import { UndecodablePictureError, type PictureLook, type PictureReader } from '../pictures/picture_look';
 import { SpeechTooLongError } from './output_limit';
 import {
   SampleTooLongError,
@@ -17,14 +18,22 @@ export type SpeechTask =
   | { kind: 'wav' | 'samples'; text: string; voice: VoiceProfile }
   | { kind: 'soundEffect'; prompt: string }
   | { kind: 'measure'; bytes: Uint8Array }
-  | { kind: 'convert'; bytes: Uint8Array; target: MeasuredTimbre };
+  | { kind: 'convert'; bytes: Uint8Array; target: MeasuredTimbre }
+  | { kind: 'lookAtPicture'; bytes: Uint8Array };
 
-type TaskResult = Uint8Array | Int16Array | SampleMeasure;
+type TaskResult = Uint8Array | Int16Array | SampleMeasure | PictureLook;
 
 /** A worker's answer: the WAV file's bytes or the samples, handed over without a copy, or a sample's measure; or why it failed. */
 export type TaskAnswer =
   | { ok: true; result: TaskResult }
-  | { ok: false; message: string; limitSeconds: number | undefined; sampleLimitSeconds?: number; undecodable: boolean };
+  | {
+      ok: false;
+      message: string;
+      limitSeconds: number | undefined;
+      sampleLimitSeconds?: number;
+      undecodable: boolean;
+      undecodablePicture: boolean;
+    };
 
 interface PendingTask {
   task: SpeechTask;
@@ -42,6 +51,7 @@ export function ownBuffer<T extends Uint8Array | Int16Array>(view: T): T & { buf
 function failure(answer: Extract<TaskAnswer, { ok: false }>): Error {
   if (answer.limitSeconds !== undefined) return new SpeechTooLongError(answer.limitSeconds);
   if (answer.sampleLimitSeconds !== undefined) return new SampleTooLongError(answer.sampleLimitSeconds);
+  if (answer.undecodablePicture) return new UndecodablePictureError(answer.message);
   return answer.undecodable ? new UndecodableSampleError(answer.message) : new Error(answer.message);
 }
 
@@ -65,12 +75,12 @@ function startWorker(): Worker {
 }
 
 /**
- * The speech engine in a pool of worker threads, so that no synthesis, sound-effect DSP or sample measuring
- * runs on the main thread. Threads start when work needs them, up to the pool's size, and each runs one task at a time; tasks
+ * The speech engine in a pool of worker threads, so that no synthesis, sound-effect DSP, sample measuring or
+ * picture reading runs on the main thread. Threads start when work needs them, up to the pool's size, and each runs one task at a time; tasks
  * wait in arrival order (the job queue in front decides which device's job comes next). A thread that dies
  * fails its task and is replaced by the next task that needs one.
  */
-export class SpeechWorkers implements SoundEngine, SampleMeasurer {
+export class SpeechWorkers implements SoundEngine, SampleMeasurer, PictureReader {
   private readonly threads = new Set<Thread>();
   private readonly waiting: PendingTask[] = [];
   private closed = false;
@@ -102,6 +112,12 @@ export class SpeechWorkers implements SoundEngine, SampleMeasurer {
     return this.run({ kind: 'measure', bytes: own }, [own.buffer]);
   }
 
+  /** The bytes are handed over to the worker, as with samples. */
+  lookAt(bytes: Uint8Array): Promise<PictureLook> {
+    const own = ownBuffer(bytes);
+    return this.run({ kind: 'lookAtPicture', bytes: own }, [own.buffer]);
+  }
+
   /** Threads started so far (they stay until the pool closes). */
   get started(): number {
     return this.threads.size;
@@ -115,6 +131,7 @@ export class SpeechWorkers implements SoundEngine, SampleMeasurer {
   }
 
   private run(task: SpeechTask & { kind: 'measure' }, transfer: ArrayBuffer[]): Promise<SampleMeasure>;
+  private run(task: SpeechTask & { kind: 'lookAtPicture' }, transfer: ArrayBuffer[]): Promise<PictureLook>;
   private run(task: SpeechTask, transfer?: ArrayBuffer[]): Promise<Uint8Array | Int16Array>;
   private run(task: SpeechTask, transfer: ArrayBuffer[] = []): Promise<TaskResult> {
     return new Promise((resolve, reject) => {

@@ -326,6 +326,18 @@ const migrations: Record<string, Migration> = {
       await db.schema.dropTable('changer_history').execute();
     },
   },
+  '0016_first_agents': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('first_agents')
+        .addColumn('udid', 'varchar(200)', (column) => column.primaryKey())
+        .addColumn('made_at', 'varchar(32)', (column) => column.notNull())
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('first_agents').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: () => Promise.resolve(migrations) };

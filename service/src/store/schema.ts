@@ -120,6 +120,13 @@ export interface AgentsTable {
   created_at: string;
 }
 
+/** Devices that were given their first agent; a device gets one only once, even after deleting it. */
+export interface FirstAgentsTable {
+  udid: string;
+  /** ISO 8601 UTC text. */
+  made_at: string;
+}
+
 /** Request ids accepted inside the timestamp window, kept so that a restart still refuses their replay. */
 export interface SeenRequestBatchesTable {
   id: Generated<number>;
@@ -182,6 +189,7 @@ export interface Database {
   content_reports: ContentReportsTable;
   voice_likes: VoiceLikesTable;
   agents: AgentsTable;
+  first_agents: FirstAgentsTable;
   upload_credentials: UploadCredentialsTable;
   seen_request_batches: SeenRequestBatchesTable;
   accounts: AccountsTable;

@@ -236,11 +236,16 @@ describe('the voice header', () => {
     expect(screen.getByText('Soft Spoken, Warm, Very  Calm', exact)).toBeTruthy();
   });
 
-  it('says that the agent editor is not there yet', async () => {
+  it("opens the agent editor on the sheet's own agent", async () => {
     const user = userEvent.setup();
-    await openSheet({ template: voiceTemplate({ voiceType: 3 }) });
+    const aiAgent = AIAgentModel.fromJson({ aid: 'agent-9', name: 'Mira', desc: 'A patient teacher.' });
+    await openSheet({ template: voiceTemplate({ voiceType: 3, aiAgent }) });
     await user.click(screen.getByRole('button', { name: 'edit' }));
-    expect(harness.toast.shown).toEqual(['The agent editor is not available yet.']);
+    await flush();
+    expect((await screen.findByRole<HTMLInputElement>('textbox', { name: 'agent name' }, { timeout: 5000 })).value).toBe('Mira');
+    await flush();
+    expect(harness.sent.find((request) => request.path === '/v1/get_agent_info')?.params).toMatchObject({ aid: 'agent-9' });
+    expect(harness.toast.shown).toEqual([]);
   });
 });
 

@@ -47,7 +47,6 @@ const ownAgentVoiceType = voiceTypes.chat;
 const panelColor = AppColors.olive;
 const heartColor = AppColors.paleGold;
 const gold = AppColors.accent;
-const agentEditorUnavailable = 'The agent editor is not available yet.';
 
 /** Posts and answers the served "data"; a failed request is logged and counts as refused. */
 async function servedRequest<Path extends ApiPath>(path: Path, fields: RequestFields<Path>): Promise<AnswerData<Path> | null> {
@@ -74,8 +73,7 @@ function OwnAgentActions({ template, context }: { template: VoiceTemplate; conte
       <IconButton aria-label="delete" onClick={() => void UtilsTool.confirmDialog(pageNavigator, () => void deleteAgent())} sx={{ color: heartColor }}>
         <DeleteOutlineIcon />
       </IconButton>
-      {/* The agent editor is not part of the app yet. */}
-      <IconButton aria-label="edit" onClick={() => SystemToast.show(agentEditorUnavailable)} sx={{ color: gold }}>
+      <IconButton aria-label="edit" onClick={() => void openPage(pageNavigator, 'editAgent', { aiAgent: template.aiAgent })} sx={{ color: gold }}>
         <EditOutlinedIcon />
       </IconButton>
     </>

@@ -13,6 +13,7 @@ export const soundToolPages: Partial<Record<SoundToolKey, PageName>> = {
   mix: 'mixLocalizeList',
   localize: 'mixLocalizeList',
   multi_speaker: 'multiSpeakerHome',
+  image_audio: 'imageVoiceoverHome',
 };
 
 /** The tools a tile stands for. */

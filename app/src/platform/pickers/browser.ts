@@ -1,5 +1,5 @@
 import { childPath, getAppFiles } from '../files';
-import type { FilePicker, FilePickRequest, PickedFile } from './types';
+import type { FilePicker, FilePickRequest, ImageSource, PickedFile } from './types';
 
 /** Picked files are copied here, each under its own name. */
 const pickedFolderName = 'picked';
@@ -16,11 +16,13 @@ function storableName(name: string): string {
 }
 
 /** Opens a file input and waits for the user's choice; null when the dialog was closed without one. */
-function chooseFile(accept: string): Promise<File | null> {
+function chooseFile(accept: string, capture?: 'environment'): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
+    // Phones open the camera for an input that asks to capture; desktop browsers show the file dialog.
+    if (capture) input.setAttribute('capture', capture);
     input.style.display = 'none';
     const finish = (file: File | null) => {
       input.remove();
@@ -36,8 +38,17 @@ function chooseFile(accept: string): Promise<File | null> {
 
 /** The browser's file dialog; the chosen file is copied into the temporary folder. */
 class BrowserFilePicker implements FilePicker {
-  async pickFile(request: FilePickRequest): Promise<PickedFile | null> {
-    const file = await chooseFile(acceptList(request));
+  pickFile(request: FilePickRequest): Promise<PickedFile | null> {
+    return this.copied(chooseFile(acceptList(request)));
+  }
+
+  pickImage(source: ImageSource): Promise<PickedFile | null> {
+    return this.copied(chooseFile('image/*', source === 'camera' ? 'environment' : undefined));
+  }
+
+  /** The chosen file's bytes as they are, copied into the temporary folder. */
+  private async copied(chosen: Promise<File | null>): Promise<PickedFile | null> {
+    const file = await chosen;
     if (!file) return null;
     const files = getAppFiles();
     const folder = childPath(files.temporaryPath(), pickedFolderName);

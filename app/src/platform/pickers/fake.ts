@@ -1,9 +1,10 @@
 import { childPath, getAppFiles } from '../files';
-import type { FilePicker, FilePickRequest, PickedFile } from './types';
+import type { FilePicker, FilePickRequest, ImageSource, PickedFile } from './types';
 
 /** Answers `next` (null: the user cancels) and keeps every request. */
 export class FakeFilePicker implements FilePicker {
   readonly requests: FilePickRequest[] = [];
+  readonly imageSources: ImageSource[] = [];
   next: PickedFile | null = null;
 
   /**
@@ -22,9 +23,19 @@ export class FakeFilePicker implements FilePicker {
 
   pickFile(request: FilePickRequest): Promise<PickedFile | null> {
     this.requests.push(request);
+    return Promise.resolve(this.take());
+  }
+
+  /** Pictures answer `next` too. */
+  pickImage(source: ImageSource): Promise<PickedFile | null> {
+    this.imageSources.push(source);
+    return Promise.resolve(this.take());
+  }
+
+  private take(): PickedFile | null {
     const picked = this.next;
     this.next = null;
-    return Promise.resolve(picked);
+    return picked;
   }
 }
 

@@ -2,7 +2,7 @@ import { facility } from '../facility';
 import { createBrowserFilePicker } from './browser';
 import type { FilePicker } from './types';
 
-export type { FilePicker, FilePickRequest, PickedFile } from './types';
+export type { FilePicker, FilePickRequest, ImageSource, PickedFile } from './types';
 
 const filePicker = facility<FilePicker>(createBrowserFilePicker);
 

@@ -15,8 +15,13 @@ export interface PickedFile {
   size: number;
 }
 
+/** Where a picture comes from: the album, or a photo taken with the rear camera. */
+export type ImageSource = 'gallery' | 'camera';
+
 /** The system's file picker. The filter is a hint: the user may still pick another kind of file. */
 export interface FilePicker {
   /** One file, or null when the user cancelled. */
   pickFile(request: FilePickRequest): Promise<PickedFile | null>;
+  /** One picture at its full size with its metadata, or null when the user cancelled. */
+  pickImage(source: ImageSource): Promise<PickedFile | null>;
 }
