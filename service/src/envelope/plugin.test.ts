@@ -137,6 +137,7 @@ describe('paths', () => {
     '/v1/voice_changer',
     '/v1/open_login',
     '/v1/member',
+    '/v1/delete_account',
     '/v1/get_my_voices',
     '/v1/get_agent_info',
     '/v1/edit_agent',

@@ -5,6 +5,7 @@ import { Kysely, SqliteDialect, type SqliteDatabase, type SqliteStatement } from
 import { accountStore, type AccountStore } from './accounts';
 import { agentStore, type AgentStore } from './agents';
 import { changerHistoryStore, type ChangerHistoryStore } from './changer_history';
+import { deviceDataStore, type DeviceDataStore } from './device_data';
 import { deviceStore, type DeviceStore } from './devices';
 import { generationStore, type GenerationStore } from './generations';
 import { likeStore, type LikeStore } from './likes';
@@ -32,6 +33,7 @@ export interface Store {
   uploadCredentials: UploadCredentialStore;
   voiceChangerUses: VoiceChangerUseStore;
   accounts: AccountStore;
+  deviceData: DeviceDataStore;
   changerHistory: ChangerHistoryStore;
   noiseRemoveUses: DailyUseStore;
   close(): Promise<void>;
@@ -96,6 +98,7 @@ export async function openStore(dataDir: string, onWriteError: WriteErrorHandler
     uploadCredentials: uploadCredentialStore(db),
     voiceChangerUses: voiceChangerUseStore(db),
     accounts: accountStore(db),
+    deviceData: deviceDataStore(db),
     changerHistory: changerHistoryStore(db),
     noiseRemoveUses: dailyUseStore(db, 'noise_remove_uses'),
     async close() {

@@ -13,6 +13,7 @@ export const soundToolPages: Partial<Record<SoundToolKey, PageName>> = {
   mix: 'mixLocalizeList',
   localize: 'mixLocalizeList',
   multi_speaker: 'multiSpeakerHome',
+  sfx: 'sfxVoice',
   image_audio: 'imageVoiceoverHome',
 };
 
