@@ -1,36 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { openHomeShell } from './support/app_flow';
-import { holdRecordButton } from './support/record_button';
+import { addRecordedVoice, cloneTab, openCloneTab } from './support/clone_flow';
 
 const voiceName = `Robin ${Date.now() % 100_000}`;
 const spokenText = 'My own cloned voice reads this sentence aloud.';
-
-/** The clone tab on screen; a shell opened after a delete lies over the first one, which stays mounted. */
-const cloneTab = (page: Page) => page.locator('[data-testid="home-tab-2"]:visible');
-
-async function openCloneTab(page: Page): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: 'Clone' }).click();
-  await expect(cloneTab(page)).toBeVisible();
-}
-
-/** Records a sample of about 12 s on the add-voice page, names it, picks English, consents and saves. */
-async function addRecordedVoice(page: Page): Promise<void> {
-  const addVoicePage = page.getByTestId('add-voice-page');
-  await expect(addVoicePage).toBeVisible();
-  // The recorder's row, apart from the "Record" mode title above it.
-  const recorderRow = addVoicePage.getByRole('timer').locator('..');
-  // The first hold of a fresh install settles the microphone and records nothing.
-  await holdRecordButton(page, 1_000, { within: recorderRow });
-  await holdRecordButton(page, 12_500, { within: recorderRow });
-  await expect(addVoicePage.getByRole('button', { name: /^remove / })).toBeVisible({ timeout: 15_000 });
-
-  await addVoicePage.getByRole('textbox', { name: 'Name the sound.' }).fill(voiceName);
-  await addVoicePage.getByRole('combobox', { name: 'Language' }).click();
-  await page.getByRole('option', { name: 'English', exact: true }).click();
-  await addVoicePage.getByRole('checkbox').check();
-  await addVoicePage.getByRole('button', { name: 'Save' }).click();
-  await expect(addVoicePage).toBeHidden({ timeout: 30_000 });
-}
 
 test('a new user clones a voice from the intro, plays its sample, speaks with it and deletes it', async ({ page }) => {
   test.setTimeout(150_000);
@@ -41,7 +14,7 @@ test('a new user clones a voice from the intro, plays its sample, speaks with it
   await expect(cloneTab(page).getByTestId('clone-intro')).toBeVisible();
   await expect(cloneTab(page).getByText('Perfect Voice Cloning')).toBeVisible();
   await cloneTab(page).getByRole('button', { name: 'Add Cloned Voice' }).click();
-  await addRecordedVoice(page);
+  await addRecordedVoice(page, voiceName);
 
   // The tab now shows the clone page with the new voice selected.
   const clonePage = cloneTab(page).getByTestId('clone-page');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serviceUrl, skipSplashAd } from './support/app_flow';
+import { addRecordedVoice, cloneTab, openCloneTab } from './support/clone_flow';
 
 /** As a new user: accepts the agreement and skips the splash ad; the login page is shown. */
 async function openLoginPage(page: Page) {
@@ -47,4 +48,28 @@ test('a refused authorisation leaves the user on the login page with the failure
   await logInAnswering(page, 'Refuse');
   await expect(page.getByText('微信登录失败，请重试')).toBeVisible();
   await expect(page.getByRole('button', { name: '微信一键登录' })).toBeVisible();
+});
+
+test('deleting the account clears the phone and the service: the clone list is empty again', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openLoginPage(page);
+  await logInAnswering(page, 'Allow');
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await openCloneTab(page);
+  await cloneTab(page).getByRole('button', { name: 'Add Cloned Voice' }).click();
+  await addRecordedVoice(page, 'Leaving soon');
+  await expect(cloneTab(page).getByTestId('clone-page')).toBeVisible({ timeout: 15_000 });
+
+  await page.getByRole('button', { name: 'settings' }).click();
+  await page.getByTestId('settings-page').getByRole('button', { name: /Delete Account/ }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Are you sure you want to delete your account?')).toBeVisible();
+  await page.getByRole('button', { name: 'Delete Account' }).click();
+
+  // The home shell opens afresh on its first tab, logged out, and the service holds no clone of this phone.
+  await expect(page.locator('[data-testid="home-shell"]:visible')).toBeVisible({ timeout: 10_000 });
+  await openCloneTab(page);
+  await expect(cloneTab(page).getByTestId('clone-intro')).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'settings' }).click();
+  await expect(page.getByTestId('settings-page').getByRole('button', { name: /立即登录/ })).toBeVisible();
 });
