@@ -135,6 +135,7 @@ describe('paths', () => {
     '/v1/get_voice_info',
     '/v1/delete_voice',
     '/v1/voice_changer',
+    '/v1/noise_remove',
   ];
   const unbuilt = apiPaths.filter((path) => !built.includes(path));
 
