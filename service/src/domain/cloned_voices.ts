@@ -4,6 +4,7 @@ import type { Store } from '../store/store';
 import type { VoiceRow } from '../store/voices';
 import { voiceTypes } from '../voices/catalogue';
 import { Forbidden, InvalidInput, NotFound } from './errors';
+import { parseJsonList } from './json_list';
 import { engineVoiceOf, localeOf } from './languages';
 import { defaultAvatarFile } from './media';
 import { isSampleObjectName, type ObjectStorage } from './object_storage';
@@ -51,21 +52,7 @@ export interface NewClone {
 
 /** The "files" field: a JSON text of [{"url": object name, "filename"}]; undefined when it is not one. */
 export function parseVoiceFiles(json: string): VoiceFile[] | undefined {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(json);
-  } catch {
-    return undefined;
-  }
-  if (!Array.isArray(parsed)) return undefined;
-  const files: VoiceFile[] = [];
-  for (const entry of parsed) {
-    if (typeof entry !== 'object' || entry === null) return undefined;
-    const { url, filename } = entry as Record<string, unknown>;
-    if (typeof url !== 'string' || typeof filename !== 'string') return undefined;
-    files.push({ url, filename });
-  }
-  return files;
+  return parseJsonList(json, ({ url, filename }) => (typeof url === 'string' && typeof filename === 'string' ? { url, filename } : undefined));
 }
 
 /** The stored files of a voice; a row that holds none reads as an empty list. */

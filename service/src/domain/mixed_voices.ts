@@ -5,6 +5,7 @@ import type { VoiceRow } from '../store/voices';
 import { voiceTypes } from '../voices/catalogue';
 import type { MeasuredTemplate, TemplateVoices } from './changer_templates';
 import { Forbidden, InvalidInput, NotFound } from './errors';
+import { parseJsonList } from './json_list';
 import { engineVoiceOf, languageKeyOf, localeOf } from './languages';
 import { defaultAvatarFile } from './media';
 
@@ -48,22 +49,11 @@ interface OwnVoiceDeps {
 
 /** The "voice_list" field: a JSON list of {"voice_id", "voice_name", "percentage"} with whole shares 0 to 100. */
 export function parseMixList(json: string): MixShare[] | undefined {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(json);
-  } catch {
-    return undefined;
-  }
-  if (!Array.isArray(parsed)) return undefined;
-  const shares: MixShare[] = [];
-  for (const entry of parsed) {
-    if (typeof entry !== 'object' || entry === null) return undefined;
-    const { voice_id: voiceId, voice_name: voiceName, percentage } = entry as Record<string, unknown>;
+  return parseJsonList(json, ({ voice_id: voiceId, voice_name: voiceName, percentage }) => {
     if (typeof voiceId !== 'string' || typeof voiceName !== 'string') return undefined;
     if (typeof percentage !== 'number' || !Number.isInteger(percentage) || percentage < 0 || percentage > 100) return undefined;
-    shares.push({ voiceId, voiceName, percentage });
-  }
-  return shares;
+    return { voiceId, voiceName, percentage };
+  });
 }
 
 const weightedSum = (parts: Array<{ weight: number; value: number }>) => parts.reduce((sum, { weight, value }) => sum + weight * value, 0);
