@@ -95,12 +95,32 @@ async function openVoiceChanger(pageNavigator: NavigatorHandle, voiceUrl: string
   }
 }
 
-/** The wide gold "Changer Voice" button under a result player's controls: the result goes to the effect page. */
-export function VoiceChangerButton({ voiceUrl }: { voiceUrl: string }) {
-  const pageNavigator = useNavigator();
+/** The bottom sheet of a result player: the rounded dark surface its parts stand on. */
+export function ResultSheet({ testId, height, children }: { testId: string; height: string; children: ReactNode }) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        width: '100%',
+        height,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: AppColors.resultSheet,
+        borderTopLeftRadius: w(20),
+        borderTopRightRadius: w(20),
+        overflow: 'hidden',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The wide gold button at the foot of a result player. */
+export function WideGoldButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
   return (
     <ButtonBase
-      onClick={() => void openVoiceChanger(pageNavigator, voiceUrl)}
+      onClick={onClick}
       sx={{
         mt: 'auto',
         mx: w(20),
@@ -113,12 +133,17 @@ export function VoiceChangerButton({ voiceUrl }: { voiceUrl: string }) {
         fontWeight: 600,
       }}
     >
-      {tr('voiceChangerTitle')}
+      {children}
     </ButtonBase>
   );
 }
 
-/** Saves the audio into the phone's media and toasts what the media store answers. */
+/** "Changer Voice" under a result player's controls: the result goes to the effect page. */
+export function VoiceChangerButton({ voiceUrl }: { voiceUrl: string }) {
+  const pageNavigator = useNavigator();
+  return <WideGoldButton onClick={() => void openVoiceChanger(pageNavigator, voiceUrl)}>{tr('voiceChangerTitle')}</WideGoldButton>;
+}
+
 export async function saveResultAudio(voiceUrl: string): Promise<void> {
   SystemToast.show(await MediaStore.saveAudio(voiceUrl));
 }

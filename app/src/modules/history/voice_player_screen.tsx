@@ -1,5 +1,5 @@
 import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { AppColors } from '../../config/theme/app_colors';
 import { tr } from '../../config/translations/localization_service';
@@ -11,7 +11,7 @@ import { ReportUtils } from '../../utils/report_utils';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { VideoShareUtils } from '../../utils/video_share_utils';
 import { CircularCachedNetworkImage } from '../common/circular_cached_network_image';
-import { goldGradient, ResultControlRow, ResultTimeRow, saveResultAudio } from '../common/result_player_parts';
+import { ResultControlRow, ResultSheet, ResultTimeRow, saveResultAudio, WideGoldButton } from '../common/result_player_parts';
 import { useResultPlayback } from '../common/use_result_playback';
 
 export interface VoicePlayerScreenProps {
@@ -72,19 +72,7 @@ export function VoicePlayerScreen({ item, close }: VoicePlayerScreenProps) {
   };
 
   return (
-    <Box
-      data-testid="voice-player-screen"
-      sx={{
-        width: '100%',
-        height: h(400),
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: AppColors.resultSheet,
-        borderTopLeftRadius: w(20),
-        borderTopRightRadius: w(20),
-        overflow: 'hidden',
-      }}
-    >
+    <ResultSheet testId="voice-player-screen" height={h(400)}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: w(14), px: w(20), pt: h(20), flexShrink: 0 }}>
         <EntryPicture thumbImg={thumbImg} />
         <Box sx={{ minWidth: 0, flex: 1 }}>
@@ -110,24 +98,9 @@ export function VoicePlayerScreen({ item, close }: VoicePlayerScreenProps) {
           onDownload={() => void saveResultAudio(playUrl)}
           onReport={() => ReportUtils.reportVoiceContent(prompt, tid, playUrl, context)}
         />
-        <ButtonBase
-          onClick={showShareDialog}
-          sx={{
-            mt: 'auto',
-            mx: w(20),
-            height: h(48),
-            borderRadius: h(24),
-            flexShrink: 0,
-            background: goldGradient,
-            color: AppColors.nearBlack,
-            fontSize: sp(16),
-            fontWeight: 600,
-          }}
-        >
-          {tr('commonTipsShare')}
-        </ButtonBase>
+        <WideGoldButton onClick={showShareDialog}>{tr('commonTipsShare')}</WideGoldButton>
         <Typography sx={{ mt: h(8), textAlign: 'center', color: AppColors.grey, fontSize: sp(11), flexShrink: 0 }}>{aiNotice}</Typography>
       </Box>
-    </Box>
+    </ResultSheet>
   );
 }

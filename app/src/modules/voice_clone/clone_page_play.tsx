@@ -7,7 +7,7 @@ import { useScreenContext } from '../../routes/screen_context';
 import { ReportUtils } from '../../utils/report_utils';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { VideoShareUtils } from '../../utils/video_share_utils';
-import { goldGradient, ResultControlRow, ResultTimeRow, saveResultAudio, VoiceChangerButton } from '../common/result_player_parts';
+import { goldGradient, ResultControlRow, ResultSheet, ResultTimeRow, saveResultAudio, VoiceChangerButton } from '../common/result_player_parts';
 import { useResultPlayback } from '../common/use_result_playback';
 
 export interface VoicePlayerCustomProps {
@@ -71,19 +71,7 @@ export function VoicePlayerCustom({ voiceUrl, language, title, subtitle }: Voice
   const report = () => ReportUtils.reportVoiceContent(title, title, voiceUrl, context);
 
   return (
-    <Box
-      data-testid="voice-player-custom"
-      sx={{
-        width: '100%',
-        height: '50vh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: AppColors.resultSheet,
-        borderTopLeftRadius: w(20),
-        borderTopRightRadius: w(20),
-        overflow: 'hidden',
-      }}
-    >
+    <ResultSheet testId="voice-player-custom" height={'50vh'}>
       <VoiceHeading title={title} language={language} subtitle={subtitle} />
 
       <ResultTimeRow positionMs={positionMs} durationMs={durationMs} onSeek={seekTo} />
@@ -100,6 +88,6 @@ export function VoicePlayerCustom({ voiceUrl, language, title, subtitle }: Voice
         <VoiceChangerButton voiceUrl={voiceUrl} />
         <Typography sx={{ mt: h(8), textAlign: 'center', color: AppColors.grey, fontSize: sp(11), flexShrink: 0 }}>{aiNotice}</Typography>
       </Box>
-    </Box>
+    </ResultSheet>
   );
 }
