@@ -71,11 +71,13 @@ describe('the two kinds', () => {
   });
 
   it('selects the first voice again after switching kinds', async () => {
-    await openList(2, [mixed('m1', 'Blend'), localized('l1', 'Deutsch'), mixed('m2', 'Brew'), localized('l2', 'Nihon')]);
-    await userEvent.click(screen.getByRole('button', { name: 'Brew' }));
+    await openList(2, [mixed('m1', 'Blend'), localized('l1', 'Deutsch'), mixed('m2', 'brew'), localized('l2', '')]);
+    expect(screen.getAllByTestId('mix-voice-avatar').map((avatar) => avatar.textContent)).toEqual(['B', 'B']);
+    await userEvent.click(screen.getByRole('button', { name: 'brew' }));
     expect(pressed()).toEqual([false, true]);
     await userEvent.click(screen.getByRole('button', { name: tr('addLocalizeVoiceTile') }));
-    expect(avatarNames()).toEqual(['Deutsch', 'Nihon']);
+    expect(avatarNames()).toEqual(['Deutsch', '']);
+    expect(screen.getAllByTestId('mix-voice-avatar').map((avatar) => avatar.textContent)).toEqual(['D', '']);
     expect(pressed()).toEqual([true, false]);
     expect(shownDesc()).toBe('Deutsch: Aurora in German');
   });
