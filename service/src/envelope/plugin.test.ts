@@ -144,6 +144,7 @@ describe('paths', () => {
     '/v1/image_to_speech',
     '/v1/get_history',
     '/v1/delete_msg',
+    '/v1/noise_remove',
     '/v1/voice_to_voice_list',
     '/v1/update_example_url',
     '/v1/voice_to_voice_changer',
@@ -154,7 +155,6 @@ describe('paths', () => {
     '/v1/save_changer_history',
     '/v1/changer_history_list',
     '/v1/delete_changer_voice',
-    '/v1/noise_remove',
     '/v1/multi_speaker',
   ];
   const unbuilt = apiPaths.filter((path) => !built.includes(path));

@@ -5,6 +5,7 @@ import { MySharedPref } from '../../common/my_shared_pref';
 import { CustomDialog } from '../../components/custom_dialog';
 import { tr } from '../../config/translations/localization_service';
 import { rootNavigator } from '../../routes/navigator';
+import { encryptedAnswer } from '../../testing/service_answers';
 import { ReportUtils } from '../../utils/report_utils';
 import { MixLocalizeList } from './mix_localize_list';
 import type { MixLocalizeMode } from './mix_localize_voices';
@@ -71,13 +72,32 @@ describe('the two kinds', () => {
   });
 
   it('selects the first voice again after switching kinds', async () => {
-    await openList(2, [mixed('m1', 'Blend'), localized('l1', 'Deutsch'), mixed('m2', 'Brew'), localized('l2', 'Nihon')]);
-    await userEvent.click(screen.getByRole('button', { name: 'Brew' }));
+    await openList(2, [mixed('m1', 'Blend'), localized('l1', 'Deutsch'), mixed('m2', 'brew'), localized('l2', '')]);
+    expect(screen.getAllByTestId('mix-voice-avatar').map((avatar) => avatar.textContent)).toEqual(['B', 'B']);
+    await userEvent.click(screen.getByRole('button', { name: 'brew' }));
     expect(pressed()).toEqual([false, true]);
     await userEvent.click(screen.getByRole('button', { name: tr('addLocalizeVoiceTile') }));
-    expect(avatarNames()).toEqual(['Deutsch', 'Nihon']);
+    expect(avatarNames()).toEqual(['Deutsch', '']);
+    expect(screen.getAllByTestId('mix-voice-avatar').map((avatar) => avatar.textContent)).toEqual(['D', '']);
     expect(pressed()).toEqual([true, false]);
     expect(shownDesc()).toBe('Deutsch: Aurora in German');
+  });
+
+  it('shows the loading view until the first answer, and not again on a reload', async () => {
+    let answer!: (response: Response) => void;
+    harness.replies.set(listPath, () => new Promise<Response>((resolve) => (answer = resolve)));
+    await showHome(<MixLocalizeList templates={templates} mode={2} />, ['addMixVoice']);
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: tr('addMixVoiceSimpleButtonText') })).toBeNull();
+    act(() => answer(encryptedAnswer(listAnswer([]))));
+    await flush();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: tr('addMixVoiceSimpleButtonText') }));
+    await flush();
+    await userEvent.click(screen.getByRole('button', { name: 'close' }));
+    await flush();
+    expect(harness.requestsTo(listPath)).toHaveLength(2);
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
   it('keeps showing the tip and its button when the list request is refused', async () => {

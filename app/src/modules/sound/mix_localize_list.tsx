@@ -1,3 +1,4 @@
+import { voiceTypes } from '@larkvale/envelope';
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import ReportGmailerrorredOutlinedIcon from '@mui/icons-material/ReportGmailerrorredOutlined';
@@ -21,20 +22,13 @@ import { CreateButton } from '../common/create_button';
 import { generationOutcome, showVoiceProcessingAlert } from '../common/generation_outcome';
 import { HeaderAppbar } from '../common/header_appbar';
 import { SpeechTextBox, textProblem } from '../common/speech_text_box';
+import { voiceInitial } from '../common/voice_initial';
 import { VoiceNameLine } from '../common/voice_name_line';
-import { voiceTypes } from '@larkvale/envelope';
 import { UtilsTool } from '../utils/utils_tool';
 import { deleteMixVoice, mayAddVoice, mixVoiceLimit, requestMixVoices, voicesOfKind, type MixLocalizeMode } from './mix_localize_voices';
 
 const style = 'Neutral';
 const muted = withOpacity(AppColors.white, 0.7);
-const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** The first character of the name as the reader sees it, upper-cased; nothing for an empty name. */
-function initialOf(name: string): string {
-  const first = characters.segment(name)[Symbol.iterator]().next();
-  return first.done ? '' : first.value.segment.toUpperCase();
-}
 
 function KindTab({ label, current, onTap }: { label: string; current: boolean; onTap: () => void }) {
   return (
@@ -69,7 +63,7 @@ function VoiceAvatar({ voice, selected, onTap }: { voice: MixVoiceInfo; selected
         data-testid="mix-voice-avatar"
         sx={{ ...avatarCircleSx, borderWidth: selected ? '1.5px' : '0.8px', borderColor: selected ? AppColors.white : AppColors.oliveGrey }}
       >
-        <Typography sx={{ fontSize: sp(20), fontWeight: 600 }}>{initialOf(voice.voiceName)}</Typography>
+        <Typography sx={{ fontSize: sp(20), fontWeight: 600 }}>{voiceInitial(voice.voiceName)}</Typography>
       </Box>
       <VoiceNameLine name={voice.voiceName} sx={avatarNameSx} />
     </ButtonBase>

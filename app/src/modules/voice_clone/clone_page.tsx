@@ -22,6 +22,7 @@ import { CreateButton } from '../common/create_button';
 import { LanguageTranslation } from '../common/language_translation';
 import { SampleButton, useSamplePlayback } from '../common/sample_button';
 import { SpeechTextBox, textProblem } from '../common/speech_text_box';
+import { voiceInitial } from '../common/voice_initial';
 import { VoiceNameLine } from '../common/voice_name_line';
 import { generationOutcome, showVoiceProcessingAlert } from '../common/generation_outcome';
 import { UtilsTool } from '../utils/utils_tool';
@@ -40,13 +41,7 @@ export interface ClonePageProps {
   cloneSource: number;
 }
 
-const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** The first character of the name as the reader sees it (a letter with its accents, a whole emoji), upper-cased. */
-export function voiceInitial(name: string): string {
-  const first = characters.segment(name)[Symbol.iterator]().next();
-  return first.done ? '' : first.value.segment.toUpperCase();
-}
+export { voiceInitial };
 
 /** What a picker sheet closed with; a dismissed sheet and its close button both mean no change (''). */
 async function pickedText(picker: Promise<unknown>): Promise<string> {
