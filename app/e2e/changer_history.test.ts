@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { downloadedBytes } from './support/app_flow';
-import { audioSourceCount, recordOnChangerTab, watchAudioSources } from './support/changer_flow';
+import { audioSourceCount, playingBytes, recordOnChangerTab, watchAudioSources } from './support/changer_flow';
 import { wavDurationSeconds } from './support/media_probe';
 
 /** Moves a slider of the trim page by `presses` of an arrow key. */
@@ -11,7 +11,7 @@ async function stepSlider(trimPage: Locator, name: string, key: 'ArrowLeft' | 'A
 }
 
 async function downloadCurrent(page: Page, effectPage: Locator): Promise<Uint8Array> {
-  return (await downloadedBytes(page, () => effectPage.getByRole('button', { name: 'download' }).click())).bytes;
+  return (await downloadedBytes(page, () => effectPage.getByRole('button', { name: 'download', exact: true }).click())).bytes;
 }
 
 test.beforeEach(async ({ page }) => {
@@ -21,33 +21,39 @@ test.beforeEach(async ({ page }) => {
 test('a trimmed effect output holds the selected whole second; saved with "HQ & Noise-Cut" it is listed, played and deleted', async ({ page }) => {
   test.setTimeout(180_000);
   const effectPage = await recordOnChangerTab(page);
+  await expect(effectPage.getByRole('button', { name: 'pause', exact: true })).toBeVisible();
+  const recording = await playingBytes(page);
   const loads = await audioSourceCount(page);
   await effectPage.getByRole('button', { name: 'Giant', exact: true }).click();
   await expect.poll(() => audioSourceCount(page), { timeout: 30_000 }).toBeGreaterThan(loads);
   const giant = await downloadCurrent(page, effectPage);
-  // About 5 s of recording, made 1.3 times as long.
-  expect(wavDurationSeconds(giant)).toBeGreaterThan(5.2);
-  expect(wavDurationSeconds(giant)).toBeLessThan(10);
+  expect(Buffer.from(giant).equals(Buffer.from(recording))).toBe(false);
+  // "Giant" makes the recording 1.3 times as long.
+  const giantMs = Math.round(wavDurationSeconds(giant) * 1000);
+  expect(giantMs).toBeGreaterThan(wavDurationSeconds(recording) * 1000 * 1.25);
+  // The section's whole seconds: from 0.405 to 0.6 of the length, as the sliders below set them.
+  const cutSeconds = Math.floor((Math.floor(0.6 * giantMs) - Math.floor(0.405 * giantMs)) / 1000);
+  expect(cutSeconds).toBeGreaterThanOrEqual(1);
 
-  await effectPage.getByRole('button', { name: 'trim' }).click();
+  await effectPage.getByRole('button', { name: 'trim', exact: true }).click();
   const trimPage = page.getByTestId('audio-cut');
   await expect(trimPage.getByTestId('wave-bar')).toHaveCount(40);
-  // From 0.405 to 0.6 of the length: between 1 and 2 s of it, so the cut holds one whole second.
   await stepSlider(trimPage, 'Clip End', 'ArrowLeft', 16);
   await stepSlider(trimPage, 'Clip Start', 'ArrowRight', 27);
   await expect(trimPage.getByRole('slider', { name: 'Clip End' })).toHaveAttribute('aria-valuenow', '0.6');
   await expect(trimPage.getByRole('slider', { name: 'Clip Start' })).toHaveAttribute('aria-valuenow', '0.405');
-  await trimPage.getByRole('button', { name: 'play' }).click();
+  await trimPage.getByRole('button', { name: 'play', exact: true }).click();
   await expect(trimPage.getByTestId('play-marker')).toBeVisible();
-  await trimPage.getByRole('button', { name: 'save' }).click();
+  await trimPage.getByRole('button', { name: 'save', exact: true }).click();
   await expect(trimPage).toBeHidden({ timeout: 30_000 });
 
   // The effect page now holds the cut, loaded without playing.
-  await expect(effectPage.getByRole('button', { name: 'play' })).toBeVisible();
+  await expect(effectPage.getByRole('button', { name: 'play', exact: true })).toBeVisible();
   const cut = await downloadCurrent(page, effectPage);
-  expect(wavDurationSeconds(cut)).toBeCloseTo(1, 2);
+  // atempo, even at 1.0, leaves out the unfinished end of its last window: a few milliseconds.
+  expect(Math.abs(wavDurationSeconds(cut) - cutSeconds)).toBeLessThan(0.015);
 
-  await effectPage.getByRole('button', { name: 'save' }).click();
+  await effectPage.getByRole('button', { name: 'save', exact: true }).click();
   const savePage = page.getByTestId('audio-save');
   const name = await savePage.getByRole('textbox', { name: 'File Name' }).inputValue();
   expect(name).toMatch(/_Giant$/);
@@ -61,16 +67,18 @@ test('a trimmed effect output holds the selected whole second; saved with "HQ & 
   await expect(row.getByTestId('history-item-name')).toHaveText(name);
   await expect(row).toContainText('Giant · HQ & Noise-Cut');
 
-  await row.click();
+  // A tap on the name unfolds it; a tap elsewhere on the card plays.
+  const box = (await row.boundingBox())!;
+  await row.click({ position: { x: box.width - 20, y: box.height / 2 } });
   const player = page.getByTestId('changer-player-screen');
-  // It plays at once, to the end of its one second.
-  await expect(player.getByRole('button', { name: 'pause' })).toBeVisible();
-  await expect(player.getByTestId('duration-text')).toHaveText('00:01');
-  await expect(player.getByRole('button', { name: 'play' })).toBeVisible({ timeout: 5_000 });
-  const { bytes: saved } = await downloadedBytes(page, () => player.getByRole('button', { name: 'download' }).click());
-  expect(wavDurationSeconds(saved)).toBeCloseTo(1, 1);
+  // It plays at once, to its end.
+  await expect(player.getByRole('button', { name: 'pause', exact: true })).toBeVisible();
+  await expect(player.getByTestId('duration-text')).toHaveText(`00:0${cutSeconds}`);
+  await expect(player.getByRole('button', { name: 'play', exact: true })).toBeVisible({ timeout: 5_000 });
+  const { bytes: saved } = await downloadedBytes(page, () => player.getByRole('button', { name: 'download', exact: true }).click());
+  expect(Math.abs(wavDurationSeconds(saved) - cutSeconds)).toBeLessThan(0.03);
 
-  await player.getByRole('button', { name: 'delete' }).click();
+  await player.getByRole('button', { name: 'delete', exact: true }).click();
   await expect(page.getByText('Delete success!')).toBeVisible();
   await expect(history.getByText('No cloned voices available yet.')).toBeVisible();
 });

@@ -38,6 +38,7 @@ export interface AosChangerListProps {
 /** Every tenth tile tap asks for an interstitial ad. */
 export const tapsPerInterstitial = 10;
 const noBackground = 'Effects';
+
 /** The file to load into the player and whether to play it then; each new value loads it again. */
 interface LoadedAudio {
   path: string;
@@ -91,9 +92,9 @@ export function AosChangerList({ path, close }: AosChangerListProps) {
   });
   const stop = useCallback(() => player.current.stop(), []);
 
-  /** Makes `audioPath` the current audio: loaded into the player, and played unless `noAutoPlay`. */
   // A load asked for before the last one ended counts as ended too: whoever waits for it goes on.
   const lastOnLoaded = useRef<(() => void) | undefined>(undefined);
+  /** Makes `audioPath` the current audio: loaded into the player, and played unless `noAutoPlay`. */
   const showAudio = useCallback((audioPath: string, noAutoPlay: boolean, onLoaded?: () => void) => {
     lastOnLoaded.current?.();
     lastOnLoaded.current = onLoaded;

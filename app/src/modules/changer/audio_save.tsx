@@ -4,7 +4,6 @@ import { withLoadingDialog } from '../../components/loading_dialog';
 import { MySharedPref } from '../../common/my_shared_pref';
 import { AppColors } from '../../config/theme/app_colors';
 import { tr } from '../../config/translations/localization_service';
-import type { CloseEntry } from '../../routes/navigator';
 import { openPage } from '../../routes/page_registry';
 import { useScreenContext } from '../../routes/screen_context';
 import { callApi } from '../../services/api_call';
@@ -21,7 +20,6 @@ export interface AudioSaveProps {
   path: string;
   /** The selected effect's name. */
   effectName: string;
-  close?: CloseEntry;
 }
 
 /** The long local date with hours and minutes, "_" and the effect's name. */
