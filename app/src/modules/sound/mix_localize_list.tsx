@@ -1,5 +1,4 @@
 import { voiceTypes } from '@larkvale/envelope';
-import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import ReportGmailerrorredOutlinedIcon from '@mui/icons-material/ReportGmailerrorredOutlined';
 import { Box, Button, ButtonBase, Divider, IconButton, Typography } from '@mui/material';
@@ -22,8 +21,7 @@ import { CreateButton } from '../common/create_button';
 import { generationOutcome, showVoiceProcessingAlert } from '../common/generation_outcome';
 import { HeaderAppbar } from '../common/header_appbar';
 import { SpeechTextBox, textProblem } from '../common/speech_text_box';
-import { voiceInitial } from '../common/voice_initial';
-import { VoiceNameLine } from '../common/voice_name_line';
+import { InitialAvatar, PlusCircle } from '../common/initial_avatars';
 import { UtilsTool } from '../utils/utils_tool';
 import { deleteMixVoice, mayAddVoice, mixVoiceLimit, requestMixVoices, voicesOfKind, type MixLocalizeMode } from './mix_localize_voices';
 
@@ -38,45 +36,6 @@ function KindTab({ label, current, onTap }: { label: string; current: boolean; o
       sx={{ px: w(10), py: h(6), color: current ? AppColors.accent : muted, fontWeight: current ? 700 : 400, fontSize: sp(16) }}
     >
       {label}
-    </ButtonBase>
-  );
-}
-
-const avatarCircleSx = {
-  boxSizing: 'border-box',
-  width: h(53),
-  height: h(53),
-  borderRadius: '50%',
-  bgcolor: AppColors.charcoal,
-  color: AppColors.white,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  borderStyle: 'solid',
-} as const;
-const avatarNameSx = { width: w(67), mt: h(6), color: muted, fontSize: sp(12), textAlign: 'center' } as const;
-
-function VoiceAvatar({ voice, selected, onTap }: { voice: MixVoiceInfo; selected: boolean; onTap: () => void }) {
-  return (
-    <ButtonBase onClick={onTap} aria-label={voice.voiceName} aria-pressed={selected} sx={{ flexDirection: 'column', flexShrink: 0 }}>
-      <Box
-        data-testid="mix-voice-avatar"
-        sx={{ ...avatarCircleSx, borderWidth: selected ? '1.5px' : '0.8px', borderColor: selected ? AppColors.white : AppColors.oliveGrey }}
-      >
-        <Typography sx={{ fontSize: sp(20), fontWeight: 600 }}>{voiceInitial(voice.voiceName)}</Typography>
-      </Box>
-      <VoiceNameLine name={voice.voiceName} sx={avatarNameSx} />
-    </ButtonBase>
-  );
-}
-
-function PlusCircle({ count, onTap }: { count: number; onTap: () => void }) {
-  return (
-    <ButtonBase onClick={onTap} aria-label="add voice" sx={{ flexDirection: 'column', flexShrink: 0 }}>
-      <Box sx={{ ...avatarCircleSx, borderWidth: '0.8px', borderColor: AppColors.oliveGrey }}>
-        <AddIcon />
-      </Box>
-      <Typography data-testid="mix-voice-count" sx={avatarNameSx}>{`${count}/${mixVoiceLimit}`}</Typography>
     </ButtonBase>
   );
 }
@@ -232,9 +191,9 @@ export function MixLocalizeList({ templates, mode }: MixLocalizeListProps) {
         </Box>
         <Box data-testid="mix-voice-avatars" sx={{ height: h(100), display: 'flex', alignItems: 'center', gap: w(12), overflowX: 'auto' }}>
           {_shownVoices.map((voice, index) => (
-            <VoiceAvatar key={voice.mid} voice={voice} selected={index === _selectedIndex} onTap={() => setSelectedIndex(index)} />
+            <InitialAvatar key={voice.mid} name={voice.voiceName} testId="mix-voice-avatar" nameColor={muted} selected={index === _selectedIndex} onTap={() => setSelectedIndex(index)} />
           ))}
-          <PlusCircle count={_shownVoices.length} onTap={addVoice} />
+          <PlusCircle count={_shownVoices.length} limit={mixVoiceLimit} label="add voice" testId="mix-voice-count" nameColor={muted} onTap={addVoice} />
         </Box>
       </>
     );

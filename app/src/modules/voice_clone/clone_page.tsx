@@ -1,4 +1,3 @@
-import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import GraphicEqRoundedIcon from '@mui/icons-material/GraphicEqRounded';
 import PublicIcon from '@mui/icons-material/Public';
@@ -23,7 +22,7 @@ import { LanguageTranslation } from '../common/language_translation';
 import { SampleButton, useSamplePlayback } from '../common/sample_button';
 import { SpeechTextBox, textProblem } from '../common/speech_text_box';
 import { voiceInitial } from '../common/voice_initial';
-import { VoiceNameLine } from '../common/voice_name_line';
+import { InitialAvatar, PlusCircle } from '../common/initial_avatars';
 import { generationOutcome, showVoiceProcessingAlert } from '../common/generation_outcome';
 import { UtilsTool } from '../utils/utils_tool';
 import type { AddVoiceResult } from './add_voice_page';
@@ -82,46 +81,6 @@ function SelectedVoiceCard({ voice, onDelete }: { voice: VoiceInfo; onDelete: ()
       </Box>
       <Typography sx={{ color: muted, fontSize: sp(12), mt: h(10) }}>{tr('clonePageDeleteVoiceSamplesTips')}</Typography>
     </Box>
-  );
-}
-
-const avatarSize = 53;
-const avatarCircleSx = {
-  boxSizing: 'border-box',
-  width: h(avatarSize),
-  height: h(avatarSize),
-  borderRadius: '50%',
-  bgcolor: AppColors.charcoal,
-  color: AppColors.white,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  borderStyle: 'solid',
-} as const;
-const avatarNameSx = { width: w(67), mt: h(6), color: AppColors.white, fontSize: sp(12) } as const;
-
-function VoiceAvatar({ voice, selected, onTap }: { voice: VoiceInfo; selected: boolean; onTap: () => void }) {
-  return (
-    <ButtonBase onClick={onTap} aria-label={voice.voiceName} aria-pressed={selected} sx={{ flexDirection: 'column', flexShrink: 0 }}>
-      <Box
-        data-testid="voice-avatar"
-        sx={{ ...avatarCircleSx, borderWidth: selected ? '1.5px' : '0.8px', borderColor: selected ? AppColors.white : AppColors.oliveGrey }}
-      >
-        <Typography sx={{ fontSize: sp(20), fontWeight: 600 }}>{voiceInitial(voice.voiceName)}</Typography>
-      </Box>
-      <VoiceNameLine name={voice.voiceName} sx={avatarNameSx} />
-    </ButtonBase>
-  );
-}
-
-function PlusTile({ count, onTap }: { count: number; onTap: () => void }) {
-  return (
-    <ButtonBase onClick={onTap} aria-label="add cloned voice" sx={{ flexDirection: 'column', flexShrink: 0 }}>
-      <Box sx={{ ...avatarCircleSx, borderWidth: '0.8px', borderColor: AppColors.oliveGrey }}>
-        <AddIcon />
-      </Box>
-      <Typography data-testid="voice-count" sx={{ ...avatarNameSx, textAlign: 'center' }}>{`${count}/${cloneVoiceLimit}`}</Typography>
-    </ButtonBase>
   );
 }
 
@@ -252,9 +211,9 @@ export function ClonePage({ voices }: ClonePageProps) {
           <SelectedVoiceCard voice={selected} onDelete={deleteVoiceInfo} />
           <Box data-testid="voice-avatars" sx={{ height: h(110), display: 'flex', alignItems: 'center', gap: w(12), overflowX: 'auto', flexShrink: 0 }}>
             {_voices.map((voice, index) => (
-              <VoiceAvatar key={voice.voiceId} voice={voice} selected={index === _selectedIndex} onTap={() => setSelectedIndex(index)} />
+              <InitialAvatar key={voice.voiceId} name={voice.voiceName} testId="voice-avatar" nameColor={AppColors.white} selected={index === _selectedIndex} onTap={() => setSelectedIndex(index)} />
             ))}
-            <PlusTile count={_voices.length} onTap={addVoice} />
+            <PlusCircle count={_voices.length} limit={cloneVoiceLimit} label="add cloned voice" testId="voice-count" nameColor={AppColors.white} onTap={addVoice} />
           </Box>
           <SpeechTextBox text={text} onChange={setText} fieldRef={fieldRef} rows={{ maxRows: 8 }} footer={toolBar} />
         </Box>
