@@ -18,7 +18,7 @@ import { useScreenContext } from '../../routes/screen_context';
 import { ReportUtils } from '../../utils/report_utils';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { CreateButton } from '../common/create_button';
-import { generationOutcome, showVoiceProcessingAlert } from '../common/generation_outcome';
+import { generateIntoPlayer } from '../common/generate_into_player';
 import { HeaderAppbar } from '../common/header_appbar';
 import { SpeechTextBox, textProblem } from '../common/speech_text_box';
 import { InitialAvatar, PlusCircle } from '../common/initial_avatars';
@@ -147,7 +147,9 @@ export function MixLocalizeList({ templates, mode }: MixLocalizeListProps) {
       SystemToast.show(tr('chooseVoiceTips'));
       return;
     }
-    const result = await openPage(pageNavigator, 'loadingWindow', {
+    const played = await generateIntoPlayer(
+      pageNavigator,
+      {
       voiceId: voice.mid,
       content: text,
       language: 'English',
@@ -158,14 +160,10 @@ export function MixLocalizeList({ templates, mode }: MixLocalizeListProps) {
       locale: 'en-US',
       genres: '',
       style: style.toLowerCase(),
-    });
-    const outcome = generationOutcome(result);
-    if (outcome.kind === 'ready') {
-      await openPage(pageNavigator, 'voicePlayerCustom', { voiceUrl: outcome.voiceUrl, language: 'English', title: voice.voiceName, subtitle: style });
-      CustomDialog.showRatingDialog(appVersionName);
-    } else if (outcome.kind === 'queued') {
-      showVoiceProcessingAlert();
-    }
+      },
+      { language: 'English', title: voice.voiceName, subtitle: style },
+    );
+    if (played) CustomDialog.showRatingDialog(appVersionName);
   };
 
   const blurOutsideField = (event: PointerEvent) => {

@@ -7,10 +7,9 @@ import { appVersionName } from '../../config/app_version';
 import { AppColors, textBoxBackground } from '../../config/theme/app_colors';
 import { tr } from '../../config/translations/localization_service';
 import { useNavigator } from '../../routes/navigator';
-import { openPage } from '../../routes/page_registry';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { CreateButton } from '../common/create_button';
-import { generationOutcome, showVoiceProcessingAlert } from '../common/generation_outcome';
+import { generateIntoPlayer } from '../common/generate_into_player';
 import { HeaderAppbar } from '../common/header_appbar';
 import { LanguageTranslation } from '../common/language_translation';
 import { textProblem } from '../common/speech_text_box';
@@ -50,7 +49,9 @@ export function SfxVoice() {
     }
     const content = prompt;
     await MySharedPref.setCurrentVoiceText(content);
-    const result = await openPage(pageNavigator, 'loadingWindow', {
+    const played = await generateIntoPlayer(
+      pageNavigator,
+      {
       voiceId: '',
       content,
       language: '',
@@ -61,19 +62,10 @@ export function SfxVoice() {
       locale: 'en-US',
       genres: '',
       style: '',
-    });
-    const outcome = generationOutcome(result);
-    if (outcome.kind === 'ready') {
-      await openPage(pageNavigator, 'voicePlayerCustom', {
-        voiceUrl: outcome.voiceUrl,
-        language: '',
-        title: sfxVoiceName,
-        subtitle: UtilsTool.truncateString(content),
-      });
-      CustomDialog.showRatingDialog(appVersionName);
-    } else if (outcome.kind === 'queued') {
-      showVoiceProcessingAlert();
-    }
+      },
+      { language: '', title: sfxVoiceName, subtitle: UtilsTool.truncateString(content) },
+    );
+    if (played) CustomDialog.showRatingDialog(appVersionName);
   };
 
   // A tap on the box or anywhere outside the field closes the keyboard.

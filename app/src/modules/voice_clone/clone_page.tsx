@@ -23,7 +23,7 @@ import { SampleButton, useSamplePlayback } from '../common/sample_button';
 import { SpeechTextBox, textProblem } from '../common/speech_text_box';
 import { voiceInitial } from '../common/voice_initial';
 import { InitialAvatar, PlusCircle } from '../common/initial_avatars';
-import { generationOutcome, showVoiceProcessingAlert } from '../common/generation_outcome';
+import { generateIntoPlayer } from '../common/generate_into_player';
 import { UtilsTool } from '../utils/utils_tool';
 import type { AddVoiceResult } from './add_voice_page';
 import { requestVoiceList } from './voice_list';
@@ -163,7 +163,9 @@ export function ClonePage({ voices }: ClonePageProps) {
     const voice = selected;
     const language = _language;
     await MySharedPref.setCurrentVoiceText(text);
-    const result = await openPage(pageNavigator, 'loadingWindow', {
+    await generateIntoPlayer(
+      pageNavigator,
+      {
       voiceId: voice.voiceId,
       content: text,
       language,
@@ -175,13 +177,9 @@ export function ClonePage({ voices }: ClonePageProps) {
       locale: 'en-US',
       genres: '',
       style: style.toLowerCase(),
-    });
-    const outcome = generationOutcome(result);
-    if (outcome.kind === 'ready') {
-      await openPage(pageNavigator, 'voicePlayerCustom', { voiceUrl: outcome.voiceUrl, language, title: voice.voiceName, subtitle: style });
-    } else if (outcome.kind === 'queued') {
-      showVoiceProcessingAlert();
-    }
+      },
+      { language, title: voice.voiceName, subtitle: style },
+    );
   };
 
   const blurOutsideField = (event: PointerEvent) => {
