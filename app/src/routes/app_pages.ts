@@ -28,6 +28,10 @@ export const appPages = {
   stylesScreen: sheet(() => import('../modules/common/styles_screen').then((module) => module.StylesScreen)),
   scenariosScreen: sheet(() => import('../modules/common/genres_screen').then((module) => module.ScenariosScreen)),
   effectsScreen: sheet(() => import('../modules/famous_voices/bg_audio_window').then((module) => module.EffectsScreen)),
+  voiceChangerInput: sheet(() => import('../modules/sound/voice_changer_input').then((module) => module.VoiceChangerInput)),
+  loadingChangerWindow: sheet(() =>
+    import('../modules/sound/loading_changer_window').then((module) => module.LoadingChangerWindow),
+  ),
 };
 
 export type AppPageTable = typeof appPages;

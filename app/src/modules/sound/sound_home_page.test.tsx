@@ -228,6 +228,15 @@ describe('the grid', () => {
     expect(within(screen.getByTestId('changer-grid')).getByText(label)).toBeTruthy();
   });
 
+  it('opens the input sheet of a tapped template', async () => {
+    await openHub('');
+    await preloadPage(rootNavigator(), 'voiceChangerInput');
+    await userEvent.click(screen.getByRole('button', { name: 'Bramble' }));
+    await flush();
+    const sheet = screen.getByTestId('voice-changer-input');
+    expect(within(sheet).getByText('Bramble')).toBeTruthy();
+  });
+
   it.each([
     { control: 'register "c-new"', requests: 3 },
     { control: 'register ""', requests: 2 },
