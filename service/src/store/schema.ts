@@ -124,13 +124,15 @@ export interface SeenRequestBatchesTable {
   ids: string;
 }
 
-/** How many effects a device ran in the voice changer on one UTC day. */
-export interface VoiceChangerUsesTable {
+/** How many times a device ran one of the app's own audio tools (effects, noise removal) on one UTC day. */
+export interface DailyUsesTable {
   udid: string;
   /** "yyyy-mm-dd", UTC. */
   day: string;
   uses: number;
 }
+
+export type VoiceChangerUsesTable = DailyUsesTable;
 
 export interface Database {
   devices: DevicesTable;
@@ -141,5 +143,6 @@ export interface Database {
   agents: AgentsTable;
   upload_credentials: UploadCredentialsTable;
   seen_request_batches: SeenRequestBatchesTable;
-  voice_changer_uses: VoiceChangerUsesTable;
+  voice_changer_uses: DailyUsesTable;
+  noise_remove_uses: DailyUsesTable;
 }

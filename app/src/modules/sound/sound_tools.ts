@@ -8,7 +8,9 @@ import { openPage, type PageName } from '../../routes/page_registry';
 export type SoundToolKey = 'image_audio' | 'noise' | 'mix' | 'localize' | 'sfx' | 'multi_speaker';
 
 /** The page each tool opens; a tool that is not here yet says that it comes later. */
-export const soundToolPages: Partial<Record<SoundToolKey, PageName>> = {};
+export const soundToolPages: Partial<Record<SoundToolKey, PageName>> = {
+  noise: 'noiseReductionPage',
+};
 
 /** The tools a tile stands for. */
 export type SoundTileKey = Exclude<SoundToolKey, 'sfx'>;
