@@ -15,10 +15,12 @@ import cloningRoutes from './routes/cloning';
 import confRoutes from './routes/conf';
 import generationRoutes from './routes/generation';
 import likeRoutes from './routes/likes';
+import mixedVoiceRoutes from './routes/mixed_voices';
 import media from './media/plugin';
 import mediaRoutes from './routes/media';
 import { loggedRequest } from './request_log';
 import reportRoutes from './routes/report';
+import soundStudioRoutes from './routes/sound_studio';
 import speechSocket from './routes/speech_socket';
 import unbuiltRoutes from './routes/unbuilt';
 import voiceChangerRoutes from './routes/voice_changer';
@@ -81,6 +83,8 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     await api.register(agentRoutes);
     await api.register(cloningRoutes, { settings });
     await api.register(voiceChangerRoutes);
+    await api.register(soundStudioRoutes, { settings });
+    await api.register(mixedVoiceRoutes);
     // Last of the API: it answers every path the areas above do not.
     await api.register(unbuiltRoutes);
   });

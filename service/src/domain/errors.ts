@@ -36,7 +36,14 @@ export type InputProblem =
   | { problem: 'sampleNotUploaded' }
   | { problem: 'undecodableSample' }
   | { problem: 'sampleTooShort'; minimumSeconds: number }
-  | { problem: 'unknownSampleLanguage' };
+  | { problem: 'sampleTooLong'; maximumSeconds: number }
+  | { problem: 'unknownSampleLanguage' }
+  /** The template's example held no voice to take a pitch from. */
+  | { problem: 'templateNotMeasured' }
+  | { problem: 'invalidMixList' }
+  | { problem: 'mixSharesZero' }
+  | { problem: 'tooManyMixVoices'; limit: number }
+  | { problem: 'unknownTargetLanguage' };
 
 export class InvalidInput extends DomainError {
   override name = 'InvalidInput';

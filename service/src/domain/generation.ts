@@ -2,12 +2,14 @@ import { randomBytes } from 'node:crypto';
 import type { Store } from '../store/store';
 import { shapeProfile } from '../speech/prosody';
 import { SpeechTooLongError } from '../speech/output_limit';
-import { neutralProfile, type SoundEngine, type VoiceProfile } from '../speech/speech_engine';
+import { neutralProfile, SampleTooLongError, UndecodableSampleError, type MeasuredTimbre, type SoundEngine, type VoiceProfile } from '../speech/speech_engine';
 import { voiceTypes } from '../voices/catalogue';
 import { agentProfile, findOwnAgent } from './agent_speech';
+import type { MeasuredTemplate } from './changer_templates';
 import { DomainError, GenerationFailed, InvalidInput } from './errors';
 import type { JobQueue } from './job_queue';
 import { addressOn, avatarPath, defaultAvatarFile, mediaPath, storedAddress, type MediaStorage } from './media';
+import type { ObjectStorage } from './object_storage';
 import { findUsableVoice, type Voice } from './voices';
 
 /** The app's own limit on the text box. */
@@ -20,12 +22,12 @@ export type GenerationKind = 'cloned' | 'famous' | 'professional' | 'chat' | 'mi
 type VoiceKind = Exclude<GenerationKind, 'soundEffect' | 'chat'>;
 
 /** Which voices each kind accepts: their owner kind and the types a library voice may have there. */
-const kindRules: Record<VoiceKind, { voiceKind: Voice['kind']; types?: (type: number) => boolean }> = {
-  cloned: { voiceKind: 'cloned' },
-  mixed: { voiceKind: 'mixed' },
-  famous: { voiceKind: 'library', types: (type) => type <= voiceTypes.famous },
-  professional: { voiceKind: 'library', types: (type) => type === voiceTypes.professional },
-  live: { voiceKind: 'library', types: (type) => type >= voiceTypes.live },
+const kindRules: Record<VoiceKind, { voiceKinds: Array<Voice['kind']>; types?: (type: number) => boolean }> = {
+  cloned: { voiceKinds: ['cloned'] },
+  mixed: { voiceKinds: ['mixed', 'localized'] },
+  famous: { voiceKinds: ['library'], types: (type) => type <= voiceTypes.famous },
+  professional: { voiceKinds: ['library'], types: (type) => type === voiceTypes.professional },
+  live: { voiceKinds: ['library'], types: (type) => type >= voiceTypes.live },
 };
 
 export interface GenerationRequest {
@@ -44,10 +46,17 @@ export interface GenerationRequest {
 }
 
 /** What a job needs to run, stored with its history row so that a restart can run it again. */
-interface JobPlan {
-  kind: 'speech' | 'soundEffect';
-  text: string;
-  profile: VoiceProfile;
+type JobPlan =
+  | { kind: 'speech' | 'soundEffect'; text: string; profile: VoiceProfile }
+  /** A recording in object storage spoken again in a template's voice. */
+  | { kind: 'conversion'; sampleObject: string; target: MeasuredTimbre };
+
+/** A recording to convert: the device's own upload and the template's measured voice. */
+export interface ConversionRequest {
+  udid: string;
+  origin: string;
+  sampleObject: string;
+  template: MeasuredTemplate;
 }
 
 /** A queued job: its history row and its plan. */
@@ -55,6 +64,9 @@ export interface GenerationJob {
   tid: string;
   plan: JobPlan;
 }
+
+/** What a conversion's history row shows in place of a text: it spoke none. */
+export const conversionPrompt = 'Voice-to-voice conversion';
 
 /** Runs of a job begun before it is given up: a job that fails, or that stops the service, is not run forever. */
 export const maxGenerationAttempts = 3;
@@ -80,7 +92,7 @@ function checkContent(content: string): string {
 async function usableVoice(store: Store, request: GenerationRequest, kind: VoiceKind): Promise<Voice> {
   const voice = await findUsableVoice(store, request.udid, request.voiceId);
   const rule = kindRules[kind];
-  if (voice.kind !== rule.voiceKind || voice.voiceType !== request.voiceType || (rule.types && !rule.types(voice.voiceType))) {
+  if (!rule.voiceKinds.includes(voice.kind) || voice.voiceType !== request.voiceType || (rule.types && !rule.types(voice.voiceType))) {
     throw new InvalidInput({ problem: 'wrongVoiceType' });
   }
   return voice;
@@ -128,6 +140,7 @@ export class Generator {
     private readonly engine: SoundEngine,
     private readonly media: MediaStorage,
     private readonly queue: JobQueue<GenerationJob>,
+    private readonly objects: Pick<ObjectStorage, 'read'>,
   ) {
     queue.work((job) => this.run(job));
   }
@@ -139,14 +152,30 @@ export class Generator {
     const plan: JobPlan = speaker.profile
       ? { kind: 'speech', text: content, profile: shapeProfile(speaker.profile, request) }
       : { kind: 'soundEffect', text: content, profile: neutralProfile };
+    return this.queueJob(request, { prompt: content, voiceId: request.voiceId, speaker }, plan);
+  }
+
+  /** Writes a conversion's history row as "processing" and queues it; the recording is read when the job runs. */
+  startConversion(request: ConversionRequest): Promise<StartedGeneration> {
+    const { template } = request;
+    const speaker: Speaker = { name: template.voiceName, thumb: avatarPath(template.thumbFile) };
+    const plan: JobPlan = { kind: 'conversion', sampleObject: request.sampleObject, target: template.profile.timbre };
+    return this.queueJob(request, { prompt: conversionPrompt, voiceId: template.voiceId, speaker }, plan);
+  }
+
+  private async queueJob(
+    request: { udid: string; origin: string },
+    row: { prompt: string; voiceId: string; speaker: Speaker },
+    plan: JobPlan,
+  ): Promise<StartedGeneration> {
     const tid = randomBytes(10).toString('hex');
     await this.store.generations.add({
       tid,
       udid: request.udid,
-      prompt: content,
-      voice_id: request.voiceId,
-      voice_name: speaker.name,
-      thumb_img: speaker.thumb,
+      prompt: row.prompt,
+      voice_id: row.voiceId,
+      voice_name: row.speaker.name,
+      thumb_img: row.speaker.thumb,
       status: 'processing',
       play_url: '',
       publish_time: Math.floor(Date.now() / 1000),
@@ -160,7 +189,7 @@ export class Generator {
       this.waiting.delete(tid);
       throw error;
     }
-    return { tid, defaultThumbUrl: addressOn(request.origin, speaker.thumb), done };
+    return { tid, defaultThumbUrl: addressOn(request.origin, row.speaker.thumb), done };
   }
 
   /** Queues again every job a stopped service left unfinished; one that cannot run, or ran out of tries, fails. */
@@ -197,20 +226,42 @@ export class Generator {
     for (let run = 1; ; run++) {
       try {
         attempts = await this.store.generations.beginAttempt(tid);
-        const wav = plan.kind === 'soundEffect' ? await this.engine.soundEffect(plan.text) : await this.engine.synthesize(plan.text, plan.profile);
-        const voicePath = mediaPath(await this.media.save(wav, 'wav'));
+        const voicePath = mediaPath(await this.media.save(await this.make(plan), 'wav'));
         await this.store.generations.finish(tid, voicePath);
         return { status: 'success', voicePath };
       } catch (error) {
-        // Speech over its text's limit would be over it again: only other failures are worth another run.
-        const tooLong = error instanceof SpeechTooLongError;
-        if (!tooLong && Math.max(run, attempts) < maxGenerationAttempts) continue;
+        // What the input itself rules out would be ruled out again: only other failures are worth another run.
+        const refusal = inputRefusal(error);
+        if (!refusal && Math.max(run, attempts) < maxGenerationAttempts) continue;
         const message = error instanceof Error ? error.message : String(error);
         await this.store.generations.fail(tid, message).catch(() => undefined);
-        return { status: 'failed', message, error: tooLong ? new InvalidInput({ problem: 'speechTooLong', limitSeconds: error.limitSeconds }) : new GenerationFailed() };
+        return { status: 'failed', message, error: refusal ?? new GenerationFailed() };
       }
     }
   }
+
+  private async make(plan: JobPlan): Promise<Buffer> {
+    switch (plan.kind) {
+      case 'soundEffect':
+        return this.engine.soundEffect(plan.text);
+      case 'speech':
+        return this.engine.synthesize(plan.text, plan.profile);
+      case 'conversion': {
+        const sample = await this.objects.read(plan.sampleObject);
+        if (!sample) throw new InvalidInput({ problem: 'sampleNotUploaded' });
+        return this.engine.convertVoice(sample.bytes, plan.target);
+      }
+    }
+  }
+}
+
+/** The refusal a failure of the input itself is answered with; undefined for a failure worth another run. */
+function inputRefusal(error: unknown): InvalidInput | undefined {
+  if (error instanceof InvalidInput) return error;
+  if (error instanceof SpeechTooLongError) return new InvalidInput({ problem: 'speechTooLong', limitSeconds: error.limitSeconds });
+  if (error instanceof SampleTooLongError) return new InvalidInput({ problem: 'sampleTooLong', maximumSeconds: error.limitSeconds });
+  if (error instanceof UndecodableSampleError) return new InvalidInput({ problem: 'undecodableSample' });
+  return undefined;
 }
 
 /** The "data" of a generation answer. */
@@ -225,15 +276,24 @@ export interface GenerationAnswer {
  * Waits up to waitMs from the request's arrival for the audio: the URL when it is ready, else the queued status
  * (the job goes on).
  */
-export async function generateWithin(generator: Generator, request: GenerationRequest, waitMs: number): Promise<GenerationAnswer> {
+export function generateWithin(generator: Generator, request: GenerationRequest, waitMs: number): Promise<GenerationAnswer> {
+  return answerWithin(() => generator.start(request), request.origin, waitMs);
+}
+
+/** A conversion answered as the generation paths are: the URL within waitMs, else the queued status. */
+export function convertWithin(generator: Generator, request: ConversionRequest, waitMs: number): Promise<GenerationAnswer> {
+  return answerWithin(() => generator.startConversion(request), request.origin, waitMs);
+}
+
+async function answerWithin(start: () => Promise<StartedGeneration>, origin: string, waitMs: number): Promise<GenerationAnswer> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<undefined>((resolve) => (timer = setTimeout(resolve, waitMs, undefined)));
   try {
-    const started = await generator.start(request);
+    const started = await start();
     const outcome = await Promise.race([started.done, waited]);
     if (!outcome) return { voice_url: '', code: 0, default_thumb_url: started.defaultThumbUrl, process_status: 'processing' };
     if (outcome.status === 'failed') throw outcome.error;
-    return { voice_url: addressOn(request.origin, outcome.voicePath), code: 0, default_thumb_url: started.defaultThumbUrl, process_status: 'success' };
+    return { voice_url: addressOn(origin, outcome.voicePath), code: 0, default_thumb_url: started.defaultThumbUrl, process_status: 'success' };
   } finally {
     clearTimeout(timer);
   }

@@ -135,6 +135,13 @@ describe('paths', () => {
     '/v1/get_voice_info',
     '/v1/delete_voice',
     '/v1/voice_changer',
+    '/v1/voice_to_voice_list',
+    '/v1/update_example_url',
+    '/v1/voice_to_voice_changer',
+    '/v1/get_mixed_voice_list',
+    '/v1/delete_mix_voice',
+    '/v1/add_mix_voice',
+    '/v1/add_localize_voice',
   ];
   const unbuilt = apiPaths.filter((path) => !built.includes(path));
 
