@@ -76,8 +76,15 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
-afterEach(async () => {
+const landedToolPages = { ...soundToolPages };
+
+function setToolPages(pages: typeof soundToolPages) {
   for (const key of Object.keys(soundToolPages)) delete soundToolPages[key as keyof typeof soundToolPages];
+  Object.assign(soundToolPages, pages);
+}
+
+afterEach(async () => {
+  setToolPages(landedToolPages);
   vi.unstubAllGlobals();
   await closeScreensAfterTest(8);
 });
@@ -267,6 +274,7 @@ describe('the tool tiles', () => {
   });
 
   it('says that a tool without its page comes later', async () => {
+    setToolPages({});
     await openHub('');
     for (const title of ['AIImageVoiceOverTitle', 'noiseRemovalTitle', 'mixVoicesTitle', 'localizeVoiceTitle', 'multiVoiceDialogueTitle'] as const) {
       await userEvent.click(screen.getByRole('button', { name: tr(title) }));

@@ -201,9 +201,12 @@ describe('the conversion', () => {
     await generate();
     const [clean] = cleaningRuns();
     expect(clean?.slice(0, 4)).toEqual(['-i', recording.path, '-af', 'arnndn=m=/tmp/bd.rnnn']);
-    expect(clean?.[4]).toMatch(/^\/docs\/Noise\/bd_[0-9a-f]{32}\.wav$/);
+    const [cleaned] = await files.list('/docs/Noise');
+    expect(cleaned?.name).toMatch(/^bd_[0-9a-f]{32}\.wav$/);
     const key = [...storage.stored.keys()][0];
     expect(key).toMatch(/^voice\/\d{8}\/[0-9a-f]{32}\.wav$/);
+    // What FFmpeg wrote is what went up.
+    expect(storage.stored.get(key!)).toEqual(new Uint8Array([9, 9]));
     const conversion = conversions()[0]!;
     expect(Object.keys(conversion).filter((name) => ['voice_id', 'file_path', 'file_time'].includes(name))).toEqual(['voice_id', 'file_path', 'file_time']);
     expect(conversion).toMatchObject({ voice_id: 'v2v-aurora', file_path: key, file_time: '25' });

@@ -1,26 +1,18 @@
-import { ffmpegArgs, withFfmpegJob, type FfmpegRun } from '../../platform/ffmpeg';
 import { debugLog } from '../../utils/debug_log';
 import { putUploads, sampleUploads } from '../common/object_storage_upload';
 import { getCurrentFilename } from '../common/voice_sample';
+import type { NoiseModelName } from '../utils/noise_model_names';
+import { removeNoise as runNoiseRemoval, type NoiseRemovalRun } from '../utils/noise_removal';
 import { UtilsTool } from '../utils/utils_tool';
 
 /** The model the sample is cleaned with before it is uploaded. */
-const cleaningModel = 'bd';
+const cleaningModel: NoiseModelName = 'bd';
 
-function logFailedRun(run: FfmpegRun): void {
+function logFailedRun(run: NoiseRemovalRun): void {
   debugLog(`FFmpeg command failed with return code: ${run.returnCode}`);
   debugLog(`Fail Stack Trace: ${run.failStackTrace ?? ''}`);
   debugLog(`Logs: ${run.logs.join('\n')}`);
   for (const line of run.logs) debugLog(`Error Log: ${line}`);
-}
-
-/** One arnndn run of `modelFile` over `input` into `output`; false when FFmpeg fails. */
-async function runArnndn(input: string, modelFile: string, output: string): Promise<boolean> {
-  const args = ffmpegArgs`-i ${input} -af "arnndn=m=${modelFile}" ${output}`;
-  debugLog(`apply effect----------------000000${args.join(' ')}`);
-  const run = await withFfmpegJob((job) => job.run(args));
-  if (!run.succeeded) logFailedRun(run);
-  return run.succeeded;
 }
 
 /**
@@ -31,8 +23,10 @@ export async function removeNoise(path: string): Promise<string> {
   const input = await UtilsTool.renameFileReplaceSpaces(path);
   const output = await UtilsTool.getNoiseFilePath(cleaningModel, input, true);
   try {
-    const modelFile = await UtilsTool.getModelPath(`${cleaningModel}.rnnn`);
-    if (await runArnndn(input, modelFile, output)) return output;
+    const run = await runNoiseRemoval(cleaningModel, input, output);
+    debugLog(`apply effect----------------000000${run.args.join(' ')}`);
+    if (run.succeeded) return output;
+    logFailedRun(run);
   } catch (error) {
     debugLog('Error executing FFmpeg command: ', error);
   }
