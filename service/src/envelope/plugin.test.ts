@@ -135,6 +135,7 @@ describe('paths', () => {
     '/v1/get_voice_info',
     '/v1/delete_voice',
     '/v1/voice_changer',
+    '/v1/noise_remove',
     '/v1/voice_to_voice_list',
     '/v1/update_example_url',
     '/v1/voice_to_voice_changer',
