@@ -6,7 +6,8 @@ import type { Plugin } from 'vite';
 
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
-const compressible = /\.(js|mjs|css|html|svg|json|wasm|txt|xml|map)$/;
+// The noise models (.rnnn) are text: about a third of their size compressed.
+const compressible = /\.(js|mjs|css|html|svg|json|wasm|txt|xml|map|rnnn)$/;
 /** Below this a compressed copy saves less than its own request headers. */
 const minBytes = 1024;
 /** Brotli's best level takes minutes on FFmpeg's 32 MB core; a lower one is nearly as small. */

@@ -1,4 +1,4 @@
-// The bench pages (share video, effects), built with the app's own plugins and settings into the folder given by --outDir.
+// The bench pages (share video, effects, noise removal), built with the app's own plugins and settings into the folder given by --outDir.
 import { fileURLToPath } from 'node:url';
 import { mergeConfig } from 'vite';
 import appConfig from '../vite.config.ts';
@@ -8,7 +8,7 @@ export default mergeConfig(appConfig, {
   build: {
     emptyOutDir: true,
     rolldownOptions: {
-      input: ['./share_video.html', './effects.html'].map((page) => fileURLToPath(new URL(page, import.meta.url))),
+      input: ['./share_video.html', './effects.html', './noise_removal.html'].map((page) => fileURLToPath(new URL(page, import.meta.url))),
     },
   },
 });

@@ -30,7 +30,7 @@ const slowReasons: [RegExp, string][] = [
 ];
 
 /** Syllable-like bursts of a voiced tone with short pauses, stereo 16-bit PCM: the shape of recorded speech. */
-function speechLikeWav(seconds: number): Buffer {
+export function speechLikeWav(seconds: number): Buffer {
   const frames = seconds * rate;
   const data = Buffer.alloc(frames * 4);
   for (let i = 0; i < frames; i++) {
@@ -77,7 +77,7 @@ async function inBrowser(origin: string): Promise<EffectsBenchResult> {
 }
 
 /** The quickest of `rounds` native runs, milliseconds of FFmpeg's own run ("-benchmark" rtime, no process start). */
-function nativeMs(args: readonly string[]): number {
+export function nativeMs(args: readonly string[]): number {
   let best = Infinity;
   for (let round = 0; round < rounds; round++) {
     // The benchmark line is logged at the info level, which a run's own "-loglevel warning" would hide.

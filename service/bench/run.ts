@@ -1,8 +1,8 @@
 // Requests per second of the envelope service against a bare Fastify route and against the envelope's floor (a
 // route doing only the protocol's unavoidable work), each server in a process of its own, on loopback, with
 // enough load generators that the server is the bottleneck in every run. Then a steady run past the old
-// replay cache's cap, the first page's transfer, the speech engine, the share video, the likeness of cloned voices
-// and the voice-changer effects.
+// replay cache's cap, the first page's transfer, the speech engine, the share video, the likeness of cloned voices,
+// the voice-changer effects, the voice-to-voice conversion and noise removal.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, cpus, tmpdir } from 'node:os';
@@ -12,8 +12,10 @@ import { testSettings } from '../src/test_support/server';
 import type { LoadCommand, LoadJob, LoadReport, LoadResult } from './load';
 import { nextMessage, tsxArgs } from './children';
 import { benchCloneLikeness } from './clone_likeness';
+import { benchConversion } from './conversion';
 import { benchEffects } from './effects';
 import { benchFirstPage } from './first_page';
+import { benchNoiseRemoval } from './noise_removal';
 import { benchReplayStore } from './replay_store';
 import type { ServerKind, ServersCommand, ServersLoad, ServersReady, ServersSample } from './servers';
 import { benchShareVideo } from './share_video';
@@ -254,7 +256,10 @@ async function steadyRun(settings: Settings): Promise<void> {
 }
 
 /** The parts of the benchmark, in the order a whole run takes them; "npm run bench -- routes speech-load" runs only those. */
-const sections = ['routes', 'steady', 'replay-store', 'first-page', 'speech', 'speech-load', 'share-video', 'clone-likeness', 'effects'] as const;
+const sections = [
+  'routes', 'steady', 'replay-store', 'first-page', 'speech', 'speech-load', 'share-video', 'clone-likeness', 'effects', 'conversion',
+  'noise-removal',
+] as const;
 type Section = (typeof sections)[number];
 
 function chosenSections(args: string[]): Set<Section> {
@@ -282,6 +287,8 @@ async function main(): Promise<void> {
     if (chosen.has('share-video')) for (const line of await benchShareVideo()) console.log(line);
     if (chosen.has('clone-likeness')) for (const line of await benchCloneLikeness()) console.log(line);
     if (chosen.has('effects')) for (const line of await benchEffects()) console.log(line);
+    if (chosen.has('conversion')) for (const line of await benchConversion()) console.log(line);
+    if (chosen.has('noise-removal')) for (const line of await benchNoiseRemoval()) console.log(line);
   } finally {
     for (const folder of folders) rmSync(folder, { recursive: true, force: true });
   }

@@ -1,10 +1,11 @@
-// Writes one illustrated portrait per library voice into assets/avatars, drawn with DiceBear's "Lorelei" style
+// Writes one illustrated portrait per library voice and per voice-to-voice template into assets/avatars, drawn with DiceBear's "Lorelei" style
 // (design by Lisa Wischofsky, CC0 1.0; DiceBear's code MIT). Run with `npx tsx scripts/make_avatars.ts` from
 // service/ after changing the catalogue; the same catalogue always gives the same pictures.
 import { lorelei } from '@dicebear/collection';
 import { createAvatar } from '@dicebear/core';
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { catalogueVoices, type CatalogueVoice } from '../src/voices/catalogue';
+import { changerTemplates } from '../src/voices/changer_templates';
 
 type LoreleiOptions = lorelei.Options;
 type Hair = NonNullable<LoreleiOptions['hair']>[number];
@@ -56,5 +57,6 @@ function write(name: string, svg: string): void {
 }
 
 for (const voice of catalogueVoices) write(`${voice.voiceId}.svg`, portrait(voice.voiceId, voice));
+for (const template of changerTemplates) write(`${template.voiceId}.svg`, portrait(template.voiceId, template));
 write('default.svg', portrait('default', { gender: 'female', ageGroup: 'adult' }));
-console.log(`wrote ${catalogueVoices.length + 1} avatars`);
+console.log(`wrote ${catalogueVoices.length + changerTemplates.length + 1} avatars`);

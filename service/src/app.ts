@@ -16,11 +16,13 @@ import confRoutes from './routes/conf';
 import generationRoutes from './routes/generation';
 import generationHistoryRoutes from './routes/generation_history';
 import likeRoutes from './routes/likes';
+import mixedVoiceRoutes from './routes/mixed_voices';
 import media from './media/plugin';
 import mediaRoutes from './routes/media';
 import multiSpeakerRoutes from './routes/multi_speaker';
 import { loggedRequest } from './request_log';
 import reportRoutes from './routes/report';
+import soundStudioRoutes from './routes/sound_studio';
 import speechSocket from './routes/speech_socket';
 import unbuiltRoutes from './routes/unbuilt';
 import voiceChangerRoutes from './routes/voice_changer';
@@ -85,6 +87,8 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     await api.register(voiceChangerRoutes);
     await api.register(generationHistoryRoutes, { settings });
     await api.register(multiSpeakerRoutes);
+    await api.register(soundStudioRoutes, { settings });
+    await api.register(mixedVoiceRoutes);
     // Last of the API: it answers every path the areas above do not.
     await api.register(unbuiltRoutes);
   });

@@ -45,6 +45,18 @@ function invalidInputRefusal(detail: InputProblem): Refusal {
       return new Refusal(refusalCodes.invalidField, 'A dialogue needs exactly two speakers.');
     case 'unknownDialogueLocale':
       return new Refusal(refusalCodes.invalidField, 'Dialogues cannot be spoken in this language yet.');
+    case 'sampleTooLong':
+      return new Refusal(refusalCodes.invalidField, `The recording is longer than ${detail.maximumSeconds} seconds. Please use a shorter one.`);
+    case 'templateNotMeasured':
+      return new Refusal(refusalCodes.generationFailed, 'This voice is not ready yet. Please choose another one.');
+    case 'invalidMixList':
+      return new Refusal(refusalCodes.invalidField, 'The voices to mix are not a list of voices with whole-number shares from 0 to 100.');
+    case 'mixSharesZero':
+      return new Refusal(refusalCodes.invalidField, 'The shares of the mixed voices add up to 0. Please give at least one voice a share.');
+    case 'tooManyMixVoices':
+      return new Refusal(refusalCodes.invalidField, `A mix takes at most ${detail.limit} voices.`);
+    case 'unknownTargetLanguage':
+      return new Refusal(refusalCodes.invalidField, 'Voices cannot be localized to this language yet.');
   }
 }
 

@@ -27,11 +27,19 @@ export const appPages = {
   translationScreen: sheet(() => import('../modules/common/translation_screen').then((module) => module.TranslationScreen)),
   stylesScreen: sheet(() => import('../modules/common/styles_screen').then((module) => module.StylesScreen)),
   scenariosScreen: sheet(() => import('../modules/common/genres_screen').then((module) => module.ScenariosScreen)),
+  noiseReductionPage: page(() => import('../modules/sound/noise_reduction_page').then((module) => module.NoiseReductionPage)),
+  speedEmotionPage: sheet(() =>
+    import('../modules/famous_voices/speed_emotion_page').then((module) => module.SpeedEmotionPage),
+  ),
   effectsScreen: sheet(() => import('../modules/famous_voices/bg_audio_window').then((module) => module.EffectsScreen)),
   historyScreen: page(() => import('../modules/history/history_screen').then((module) => module.HistoryScreen)),
   voicePlayerScreen: sheet(() => import('../modules/history/voice_player_screen').then((module) => module.VoicePlayerScreen)),
   multiSpeakerHome: page(() => import('../modules/sound/multi_speaker_home').then((module) => module.MultiSpeakerHome)),
   selectSpeaker: page(() => import('../modules/sound/select_speaker').then((module) => module.SelectSpeaker)),
+  voiceChangerInput: sheet(() => import('../modules/sound/voice_changer_input').then((module) => module.VoiceChangerInput)),
+  loadingChangerWindow: sheet(() =>
+    import('../modules/sound/loading_changer_window').then((module) => module.LoadingChangerWindow),
+  ),
 };
 
 export type AppPageTable = typeof appPages;

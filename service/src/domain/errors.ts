@@ -36,10 +36,17 @@ export type InputProblem =
   | { problem: 'sampleNotUploaded' }
   | { problem: 'undecodableSample' }
   | { problem: 'sampleTooShort'; minimumSeconds: number }
+  | { problem: 'sampleTooLong'; maximumSeconds: number }
   | { problem: 'unknownSampleLanguage' }
   /** A dialogue names other than exactly two speakers. */
   | { problem: 'twoSpeakersNeeded' }
-  | { problem: 'unknownDialogueLocale' };
+  | { problem: 'unknownDialogueLocale' }
+  /** The template's example held no voice to take a pitch from. */
+  | { problem: 'templateNotMeasured' }
+  | { problem: 'invalidMixList' }
+  | { problem: 'mixSharesZero' }
+  | { problem: 'tooManyMixVoices'; limit: number }
+  | { problem: 'unknownTargetLanguage' };
 
 export class InvalidInput extends DomainError {
   override name = 'InvalidInput';

@@ -3,13 +3,15 @@ import type { Store } from '../store/store';
 import { shapeProfile } from '../speech/prosody';
 import { SpeechTooLongError } from '../speech/output_limit';
 import { speakDialogue, type DialogueTurn } from '../speech/dialogue_audio';
-import { neutralProfile, type SoundEngine, type VoiceProfile } from '../speech/speech_engine';
+import { neutralProfile, SampleTooLongError, UndecodableSampleError, type MeasuredTimbre, type SoundEngine, type VoiceProfile } from '../speech/speech_engine';
 import { voiceTypes } from '../voices/catalogue';
 import { agentProfile, findOwnAgent } from './agent_speech';
+import type { MeasuredTemplate } from './changer_templates';
 import type { DialoguePlan } from './dialogue';
 import { DomainError, GenerationFailed, InvalidInput } from './errors';
 import type { JobQueue } from './job_queue';
 import { addressOn, avatarPath, defaultAvatarFile, mediaPath, storedAddress, type MediaStorage } from './media';
+import type { ObjectStorage } from './object_storage';
 import { findUsableVoice, type Voice } from './voices';
 
 /** The app's own limit on the text box. */
@@ -22,12 +24,12 @@ export type GenerationKind = 'cloned' | 'famous' | 'professional' | 'chat' | 'mi
 type VoiceKind = Exclude<GenerationKind, 'soundEffect' | 'chat'>;
 
 /** Which voices each kind accepts: their owner kind and the types a library voice may have there. */
-const kindRules: Record<VoiceKind, { voiceKind: Voice['kind']; types?: (type: number) => boolean }> = {
-  cloned: { voiceKind: 'cloned' },
-  mixed: { voiceKind: 'mixed' },
-  famous: { voiceKind: 'library', types: (type) => type <= voiceTypes.famous },
-  professional: { voiceKind: 'library', types: (type) => type === voiceTypes.professional },
-  live: { voiceKind: 'library', types: (type) => type >= voiceTypes.live },
+const kindRules: Record<VoiceKind, { voiceKinds: Array<Voice['kind']>; types?: (type: number) => boolean }> = {
+  cloned: { voiceKinds: ['cloned'] },
+  mixed: { voiceKinds: ['mixed', 'localized'] },
+  famous: { voiceKinds: ['library'], types: (type) => type <= voiceTypes.famous },
+  professional: { voiceKinds: ['library'], types: (type) => type === voiceTypes.professional },
+  live: { voiceKinds: ['library'], types: (type) => type >= voiceTypes.live },
 };
 
 export interface GenerationRequest {
@@ -46,13 +48,29 @@ export interface GenerationRequest {
 }
 
 /** What a job needs to run, stored with its history row so that a restart can run it again. */
-type JobPlan = { kind: 'speech' | 'soundEffect'; text: string; profile: VoiceProfile } | { kind: 'dialogue'; turns: DialogueTurn[] };
+type JobPlan =
+  | { kind: 'speech' | 'soundEffect'; text: string; profile: VoiceProfile }
+  /** A recording in object storage spoken again in a template's voice. */
+  | { kind: 'conversion'; sampleObject: string; target: MeasuredTimbre }
+  /** Lines spoken in turn by two voices. */
+  | { kind: 'dialogue'; turns: DialogueTurn[] };
+
+/** A recording to convert: the device's own upload and the template's measured voice. */
+export interface ConversionRequest {
+  udid: string;
+  origin: string;
+  sampleObject: string;
+  template: MeasuredTemplate;
+}
 
 /** A queued job: its history row and its plan. */
 export interface GenerationJob {
   tid: string;
   plan: JobPlan;
 }
+
+/** What a conversion's history row shows in place of a text: it spoke none. */
+export const conversionPrompt = 'Voice-to-voice conversion';
 
 /** Runs of a job begun before it is given up: a job that fails, or that stops the service, is not run forever. */
 export const maxGenerationAttempts = 3;
@@ -78,7 +96,7 @@ export function checkContent(content: string): string {
 async function usableVoice(store: Store, request: GenerationRequest, kind: VoiceKind): Promise<Voice> {
   const voice = await findUsableVoice(store, request.udid, request.voiceId);
   const rule = kindRules[kind];
-  if (voice.kind !== rule.voiceKind || voice.voiceType !== request.voiceType || (rule.types && !rule.types(voice.voiceType))) {
+  if (!rule.voiceKinds.includes(voice.kind) || voice.voiceType !== request.voiceType || (rule.types && !rule.types(voice.voiceType))) {
     throw new InvalidInput({ problem: 'wrongVoiceType' });
   }
   return voice;
@@ -126,6 +144,7 @@ export class Generator {
     private readonly engine: SoundEngine,
     private readonly media: MediaStorage,
     private readonly queue: JobQueue<GenerationJob>,
+    private readonly objects: Pick<ObjectStorage, 'read'>,
   ) {
     queue.work((job) => this.run(job));
   }
@@ -137,30 +156,38 @@ export class Generator {
     const plan: JobPlan = speaker.profile
       ? { kind: 'speech', text: content, profile: shapeProfile(speaker.profile, request) }
       : { kind: 'soundEffect', text: content, profile: neutralProfile };
-    const { tid, done } = await this.queueJob(request.udid, { prompt: content, voiceId: request.voiceId, voiceName: speaker.name, thumb: speaker.thumb }, plan);
-    return { tid, defaultThumbUrl: addressOn(request.origin, speaker.thumb), done };
+    return this.queueJob(request, { prompt: content, voiceId: request.voiceId, speaker }, plan);
+  }
+
+  /** Writes a conversion's history row as "processing" and queues it; the recording is read when the job runs. */
+  startConversion(request: ConversionRequest): Promise<StartedGeneration> {
+    const { template } = request;
+    const speaker: Speaker = { name: template.voiceName, thumb: avatarPath(template.thumbFile) };
+    const plan: JobPlan = { kind: 'conversion', sampleObject: request.sampleObject, target: template.profile.timbre };
+    return this.queueJob(request, { prompt: conversionPrompt, voiceId: template.voiceId, speaker }, plan);
   }
 
   /** Writes a dialogue's history row as "processing" and queues its job; the caller does not wait for it. */
   async startDialogue(udid: string, dialogue: DialoguePlan): Promise<string> {
-    const row = { prompt: dialogue.prompt, voiceId: dialogue.voiceId, voiceName: dialogue.voiceName, thumb: avatarPath(defaultAvatarFile) };
-    const { tid } = await this.queueJob(udid, row, { kind: 'dialogue', turns: dialogue.turns });
-    return tid;
+    const speaker: Speaker = { name: dialogue.voiceName, thumb: avatarPath(defaultAvatarFile) };
+    // No answer carries the dialogue's addresses: the app finds it in the history.
+    const started = await this.queueJob({ udid, origin: '' }, { prompt: dialogue.prompt, voiceId: dialogue.voiceId, speaker }, { kind: 'dialogue', turns: dialogue.turns });
+    return started.tid;
   }
 
   private async queueJob(
-    udid: string,
-    row: { prompt: string; voiceId: string; voiceName: string; thumb: string },
+    request: { udid: string; origin: string },
+    row: { prompt: string; voiceId: string; speaker: Speaker },
     plan: JobPlan,
-  ): Promise<{ tid: string; done: Promise<GenerationOutcome> }> {
+  ): Promise<StartedGeneration> {
     const tid = randomBytes(10).toString('hex');
     await this.store.generations.add({
       tid,
-      udid,
+      udid: request.udid,
       prompt: row.prompt,
       voice_id: row.voiceId,
-      voice_name: row.voiceName,
-      thumb_img: row.thumb,
+      voice_name: row.speaker.name,
+      thumb_img: row.speaker.thumb,
       status: 'processing',
       play_url: '',
       publish_time: Math.floor(Date.now() / 1000),
@@ -169,12 +196,12 @@ export class Generator {
     });
     const done = new Promise<GenerationOutcome>((resolve) => this.waiting.set(tid, resolve));
     try {
-      await this.queue.add(udid, { tid, plan });
+      await this.queue.add(request.udid, { tid, plan });
     } catch (error) {
       this.waiting.delete(tid);
       throw error;
     }
-    return { tid, done };
+    return { tid, defaultThumbUrl: addressOn(request.origin, row.speaker.thumb), done };
   }
 
   /** Queues again every job a stopped service left unfinished; one that cannot run, or ran out of tries, fails. */
@@ -206,33 +233,51 @@ export class Generator {
     this.waiting.delete(tid);
   }
 
-  private render(plan: JobPlan): Promise<Buffer> {
-    if (plan.kind === 'dialogue') return speakDialogue(this.engine, plan.turns);
-    if (plan.kind === 'soundEffect') return this.engine.soundEffect(plan.text);
-    return this.engine.synthesize(plan.text, plan.profile);
-  }
-
   private async attempt(tid: string, plan: JobPlan): Promise<GenerationOutcome> {
     let attempts = 0;
     for (let run = 1; ; run++) {
       try {
         attempts = await this.store.generations.beginAttempt(tid);
-        const wav = await this.render(plan);
-        const name = await this.media.save(wav, 'wav');
+        const name = await this.media.save(await this.make(plan), 'wav');
         const voicePath = mediaPath(name);
         // The entry was deleted while its job ran: its audio has no one to belong to.
         if (!(await this.store.generations.finish(tid, voicePath))) await this.media.remove(name);
         return { status: 'success', voicePath };
       } catch (error) {
-        // Speech over its text's limit would be over it again: only other failures are worth another run.
-        const tooLong = error instanceof SpeechTooLongError;
-        if (!tooLong && Math.max(run, attempts) < maxGenerationAttempts) continue;
+        // What the input itself rules out would be ruled out again: only other failures are worth another run.
+        const refusal = inputRefusal(error);
+        if (!refusal && Math.max(run, attempts) < maxGenerationAttempts) continue;
         const message = error instanceof Error ? error.message : String(error);
         await this.store.generations.fail(tid, message).catch(() => undefined);
-        return { status: 'failed', message, error: tooLong ? new InvalidInput({ problem: 'speechTooLong', limitSeconds: error.limitSeconds }) : new GenerationFailed() };
+        return { status: 'failed', message, error: refusal ?? new GenerationFailed() };
       }
     }
   }
+
+  private async make(plan: JobPlan): Promise<Buffer> {
+    switch (plan.kind) {
+      case 'soundEffect':
+        return this.engine.soundEffect(plan.text);
+      case 'speech':
+        return this.engine.synthesize(plan.text, plan.profile);
+      case 'conversion': {
+        const sample = await this.objects.read(plan.sampleObject);
+        if (!sample) throw new InvalidInput({ problem: 'sampleNotUploaded' });
+        return this.engine.convertVoice(sample.bytes, plan.target);
+      }
+      case 'dialogue':
+        return speakDialogue(this.engine, plan.turns);
+    }
+  }
+}
+
+/** The refusal a failure of the input itself is answered with; undefined for a failure worth another run. */
+function inputRefusal(error: unknown): InvalidInput | undefined {
+  if (error instanceof InvalidInput) return error;
+  if (error instanceof SpeechTooLongError) return new InvalidInput({ problem: 'speechTooLong', limitSeconds: error.limitSeconds });
+  if (error instanceof SampleTooLongError) return new InvalidInput({ problem: 'sampleTooLong', maximumSeconds: error.limitSeconds });
+  if (error instanceof UndecodableSampleError) return new InvalidInput({ problem: 'undecodableSample' });
+  return undefined;
 }
 
 /** The "data" of a generation answer. */
@@ -247,15 +292,24 @@ export interface GenerationAnswer {
  * Waits up to waitMs from the request's arrival for the audio: the URL when it is ready, else the queued status
  * (the job goes on).
  */
-export async function generateWithin(generator: Generator, request: GenerationRequest, waitMs: number): Promise<GenerationAnswer> {
+export function generateWithin(generator: Generator, request: GenerationRequest, waitMs: number): Promise<GenerationAnswer> {
+  return answerWithin(() => generator.start(request), request.origin, waitMs);
+}
+
+/** A conversion answered as the generation paths are: the URL within waitMs, else the queued status. */
+export function convertWithin(generator: Generator, request: ConversionRequest, waitMs: number): Promise<GenerationAnswer> {
+  return answerWithin(() => generator.startConversion(request), request.origin, waitMs);
+}
+
+async function answerWithin(start: () => Promise<StartedGeneration>, origin: string, waitMs: number): Promise<GenerationAnswer> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const waited = new Promise<undefined>((resolve) => (timer = setTimeout(resolve, waitMs, undefined)));
   try {
-    const started = await generator.start(request);
+    const started = await start();
     const outcome = await Promise.race([started.done, waited]);
     if (!outcome) return { voice_url: '', code: 0, default_thumb_url: started.defaultThumbUrl, process_status: 'processing' };
     if (outcome.status === 'failed') throw outcome.error;
-    return { voice_url: addressOn(request.origin, outcome.voicePath), code: 0, default_thumb_url: started.defaultThumbUrl, process_status: 'success' };
+    return { voice_url: addressOn(origin, outcome.voicePath), code: 0, default_thumb_url: started.defaultThumbUrl, process_status: 'success' };
   } finally {
     clearTimeout(timer);
   }

@@ -31,6 +31,8 @@ export const limitedPaths: ReadonlySet<ApiPath> = new Set<ApiPath>([
   '/v1/noise_remove',
   '/v1/image_to_speech',
   '/v1/multi_speaker',
+  '/v1/add_mix_voice',
+  '/v1/add_localize_voice',
 ]);
 
 const windowMs = 60_000;

@@ -138,6 +138,14 @@ describe('paths', () => {
     '/v1/get_history',
     '/v1/delete_msg',
     '/v1/multi_speaker',
+    '/v1/noise_remove',
+    '/v1/voice_to_voice_list',
+    '/v1/update_example_url',
+    '/v1/voice_to_voice_changer',
+    '/v1/get_mixed_voice_list',
+    '/v1/delete_mix_voice',
+    '/v1/add_mix_voice',
+    '/v1/add_localize_voice',
   ];
   const unbuilt = apiPaths.filter((path) => !built.includes(path));
 

@@ -2,6 +2,7 @@ import { once } from 'node:events';
 import type { Settings } from '@larkvale/settings';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
+import { seedChangerTemplates, TemplateVoices } from '../domain/changer_templates';
 import { Generator, type GenerationJob } from '../domain/generation';
 import { makeMissingSamples, seedLibraryVoices } from '../domain/voices';
 import { withSoundEffects } from '../speech/sound_effects';
@@ -13,6 +14,8 @@ import { FairJobQueue } from './fair_job_queue';
 declare module 'fastify' {
   interface FastifyInstance {
     generator: Generator;
+    /** The voice-to-voice templates' example clips and measured voices. */
+    templateVoices: TemplateVoices;
     /** Measures cloned voices' samples off the event loop. */
     sampleMeasurer: SampleMeasurer;
     /** Settles when the library voices' sample clips are made (they are made in the background at start). */
@@ -48,12 +51,18 @@ const generationPlugin: FastifyPluginAsync<GenerationOptions> = async (app, { se
   const media = app.media;
   // Two jobs per worker: one synthesising, one saving its file, so no worker waits for a file to be written. The
   // pool then holds at most one job per worker ahead of the queue, which decides whose job comes next.
-  const generator = new Generator(app.store, engine, media, new FairJobQueue<GenerationJob>(settings.speechWorkers * 2));
+  const generator = new Generator(app.store, engine, media, new FairJobQueue<GenerationJob>(settings.speechWorkers * 2), app.objectStorage);
+  const measurer = sampleMeasurer ?? (engine instanceof SpeechWorkers ? engine : measurerHere);
   app.decorate('generator', generator);
-  app.decorate('sampleMeasurer', sampleMeasurer ?? (engine instanceof SpeechWorkers ? engine : measurerHere));
+  app.decorate('sampleMeasurer', measurer);
   await seedLibraryVoices(app.store);
+  await seedChangerTemplates(app.store);
 
   const closing = new AbortController();
+  // Examples are made at start and on demand; once the service closes, one still to be made fails at once.
+  const background = untilClosed(engine, closing.signal);
+  const templates = new TemplateVoices(app.store, background, measurer, media);
+  app.decorate('templateVoices', templates);
   let samples: Promise<void> = Promise.resolve();
   app.decorate('voiceSamples', {
     getter: () => samples,
@@ -62,9 +71,11 @@ const generationPlugin: FastifyPluginAsync<GenerationOptions> = async (app, { se
     await generator.resumeUnfinished();
     // A clip still in the pool when the service closes is left there: its thread may still be starting.
     const stopped = () => closing.signal.aborted;
-    samples = makeMissingSamples(app.store, untilClosed(engine, closing.signal), media, stopped).catch((error: unknown) => {
-      if (!stopped()) app.log.error({ err: error }, 'voice sample clips could not be made');
-    });
+    samples = makeMissingSamples(app.store, background, media, stopped)
+      .then(() => templates.makeMissing(stopped))
+      .catch((error: unknown) => {
+        if (!stopped()) app.log.error({ err: error }, 'voice sample clips could not be made');
+      });
   });
   app.addHook('onClose', async () => {
     closing.abort();
@@ -73,4 +84,4 @@ const generationPlugin: FastifyPluginAsync<GenerationOptions> = async (app, { se
   });
 };
 
-export default fp(generationPlugin, { name: 'generation', dependencies: ['store', 'media'] });
+export default fp(generationPlugin, { name: 'generation', dependencies: ['store', 'media', 'bucket'] });

@@ -1,5 +1,6 @@
 import type { SoundEngine, SpeechEngine, VoiceProfile } from './speech_engine';
 import { neutralProfile } from './speech_engine';
+import { convertSample } from './voice_conversion';
 import { encodeWav, sampleRate } from './wav';
 
 /**
@@ -131,11 +132,12 @@ export async function synthesizeSoundEffect(prompt: string, engine: SpeechEngine
   return encodeWav(finish(mix(layers)));
 }
 
-/** An engine that makes its sound effects on the calling thread (the worker pool makes them in its workers). */
+/** An engine that makes its sound effects and conversions on the calling thread (the worker pool makes them in its workers). */
 export function withSoundEffects(engine: SpeechEngine): SoundEngine {
   return {
     synthesize: (text, voice) => engine.synthesize(text, voice),
     synthesizeSamples: (text, voice) => engine.synthesizeSamples(text, voice),
     soundEffect: (prompt) => synthesizeSoundEffect(prompt, engine),
+    convertVoice: (sample, target) => convertSample(sample, target),
   };
 }

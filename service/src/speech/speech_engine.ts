@@ -39,6 +39,13 @@ export interface SampleMeasure {
 /** The sample is not audio the service can read (or holds no voice to measure). */
 export class UndecodableSampleError extends Error {}
 
+/** The sample is longer than a conversion takes. */
+export class SampleTooLongError extends Error {
+  constructor(readonly limitSeconds: number) {
+    super(`the sample is longer than ${limitSeconds} seconds`);
+  }
+}
+
 export interface SampleMeasurer {
   /**
    * Decodes a WAV or MP3 sample and measures it; fails with `UndecodableSampleError`. The bytes may be handed
@@ -54,10 +61,15 @@ export interface SpeechEngine {
   synthesizeSamples(text: string, voice: VoiceProfile): Promise<Int16Array>;
 }
 
-/** The engine with the sound effects made on it: what generation asks for. */
+/** The engine with the sound effects and voice conversion made on it: what generation asks for. */
 export interface SoundEngine extends SpeechEngine {
   /** A sound effect for a text prompt, as a WAV file like the speech. */
   soundEffect(prompt: string): Promise<Buffer>;
+  /**
+   * A WAV or MP3 recording spoken again in the target's pitch and colour, as a mono WAV; fails with
+   * `UndecodableSampleError` or `SampleTooLongError`. The bytes may be handed to another thread.
+   */
+  convertVoice(sample: Uint8Array, target: MeasuredTimbre): Promise<Buffer>;
 }
 
 export const neutralProfile: VoiceProfile = {

@@ -4,7 +4,8 @@ import { measureSample } from '../cloning/measure_sample';
 import { sharedEspeakEngine } from './espeak_engine';
 import { SpeechTooLongError } from './output_limit';
 import { synthesizeSoundEffect } from './sound_effects';
-import { UndecodableSampleError, type SampleMeasure } from './speech_engine';
+import { SampleTooLongError, UndecodableSampleError, type SampleMeasure } from './speech_engine';
+import { convertSample } from './voice_conversion';
 import { ownBuffer, type SpeechTask, type TaskAnswer } from './speech_workers';
 
 function poolPort(): MessagePort {
@@ -16,6 +17,7 @@ const port = poolPort();
 
 async function perform(task: SpeechTask): Promise<Uint8Array | Int16Array | SampleMeasure> {
   if (task.kind === 'measure') return measureSample(task.bytes);
+  if (task.kind === 'convert') return convertSample(task.bytes, task.target);
   const engine = await sharedEspeakEngine();
   switch (task.kind) {
     case 'wav':
@@ -41,6 +43,7 @@ async function answer(task: SpeechTask): Promise<void> {
       ok: false,
       message: error instanceof Error ? error.message : String(error),
       limitSeconds: error instanceof SpeechTooLongError ? error.limitSeconds : undefined,
+      ...(error instanceof SampleTooLongError && { sampleLimitSeconds: error.limitSeconds }),
       undecodable: error instanceof UndecodableSampleError,
     } satisfies TaskAnswer);
   }

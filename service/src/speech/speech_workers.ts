@@ -2,20 +2,29 @@ import { extname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { SpeechTooLongError } from './output_limit';
-import { UndecodableSampleError, type SampleMeasure, type SampleMeasurer, type SoundEngine, type VoiceProfile } from './speech_engine';
+import {
+  SampleTooLongError,
+  UndecodableSampleError,
+  type MeasuredTimbre,
+  type SampleMeasure,
+  type SampleMeasurer,
+  type SoundEngine,
+  type VoiceProfile,
+} from './speech_engine';
 
 /** What the pool asks of one worker thread. */
 export type SpeechTask =
   | { kind: 'wav' | 'samples'; text: string; voice: VoiceProfile }
   | { kind: 'soundEffect'; prompt: string }
-  | { kind: 'measure'; bytes: Uint8Array };
+  | { kind: 'measure'; bytes: Uint8Array }
+  | { kind: 'convert'; bytes: Uint8Array; target: MeasuredTimbre };
 
 type TaskResult = Uint8Array | Int16Array | SampleMeasure;
 
 /** A worker's answer: the WAV file's bytes or the samples, handed over without a copy, or a sample's measure; or why it failed. */
 export type TaskAnswer =
   | { ok: true; result: TaskResult }
-  | { ok: false; message: string; limitSeconds: number | undefined; undecodable: boolean };
+  | { ok: false; message: string; limitSeconds: number | undefined; sampleLimitSeconds?: number; undecodable: boolean };
 
 interface PendingTask {
   task: SpeechTask;
@@ -32,6 +41,7 @@ export function ownBuffer<T extends Uint8Array | Int16Array>(view: T): T & { buf
 
 function failure(answer: Extract<TaskAnswer, { ok: false }>): Error {
   if (answer.limitSeconds !== undefined) return new SpeechTooLongError(answer.limitSeconds);
+  if (answer.sampleLimitSeconds !== undefined) return new SampleTooLongError(answer.sampleLimitSeconds);
   return answer.undecodable ? new UndecodableSampleError(answer.message) : new Error(answer.message);
 }
 
@@ -81,6 +91,12 @@ export class SpeechWorkers implements SoundEngine, SampleMeasurer {
   }
 
   /** The bytes are handed over to the worker: a buffer of their own is detached from the caller. */
+  async convertVoice(sample: Uint8Array, target: MeasuredTimbre): Promise<Buffer> {
+    const own = ownBuffer(sample);
+    return asBuffer(await this.run({ kind: 'convert', bytes: own, target }, [own.buffer]));
+  }
+
+  /** The bytes are handed over to the worker: a buffer of their own is detached from the caller. */
   measureSample(bytes: Uint8Array): Promise<SampleMeasure> {
     const own = ownBuffer(bytes);
     return this.run({ kind: 'measure', bytes: own }, [own.buffer]);
@@ -99,7 +115,7 @@ export class SpeechWorkers implements SoundEngine, SampleMeasurer {
   }
 
   private run(task: SpeechTask & { kind: 'measure' }, transfer: ArrayBuffer[]): Promise<SampleMeasure>;
-  private run(task: SpeechTask): Promise<Uint8Array | Int16Array>;
+  private run(task: SpeechTask, transfer?: ArrayBuffer[]): Promise<Uint8Array | Int16Array>;
   private run(task: SpeechTask, transfer: ArrayBuffer[] = []): Promise<TaskResult> {
     return new Promise((resolve, reject) => {
       if (this.closed) {

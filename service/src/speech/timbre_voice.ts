@@ -53,23 +53,35 @@ function interpolate(points: Array<[number, number]>, x: number): number {
   return x1 === x0 ? y0 : y0 + ((y1 - y0) * (x - x0)) / (x1 - x0);
 }
 
-function toFloat(samples: Int16Array): Float32Array {
+export function toFloat(samples: Int16Array): Float32Array {
   return Float32Array.from(samples, (v) => v / 32768);
 }
 
-function rms(samples: Float32Array): number {
+export function rms(samples: Float32Array): number {
   let sum = 0;
   for (const v of samples) sum += v * v;
   return Math.sqrt(sum / Math.max(1, samples.length));
 }
 
-/** Back to 16-bit at the level the engine spoke at, scaled down where a peak would clip. */
-function toInt16AtLevel(samples: Float32Array, level: number): Int16Array {
+/** Back to 16-bit at the level the speech had before it was shaped, scaled down where a peak would clip. */
+export function toInt16AtLevel(samples: Float32Array, level: number): Int16Array {
   const own = rms(samples);
   let gain = own > 0 ? level / own : 1;
   const peak = samples.reduce((max, v) => Math.max(max, Math.abs(v)), 0);
   if (peak * gain > 0.97) gain = 0.97 / peak;
   return Int16Array.from(samples, (v) => Math.round(v * gain * 32767));
+}
+
+/**
+ * The speech with its median F0 moved to `targetF0` by PSOLA, which keeps the formants where they were, and
+ * its timing as it was. Speech already within the tolerance, or with no voiced frame, is answered as it is.
+ */
+export function shiftToMedianPitch(speech: Float32Array, rate: number, targetF0: number): Float32Array {
+  const track = trackPitch(speech, rate);
+  const achieved = quantile(voicedFrequencies(track), 0.5);
+  const ratio = clamp(targetF0 / achieved, 1 / maxShift, maxShift);
+  if (!(achieved > 0) || !(targetF0 > 0) || Math.abs(ratio - 1) <= pitchTolerance) return speech;
+  return shiftPitch(speech, rate, track, ratio);
 }
 
 /**
@@ -112,11 +124,7 @@ export class TimbreVoices {
     const spoken = toFloat(this.speakPlain(text, { ...voice, pitch, range }));
     const level = rms(spoken);
 
-    let shaped = spoken;
-    const track = trackPitch(spoken, sampleRate);
-    const achieved = quantile(voicedFrequencies(track), 0.5);
-    const ratio = clamp(target / achieved, 1 / maxShift, maxShift);
-    if (achieved > 0 && Math.abs(ratio - 1) > pitchTolerance) shaped = shiftPitch(spoken, sampleRate, track, ratio);
+    let shaped = shiftToMedianPitch(spoken, sampleRate, target);
 
     if (timbre.spectrum.length === spectrumBandCentres.length) {
       let engineSpectrum = spectrumBandCentres.map((_, band) => interpolate(points.map((point) => [point.pitch, point.spectrum[band]!]), pitch));

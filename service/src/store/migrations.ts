@@ -264,6 +264,20 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('generations').dropColumn('created_ms').execute();
     },
   },
+  '0012_noise_remove_uses': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('noise_remove_uses')
+        .addColumn('udid', 'varchar(200)', (column) => column.notNull())
+        .addColumn('day', 'varchar(10)', (column) => column.notNull())
+        .addColumn('uses', 'integer', (column) => column.notNull())
+        .addPrimaryKeyConstraint('noise_remove_uses_pk', ['udid', 'day'])
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('noise_remove_uses').execute();
+    },
+  },
 };
 
 const provider: MigrationProvider = { getMigrations: () => Promise.resolve(migrations) };

@@ -15,10 +15,13 @@ export interface DevicesTable {
   last_seen: string;
 }
 
-/** Library voices (kind "library", no owner) and, later, the voices devices make for themselves. */
+/**
+ * Library voices and voice-to-voice templates (no owner), and the voices devices make for themselves: clones,
+ * mixes and localized voices.
+ */
 export interface VoicesTable {
   voice_id: string;
-  kind: 'library' | 'cloned' | 'mixed';
+  kind: 'library' | 'template' | 'cloned' | 'mixed' | 'localized';
   owner_udid: string | null;
   voice_name: string;
   voice_type: number;
@@ -37,7 +40,7 @@ export interface VoicesTable {
   profile: string;
   /** A library voice's place in the lists: its catalogue position; others come after every catalogue voice. */
   list_order: Generated<number>;
-  /** A cloned voice's description as the device sent it. */
+  /** A cloned voice's description as the device sent it; what a template, mix or localized voice is. */
   voice_desc: Generated<string>;
   /** JSON list of a cloned voice's samples, {"url": object name, "filename"} each. */
   files: Generated<string>;
@@ -126,13 +129,15 @@ export interface SeenRequestBatchesTable {
   ids: string;
 }
 
-/** How many effects a device ran in the voice changer on one UTC day. */
-export interface VoiceChangerUsesTable {
+/** How many times a device ran one of the app's own audio tools (effects, noise removal) on one UTC day. */
+export interface DailyUsesTable {
   udid: string;
   /** "yyyy-mm-dd", UTC. */
   day: string;
   uses: number;
 }
+
+export type VoiceChangerUsesTable = DailyUsesTable;
 
 export interface Database {
   devices: DevicesTable;
@@ -143,5 +148,6 @@ export interface Database {
   agents: AgentsTable;
   upload_credentials: UploadCredentialsTable;
   seen_request_batches: SeenRequestBatchesTable;
-  voice_changer_uses: VoiceChangerUsesTable;
+  voice_changer_uses: DailyUsesTable;
+  noise_remove_uses: DailyUsesTable;
 }

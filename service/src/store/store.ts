@@ -12,7 +12,7 @@ import { reportStore, type ReportStore } from './reports';
 import type { Database } from './schema';
 import { seenRequestStore, type SeenRequestStore } from './seen_requests';
 import { uploadCredentialStore, type UploadCredentialStore } from './upload_credentials';
-import { voiceChangerUseStore, type VoiceChangerUseStore } from './voice_changer_uses';
+import { dailyUseStore, voiceChangerUseStore, type DailyUseStore, type VoiceChangerUseStore } from './voice_changer_uses';
 import { voiceStore, type VoiceStore } from './voices';
 
 export const databaseFileName = 'larkvale.sqlite';
@@ -29,6 +29,7 @@ export interface Store {
   seenRequests: SeenRequestStore;
   uploadCredentials: UploadCredentialStore;
   voiceChangerUses: VoiceChangerUseStore;
+  noiseRemoveUses: DailyUseStore;
   close(): Promise<void>;
 }
 
@@ -90,6 +91,7 @@ export async function openStore(dataDir: string, onWriteError: WriteErrorHandler
     seenRequests,
     uploadCredentials: uploadCredentialStore(db),
     voiceChangerUses: voiceChangerUseStore(db),
+    noiseRemoveUses: dailyUseStore(db, 'noise_remove_uses'),
     async close() {
       await Promise.all([devices.flush(), seenRequests.flush()]);
       await db.destroy();

@@ -1,24 +1,35 @@
 import type { Kysely, Selectable } from 'kysely';
-import type { Database, VoiceChangerUsesTable } from './schema';
+import type { DailyUsesTable, Database } from './schema';
 
-export type VoiceChangerUseRow = Selectable<VoiceChangerUsesTable>;
+export type DailyUseRow = Selectable<DailyUsesTable>;
+export type VoiceChangerUseRow = DailyUseRow;
 
-export interface VoiceChangerUseStore {
+/** The tables that count a tool's runs per device and UTC day, all of one shape. */
+export type DailyUseTable = 'voice_changer_uses' | 'noise_remove_uses';
+
+export interface DailyUseStore {
   /** Counts one use for the device on the day. */
   add(udid: string, day: string): Promise<void>;
   /** A device's days, earliest first. */
-  listForDevice(udid: string): Promise<VoiceChangerUseRow[]>;
+  listForDevice(udid: string): Promise<DailyUseRow[]>;
 }
 
-export function voiceChangerUseStore(db: Kysely<Database>): VoiceChangerUseStore {
+export type VoiceChangerUseStore = DailyUseStore;
+
+export function dailyUseStore(db: Kysely<Database>, table: DailyUseTable): DailyUseStore {
+  // Both tables have the same columns; one of them stands for the pair in the builder's types.
+  const uses = db as unknown as Kysely<Pick<Database, 'voice_changer_uses'>>;
+  const name = table as 'voice_changer_uses';
   return {
     async add(udid, day) {
-      await db
-        .insertInto('voice_changer_uses')
+      await uses
+        .insertInto(name)
         .values({ udid, day, uses: 1 })
-        .onConflict((conflict) => conflict.columns(['udid', 'day']).doUpdateSet((update) => ({ uses: update('voice_changer_uses.uses', '+', 1) })))
+        .onConflict((conflict) => conflict.columns(['udid', 'day']).doUpdateSet((update) => ({ uses: update('uses', '+', 1) })))
         .execute();
     },
-    listForDevice: (udid) => db.selectFrom('voice_changer_uses').selectAll().where('udid', '=', udid).orderBy('day').execute(),
+    listForDevice: (udid) => uses.selectFrom(name).selectAll().where('udid', '=', udid).orderBy('day').execute(),
   };
 }
+
+export const voiceChangerUseStore = (db: Kysely<Database>): VoiceChangerUseStore => dailyUseStore(db, 'voice_changer_uses');

@@ -34,10 +34,14 @@ export interface VoiceStore {
   listLibrary(query?: LibraryQuery): Promise<VoiceRow[]>;
   /** Library voices whose sample clip is still to be made, in the catalogue's order. */
   listLibraryWithoutSample(): Promise<VoiceRow[]>;
+  /** The voice-to-voice templates in the catalogue's order. */
+  listTemplates(): Promise<VoiceRow[]>;
   setSampleFile(voiceId: string, sampleFile: string): Promise<void>;
+  /** A template's example clip and the profile measured from it, together. */
+  setSampleAndProfile(voiceId: string, sampleFile: string, profile: string): Promise<void>;
   add(voice: NewVoice): Promise<void>;
-  /** A device's own voices of one kind, oldest first. */
-  listOwned(udid: string, kind: VoiceRow['kind']): Promise<VoiceRow[]>;
+  /** A device's own voices of the kinds given, oldest first. */
+  listOwned(udid: string, kind: VoiceRow['kind'] | Array<VoiceRow['kind']>): Promise<VoiceRow[]>;
   /** Removes one voice of this owner; answers whether there was one. */
   deleteOwned(voiceId: string, udid: string): Promise<boolean>;
 }
@@ -77,8 +81,12 @@ export function voiceStore(db: Kysely<Database>): VoiceStore {
       return select.execute();
     },
     listLibraryWithoutSample: () => library().where('sample_file', 'is', null).execute(),
+    listTemplates: () => db.selectFrom('voices').selectAll().where('kind', '=', 'template').orderBy('list_order').orderBy('voice_id').execute(),
     async setSampleFile(voiceId, sampleFile) {
       await db.updateTable('voices').set({ sample_file: sampleFile }).where('voice_id', '=', voiceId).execute();
+    },
+    async setSampleAndProfile(voiceId, sampleFile, profile) {
+      await db.updateTable('voices').set({ sample_file: sampleFile, profile }).where('voice_id', '=', voiceId).execute();
     },
     async add(voice) {
       await db.insertInto('voices').values(voice).execute();
@@ -88,7 +96,7 @@ export function voiceStore(db: Kysely<Database>): VoiceStore {
         .selectFrom('voices')
         .selectAll()
         .where('owner_udid', '=', udid)
-        .where('kind', '=', kind)
+        .where('kind', 'in', Array.isArray(kind) ? kind : [kind])
         .orderBy('created_at')
         .orderBy('voice_id')
         .execute(),

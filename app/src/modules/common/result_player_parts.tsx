@@ -63,7 +63,7 @@ export function ResultTimeRow({ positionMs, durationMs, onSeek }: {
 }
 
 /** A round icon button of the control row; `label` is its accessible name. */
-function RoundControl({ label, size, background, onClick, children }: {
+export function RoundControl({ label, size, background, onClick, children }: {
   label: string;
   /** Diameter in design units. */
   size: number;

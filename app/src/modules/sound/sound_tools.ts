@@ -10,6 +10,7 @@ export type SoundToolKey = 'image_audio' | 'noise' | 'mix' | 'localize' | 'sfx' 
 /** The page each tool opens; a tool that is not here yet says that it comes later. */
 export const soundToolPages: Partial<Record<SoundToolKey, PageName>> = {
   multi_speaker: 'multiSpeakerHome',
+  noise: 'noiseReductionPage',
 };
 
 /** The tools a tile stands for. */

@@ -1,0 +1,82 @@
+import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
+import PauseRoundedIcon from '@mui/icons-material/PauseRounded';
+import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
+import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
+import { Box, ButtonBase, Radio, Typography } from '@mui/material';
+import { AppColors, withOpacity } from '../../config/theme/app_colors';
+import { h, sp, w } from '../../utils/screen_adapt';
+import { LanguageTranslation } from '../common/language_translation';
+import { formatPlayerTime } from '../common/player_times';
+import { goldGradient, PositionSlider, RoundControl } from '../common/result_player_parts';
+import type { NoiseModelRow } from './noise_reduction_models';
+
+const gold = AppColors.accent;
+
+/** One model: its translated name and description, and a radio button that shows whether it is chosen. */
+export function NoiseModelTile({ row, selected, onTap }: { row: NoiseModelRow; selected: boolean; onTap: () => void }) {
+  const name = LanguageTranslation.getNoiseRemovalName(row.name);
+  return (
+    <ButtonBase
+      data-testid="noise-model"
+      data-model={row.model}
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        textAlign: 'left',
+        px: w(12),
+        py: h(10),
+        mb: h(10),
+        borderRadius: w(10),
+        bgcolor: selected ? withOpacity(AppColors.white, 0.16) : AppColors.card,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ color: AppColors.white, fontSize: sp(15) }}>{name}</Typography>
+        <Typography sx={{ color: AppColors.grey, fontSize: sp(12), mt: h(2) }}>
+          {LanguageTranslation.getNoiseRemovalNameDesc(row.name)}
+        </Typography>
+      </Box>
+      <Radio
+        checked={selected}
+        // The row is the button; its radio only shows the choice.
+        aria-hidden
+        tabIndex={-1}
+        sx={{ color: AppColors.grey, '&.Mui-checked': { color: gold }, pointerEvents: 'none' }}
+      />
+    </ButtonBase>
+  );
+}
+
+/** The position slider, "mm:ss / mm:ss" and share, play or pause, and download. */
+export function NoisePlayerPanel({ positionMs, durationMs, playing, onSeek, onShare, onTogglePlay, onDownload }: {
+  positionMs: number;
+  durationMs: number | null;
+  playing: boolean;
+  onSeek: (value: number) => void;
+  onShare: () => void;
+  onTogglePlay: () => void;
+  onDownload: () => void;
+}) {
+  return (
+    <Box sx={{ flexShrink: 0, py: h(10) }}>
+      <PositionSlider positionMs={positionMs} durationMs={durationMs} onSeek={onSeek} sx={{ width: '90%', mx: 'auto' }} />
+      <Typography data-testid="noise-times" sx={{ textAlign: 'center', color: AppColors.white, fontSize: sp(13) }}>
+        {`${formatPlayerTime(positionMs)} / ${formatPlayerTime(durationMs ?? 0)}`}
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', mt: h(10) }}>
+        <RoundControl label="share" size={46} background={AppColors.olive} onClick={onShare}>
+          <ShareOutlinedIcon />
+        </RoundControl>
+        <RoundControl label={playing ? 'pause' : 'play'} size={66} background={goldGradient} onClick={onTogglePlay}>
+          {playing ? <PauseRoundedIcon sx={{ fontSize: sp(36) }} /> : <PlayArrowRoundedIcon sx={{ fontSize: sp(36) }} />}
+        </RoundControl>
+        <RoundControl label="download" size={46} background={AppColors.olive} onClick={onDownload}>
+          <FileDownloadOutlinedIcon />
+        </RoundControl>
+      </Box>
+    </Box>
+  );
+}
