@@ -18,7 +18,7 @@ test('a two-speaker dialogue made from the Sound tab is listed in its history an
   await openHomeShell(page);
   await page.getByRole('button', { name: 'Sound', exact: true }).click();
   await page.getByRole('button', { name: 'Multi-Voice Dialogue' }).click();
-  await expect(page.getByRole('heading', { name: 'Multi-Voice Dialogue' }).or(page.getByText('Multi-Voice Dialogue').last())).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'dialogue text' })).toBeVisible();
 
   await addSpeaker(page, 'Walter Briggs');
   await addSpeaker(page, 'Maya Thornton');

@@ -53,6 +53,10 @@ export const appPages = {
   filterVoiceScreen: sheet(() => import('../modules/sound/filter_voice_screen').then((module) => module.FilterVoiceScreen)),
   multiSpeakerHome: page(() => import('../modules/sound/multi_speaker_home').then((module) => module.MultiSpeakerHome)),
   selectSpeaker: page(() => import('../modules/sound/select_speaker').then((module) => module.SelectSpeaker)),
+  voiceChangerInput: sheet(() => import('../modules/sound/voice_changer_input').then((module) => module.VoiceChangerInput)),
+  loadingChangerWindow: sheet(() =>
+    import('../modules/sound/loading_changer_window').then((module) => module.LoadingChangerWindow),
+  ),
 };
 
 export type AppPageTable = typeof appPages;

@@ -4,7 +4,8 @@ import { quantile } from '../cloning/filters';
 import { trackPitch, voicedFrequencies } from '../cloning/pitch';
 import { dialogueTurnTexts } from '../domain/dialogue';
 import { turnPauseSeconds } from '../speech/dialogue_audio';
-import { decodeWav } from '../speech/wav';
+import type { SpeechEngine } from '../speech/speech_engine';
+import { decodeWav, encodeWav } from '../speech/wav';
 import { testDevice } from '../test_support/client';
 import { startTestServer, type TestServer } from '../test_support/server';
 import { addOwnedVoice, warmSpeechWorkers } from '../test_support/speech';
@@ -88,6 +89,29 @@ describe('/v1/multi_speaker', () => {
     const answer = await server.call('/v1/multi_speaker', dialogueFields(fields));
     expect(answer).toMatchObject({ code, message });
     expect(await historyRows()).toHaveLength(before);
+  });
+});
+
+describe('a dialogue still being spoken', () => {
+  it('is a "processing" row of the history until its audio is ready', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const samples = async () => {
+      await gate;
+      return new Int16Array(2205).fill(1000);
+    };
+    const engine: SpeechEngine = { synthesizeSamples: samples, synthesize: async () => encodeWav(await samples()) };
+    const held = await startTestServer({}, { speechEngine: engine });
+    try {
+      await held.call('/v1/multi_speaker', dialogueFields());
+      const [row] = await held.app.store.generations.listForDevice(testDevice.udid);
+      expect(row).toMatchObject({ status: 'processing', play_url: '', prompt: 'Hello there.\nHi.', voice_name: 'Aria - Walter' });
+      release();
+      await held.app.generator.idle();
+      expect(await held.app.store.generations.find(row!.tid)).toMatchObject({ status: 'success' });
+    } finally {
+      await held.close();
+    }
   });
 });
 

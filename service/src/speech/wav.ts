@@ -1,5 +1,9 @@
+import { endianness } from 'node:os';
+
 /** The engine's native format, kept end to end so that no resampling happens anywhere. */
 export const sampleRate = 22050;
+
+const littleEndian = endianness() === 'LE';
 
 /** A 16-bit PCM WAV file; several channels come interleaved. */
 export function encodeWav(samples: Int16Array, rate: number = sampleRate, channels = 1): Buffer {
@@ -18,7 +22,9 @@ export function encodeWav(samples: Int16Array, rate: number = sampleRate, channe
   wav.writeUInt16LE(16, 34);
   wav.write('data', 36, 'ascii');
   wav.writeUInt32LE(dataBytes, 40);
-  for (let i = 0; i < samples.length; i++) wav.writeInt16LE(samples[i] ?? 0, 44 + i * 2);
+  // The samples' own bytes are the file's on a little-endian machine: one copy instead of a write per sample.
+  if (littleEndian) wav.set(new Uint8Array(samples.buffer, samples.byteOffset, dataBytes), 44);
+  else for (let i = 0; i < samples.length; i++) wav.writeInt16LE(samples[i] ?? 0, 44 + i * 2);
   return wav;
 }
 

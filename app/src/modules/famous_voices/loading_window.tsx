@@ -1,19 +1,16 @@
-import { generateRandomString, ridLength, voiceTypes, websocketTtsPath, xKey, type ApiPath, type SpeechMessage } from '@larkvale/envelope';
-import { Box, Typography } from '@mui/material';
+import { generateRandomString, ridLength, voiceTypes, websocketTtsPath, xKey, type SpeechMessage } from '@larkvale/envelope';
 import { useEffect, useRef } from 'react';
 import { MySharedPref } from '../../common/my_shared_pref';
 import { CustomSnackBar } from '../../components/custom_snack_bar';
 import { requestSigningText } from '../../config/app_settings';
-import { tr } from '../../config/translations/localization_service';
 import { getDeviceInfoSource } from '../../platform/device';
 import { getWebSocketClient, type SocketConnection, type SocketFrame } from '../../platform/websocket';
 import type { CloseEntry } from '../../routes/navigator';
-import { callApi, type ApiResult } from '../../services/api_call';
 import { ApiService } from '../../services/api_service';
 import { debugLog } from '../../utils/debug_log';
-import { h, sp, w } from '../../utils/screen_adapt';
-import { loadingPanelColor, MusicIndicatorLoading } from './music_indicator_loading';
-import { AppColors } from '../../config/theme/app_colors';
+import { failedGeneration, requestGeneration, type GenerationPath, type ResultMap } from '../common/generation_request';
+import { GenerationPanel } from '../common/generation_panel';
+import { MusicIndicatorLoading } from './music_indicator_loading';
 
 export interface LoadingWindowOptions {
   voiceId: string;
@@ -28,16 +25,7 @@ export interface LoadingWindowOptions {
   style: string;
 }
 
-/**
- * What the sheet closes with. After a failure only "voice_url" (empty) and "code" are present; "code" is null
- * when no answer came and -1 when the WebSocket failed.
- */
-export interface ResultMap {
-  voice_url: unknown;
-  code: unknown;
-  default_thumb_url?: unknown;
-  process_status?: unknown;
-}
+export type { ResultMap } from '../common/generation_request';
 
 /** Voice types from this one on are spoken over the WebSocket. */
 const firstWebSocketVoiceType = voiceTypes.live;
@@ -49,12 +37,10 @@ const webSocketToasts = {
   unknownError: '未知错误',
 } as const;
 
-type GenerationPath = Extract<
-  ApiPath,
-  '/v1/text_to_audio' | '/v1/text_speech_new' | '/v1/text_to_audio_chat' | '/v1/generate_mix_voice' | '/v1/sfx_voice' | '/v1/text_to_audio_famous'
->;
+/** The voice-to-voice conversion has its own sheet. */
+type SpeechPath = Exclude<GenerationPath, '/v1/voice_to_voice_changer'>;
 
-function generationPath({ isClone, voiceType }: LoadingWindowOptions): GenerationPath {
+function generationPath({ isClone, voiceType }: LoadingWindowOptions): SpeechPath {
   if (isClone) return '/v1/text_to_audio';
   switch (voiceType) {
     case voiceTypes.professional:
@@ -107,8 +93,6 @@ function readFrame(frame: SocketFrame): Record<string, unknown> {
   if (!isRecord(parsed)) throw new UnreadableFrameError(`not an object: ${frame.text}`);
   return parsed;
 }
-
-const failed = (code: unknown): ResultMap => ({ voice_url: '', code });
 
 /**
  * One generation request. It reports its outcome at most once, and never after it was disposed; the view
@@ -175,27 +159,8 @@ class SpeechGeneration {
       emotions,
       speed: doubleText(speed),
     };
-    let result: ApiResult<GenerationPath>;
-    try {
-      result = await callApi(generationPath(options), fields);
-    } catch (error) {
-      debugLog('generation request failed: ', error);
-      result = { status: 'unanswered' };
-    }
-    if (result.status === 'unanswered') {
-      this.finish(failed(null), tr('requestTimeOut'));
-    } else if (result.status === 'served') {
-      // The envelope says the request was served; whether the generation was accepted is data's own "code".
-      const { data } = result;
-      this.finish({
-        voice_url: data.voice_url ?? null,
-        code: data.code ?? null,
-        default_thumb_url: data.default_thumb_url ?? null,
-        process_status: data.process_status ?? null,
-      });
-    } else {
-      this.finish(failed(result.code), nonEmptyText(result.message));
-    }
+    const { result, toast } = await requestGeneration(generationPath(options), fields);
+    this.finish(result, toast);
   }
 
   private async startWebSocketTTS(): Promise<void> {
@@ -217,18 +182,18 @@ class SpeechGeneration {
         onFrame: (frame) => this.onFrame(frame),
         onError: (error) => {
           debugLog('WebSocket 连接错误: ' + String(error));
-          this.finish(failed(-1), webSocketToasts.connectionError);
+          this.finish(failedGeneration(-1), webSocketToasts.connectionError);
         },
         onClose: () => {
           debugLog('WebSocket 连接已关闭');
           // A stream that ends without an outcome would leave the sheet spinning until dismissed.
-          this.finish(failed(-1), webSocketToasts.connectionError);
+          this.finish(failedGeneration(-1), webSocketToasts.connectionError);
         },
       });
       this.connection.send(JSON.stringify(message));
     } catch (error) {
       debugLog('WebSocket 连接失败: ' + String(error));
-      this.finish(failed(-1), webSocketToasts.setupFailed);
+      this.finish(failedGeneration(-1), webSocketToasts.setupFailed);
     }
   }
 
@@ -241,7 +206,7 @@ class SpeechGeneration {
       }
     } catch (error) {
       debugLog('解析 WebSocket 响应失败: ' + String(error));
-      this.finish(failed(-1), webSocketToasts.unreadableFrame);
+      this.finish(failedGeneration(-1), webSocketToasts.unreadableFrame);
       return;
     }
     if (answer.status === 'processing') {
@@ -254,7 +219,7 @@ class SpeechGeneration {
         process_status: 'success',
       });
     } else if (answer.code !== undefined && answer.code !== null && answer.code !== 0) {
-      this.finish(failed(answer.code), nonEmptyText(answer.message) ?? webSocketToasts.unknownError);
+      this.finish(failedGeneration(answer.code), nonEmptyText(answer.message) ?? webSocketToasts.unknownError);
     }
   }
 }
@@ -273,25 +238,5 @@ export function LoadingWindow({ close, ...options }: LoadingWindowProps) {
     // Its fields are set once by the caller: a new generation needs a new sheet.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return (
-    <Box sx={{ width: '100%', height: '25vh' }}>
-      <Box
-        sx={{
-          height: '100%',
-          bgcolor: loadingPanelColor,
-          borderTopLeftRadius: w(20),
-          borderTopRightRadius: w(20),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          overflow: 'hidden',
-        }}
-      >
-        <Box sx={{ height: h(40), flexShrink: 0 }} />
-        <MusicIndicatorLoading />
-        <Box sx={{ height: h(40), flexShrink: 0 }} />
-        <Typography sx={{ color: AppColors.white, fontSize: sp(18) }}>{tr('commonTipsGeneratingVoices')}</Typography>
-      </Box>
-    </Box>
-  );
+  return <GenerationPanel height="25vh" indicator={<MusicIndicatorLoading />} />;
 }

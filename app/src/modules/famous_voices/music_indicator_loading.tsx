@@ -1,9 +1,10 @@
 import { Box } from '@mui/material';
 import { h, w } from '../../utils/screen_adapt';
+import { generationPanelColor } from '../common/generation_panel';
 import { useBackAndForth, WaveBars, waveBarHeights } from '../common/music_indicator';
 import { AppColors } from '../../config/theme/app_colors';
 
-export const loadingPanelColor = AppColors.olive;
+const loadingPanelColor = generationPanelColor;
 const loadingBarColor = AppColors.indicatorGold;
 
 /** The generation sheet's animation: five bars in a wave, one second each way. */

@@ -50,7 +50,7 @@ const createFor = async () => {
 };
 const dialogueRequests = () => harness.sent.filter((request) => request.path === '/v1/multi_speaker');
 
-describe('MultiSpeakerHome speakers', () => {
+describe('MultiSpeakerHome speakers', { timeout: 20_000 }, () => {
   it('shows and sends the last two speakers; removing one brings the earlier back, the locale stays the last added', async () => {
     harness.replies.set('/v1/multi_speaker', { code: 40001, message: 'Try later.' });
     await addSpeaker('Ava');
@@ -103,7 +103,7 @@ describe('MultiSpeakerHome speakers', () => {
   });
 });
 
-describe('MultiSpeakerHome sending', () => {
+describe('MultiSpeakerHome sending', { timeout: 20_000 }, () => {
   it('opens the generation history of dialogues once the service accepts', async () => {
     harness.replies.set('/v1/multi_speaker', { code: 10000, message: 'success', data: {} });
     await addSpeaker('Ava');

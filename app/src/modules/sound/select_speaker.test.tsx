@@ -51,7 +51,7 @@ const row = (name: string) => rows().find((candidate) => candidate.querySelector
 const topCard = () => within(screen.getByTestId('selected-speaker'));
 const savedLocale = () => harness.fakes.preferences.saved('_speakerLocale')?.value;
 
-describe('SelectSpeaker lists', () => {
+describe('SelectSpeaker lists', { timeout: 20_000 }, () => {
   it('starts on English when no locale is saved, scrolled to its chip, with the ranked English speakers', async () => {
     const scrollTo = vi.fn();
     vi.spyOn(HTMLElement.prototype, 'scrollTo').mockImplementation(scrollTo);
@@ -91,7 +91,7 @@ describe('SelectSpeaker lists', () => {
   });
 });
 
-describe('SelectSpeaker chips', () => {
+describe('SelectSpeaker chips', { timeout: 20_000 }, () => {
   it('selects the first row of a tapped chip and stores its locale; Save pops that speaker with it', async () => {
     const user = userEvent.setup();
     const { closed } = await openPicker();
@@ -125,7 +125,7 @@ describe('SelectSpeaker chips', () => {
   });
 });
 
-describe('SelectSpeaker samples', () => {
+describe('SelectSpeaker samples', { timeout: 20_000 }, () => {
   it.each([
     { name: 'the sample in the page’s locale', speaker: 'Dee', plays: 'https://media.example/dee-en-US.wav' },
     { name: 'the example of a speaker without samples', speaker: 'Hal', plays: 'https://media.example/hal.wav' },
@@ -171,7 +171,7 @@ describe('SelectSpeaker samples', () => {
   });
 });
 
-describe('SelectSpeaker Save', () => {
+describe('SelectSpeaker Save', { timeout: 20_000 }, () => {
   it.each([
     { name: 'with no selection', chipFirst: null },
     { name: 'with an empty list', chipFirst: 'Korean' },

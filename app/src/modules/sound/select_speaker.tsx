@@ -260,11 +260,10 @@ export function SelectSpeaker({ voiceModels, close }: SelectSpeakerProps) {
                 height: h(34),
                 borderRadius: '17px',
                 bgcolor: highlighted ? AppColors.white : AppColors.charcoal,
-                color: highlighted ? AppColors.nearBlack : AppColors.white,
               }}
             >
               <Box component="img" alt="" src={assetPath(`assets/language/${chip.flag}.svg`)} sx={{ width: w(18), height: w(18) }} />
-              <Typography component="span" sx={{ fontSize: sp(13) }}>
+              <Typography component="span" sx={{ fontSize: sp(13), color: highlighted ? AppColors.nearBlack : AppColors.white }}>
                 {LanguageTranslation.getLan(chip.label)}
               </Typography>
             </ButtonBase>

@@ -76,8 +76,15 @@ beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
-afterEach(async () => {
+const landedToolPages = { ...soundToolPages };
+
+function setToolPages(pages: typeof soundToolPages) {
   for (const key of Object.keys(soundToolPages)) delete soundToolPages[key as keyof typeof soundToolPages];
+  Object.assign(soundToolPages, pages);
+}
+
+afterEach(async () => {
+  setToolPages(landedToolPages);
   vi.unstubAllGlobals();
   await closeScreensAfterTest(8);
 });
@@ -228,6 +235,15 @@ describe('the grid', () => {
     expect(within(screen.getByTestId('changer-grid')).getByText(label)).toBeTruthy();
   });
 
+  it('opens the input sheet of a tapped template', async () => {
+    await openHub('');
+    await preloadPage(rootNavigator(), 'voiceChangerInput');
+    await userEvent.click(screen.getByRole('button', { name: 'Bramble' }));
+    await flush();
+    const sheet = screen.getByTestId('voice-changer-input');
+    expect(within(sheet).getByText('Bramble')).toBeTruthy();
+  });
+
   it.each([
     { control: 'register "c-new"', requests: 3 },
     { control: 'register ""', requests: 2 },
@@ -258,6 +274,7 @@ describe('the tool tiles', () => {
   });
 
   it('says that a tool without its page comes later', async () => {
+    setToolPages({});
     await openHub('');
     const waiting = soundTileRows.flat().filter((tile) => soundToolPages[routedTool(tile.key)] === undefined);
     for (const { titleKey } of waiting) await userEvent.click(screen.getByRole('button', { name: tr(titleKey) }));

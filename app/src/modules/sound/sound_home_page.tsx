@@ -2,7 +2,6 @@ import AddIcon from '@mui/icons-material/Add';
 import PublicIcon from '@mui/icons-material/Public';
 import { Box, Button, ButtonBase, Divider, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { SystemToast } from '../../components/system_toast';
 import { AppColors, soundTileGradients, withOpacity } from '../../config/theme/app_colors';
 import { tr } from '../../config/translations/localization_service';
 import type { VoiceChangerTemplate } from '../../model/voice_changer_template';
@@ -14,7 +13,7 @@ import { CircularCachedNetworkImage } from '../common/circular_cached_network_im
 import { LanguageTranslation } from '../common/language_translation';
 import { shownVoiceName, VoiceNameLine } from '../common/voice_name_line';
 import { UtilsTool } from '../utils/utils_tool';
-import { openSoundTool, soundTileRows, toolComesLater, type SoundTile } from './sound_tools';
+import { openSoundTool, soundTileRows, type SoundTile } from './sound_tools';
 import { useChangerList } from './use_changer_list';
 
 const customGradient = `linear-gradient(135deg, ${AppColors.accent}, ${AppColors.deepGold})`;
@@ -87,7 +86,7 @@ export function SoundHomePage({ entrySource }: { entrySource: EntrySource }) {
 
   const openCell = (template: VoiceChangerTemplate, index: number) => {
     if (index === 0) void openPage(pageNavigator, 'addVoice', { type: 'clone', onComplete: onDealComplete });
-    else SystemToast.show(toolComesLater);
+    else void openPage(pageNavigator, 'voiceChangerInput', { template }, { height: '65vh' });
   };
 
   // The retry view comes first, then the loading view, then the page.
