@@ -11,8 +11,6 @@ const modulesFolder = 'app/src/modules';
 const sharedModules = ['common', 'utils'];
 /** The home shell composes the five tab pages. */
 const homeTabModules = ['changer', 'famous_voices', 'voice_clone', 'sound', 'history'];
-/** Records one module keeps that another reads: the dialogue's speakers are the changer's `VoiceModel`. */
-const sharedRecords = { sound: ['./changer/voice_model.ts'] };
 
 const appModules = readdirSync(modulesFolder, { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -23,7 +21,6 @@ const moduleBoundaries = appModules.map((name) => ({
   from: modulesFolder,
   except: [
     ...[...new Set([name, ...sharedModules, ...(name === 'home' ? homeTabModules : [])])].map((allowed) => `./${allowed}`),
-    ...(sharedRecords[name] ?? []),
   ],
   message: 'A module opens other screens through the route table (routes/app_pages.ts), never by importing them.',
 }));

@@ -1,6 +1,6 @@
 // Runs every effect's own command line, plain and mixed, through the app's FFmpeg core in the browser and times it.
 import { effectRunFor, mixEffectArgs, plainEffectArgs, silentTrimmerArgs } from '../src/modules/changer/aos_changer_list_commands';
-import { VoiceModel } from '../src/modules/changer/voice_model';
+import { VoiceModel } from '../src/model/voice_model';
 import { loadBundledFfmpegCore } from '../src/platform/ffmpeg/bundled_core';
 import { benchPaths, type EffectBenchRun, type EffectsBenchResult } from './effects_result';
 

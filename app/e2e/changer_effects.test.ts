@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { VoiceModel } from '../src/modules/changer/voice_model';
+import { VoiceModel } from '../src/model/voice_model';
 import { formatPlayerTime } from '../src/modules/common/player_times';
 import { downloadedBytes } from './support/app_flow';
 import { audioSourceCount, playingBytes, recordOnChangerTab, watchAudioSources } from './support/changer_flow';

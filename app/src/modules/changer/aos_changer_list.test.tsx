@@ -18,7 +18,7 @@ import { sentParams } from '../../testing/service_answers';
 import { LanguageTranslation } from '../common/language_translation';
 import { UtilsTool } from '../utils/utils_tool';
 import { mixEffectArgs, plainEffectArgs, silentTrimmerArgs } from './aos_changer_list_commands';
-import { VoiceModel } from './voice_model';
+import { VoiceModel } from '../../model/voice_model';
 import { renderNavigatorHost } from '../../testing/navigator_host';
 
 const effects = VoiceModel.effectsIos;

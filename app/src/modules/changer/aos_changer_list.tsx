@@ -27,7 +27,7 @@ import { UtilsTool } from '../utils/utils_tool';
 import { effectRunFor, isBigFile, originalEffectName } from './aos_changer_list_commands';
 import { EffectActionRow, EffectTile, EffectTimes } from './aos_changer_list_parts';
 import { ChangerRuns } from './aos_changer_list_runs';
-import { VoiceModel } from './voice_model';
+import { VoiceModel } from '../../model/voice_model';
 
 export interface AosChangerListProps {
   /** The local audio file to put through the effects. */

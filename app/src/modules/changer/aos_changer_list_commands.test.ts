@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { effectRunFor, isBigFile, mixEffectArgs, plainEffectArgs, silentTrimmerArgs, type EffectRun } from './aos_changer_list_commands';
-import { VoiceModel } from './voice_model';
+import { VoiceModel } from '../../model/voice_model';
 
 const effects = VoiceModel.effectsIos;
 const effect = (name: string) => {

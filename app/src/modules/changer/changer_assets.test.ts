@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BgVoiceTemplate } from '../../model/bg_voice_template';
-import { VoiceModel } from './voice_model';
+import { VoiceModel } from '../../model/voice_model';
 
 // The files as the app serves them, each as a data URL ("data:<type>;base64,...").
 const tilePictures = import.meta.glob<string>('../../../public/assets/images/*.{jpg,webp}', { query: '?inline', import: 'default', eager: true });

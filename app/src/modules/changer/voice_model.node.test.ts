@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { mixEffectArgs, plainEffectArgs, silentTrimmerArgs } from './aos_changer_list_commands';
-import { VoiceModel } from './voice_model';
+import { VoiceModel } from '../../model/voice_model';
 
 /** The FFmpeg build the app ships (ffmpeg.wasm's core, the same wasm file as the bundled one), run in Node as its worker runs it. */
 interface WasmCore {

@@ -13,7 +13,7 @@ import { openPage } from '../../routes/page_registry';
 import { callApi } from '../../services/api_call';
 import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
-import type { VoiceModel } from '../changer/voice_model';
+import type { VoiceModel } from '../../model/voice_model';
 import { HeaderAppbar } from '../common/header_appbar';
 import type { SpeakerChoice } from './select_speaker';
 import { loadVoiceModels } from './speaker_list';

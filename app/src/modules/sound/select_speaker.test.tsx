@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../config/translations/localization_service';
 import { rootNavigator } from '../../routes/navigator';
 import { openPage } from '../../routes/page_registry';
-import { VoiceModel } from '../changer/voice_model';
+import { VoiceModel } from '../../model/voice_model';
 import type { SpeakerChoice } from './select_speaker';
 import { flush, installSpeakerHarness, removeSpeakerHarness, speakerEntry, type SpeakerHarness } from './speaker_test_kit';
 

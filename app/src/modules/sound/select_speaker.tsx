@@ -16,7 +16,7 @@ import { openPage } from '../../routes/page_registry';
 import { assetPath } from '../../utils/asset_path';
 import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
-import type { VoiceModel } from '../changer/voice_model';
+import type { VoiceModel } from '../../model/voice_model';
 import { LanguageTranslation } from '../common/language_translation';
 import { MusicIndicator } from '../common/music_indicator';
 import { UtilsTool } from '../utils/utils_tool';

@@ -1,5 +1,5 @@
 import { loadAsset } from '../../utils/asset_path';
-import { VoiceModel } from '../changer/voice_model';
+import { VoiceModel } from '../../model/voice_model';
 
 /** The catalogue's text: a list gives one speaker per element, one object a list of one, anything else none. */
 export function parseVoiceJson(text: string): VoiceModel[] {

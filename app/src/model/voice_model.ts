@@ -1,5 +1,5 @@
-import { asJsonMap, optionalText, requireText, type JsonMap } from '../../model/json_decode';
-import { VoiceMorph } from '../../model/voice_morph';
+import { asJsonMap, optionalText, requireText, type JsonMap } from './json_decode';
+import { VoiceMorph } from './voice_morph';
 
 // Each text is one blank, the FFmpeg arguments and one blank ("Crying" ends in two); the double quotes keep a
 // filter graph together as one argument when the command line is split.
