@@ -72,9 +72,10 @@ describe('the avatar crops', () => {
     if (toggle) await userEvent.click(screen.getByRole('switch'));
     await confirm();
     const result = await closed;
+    const croppedFile = (number: number) => `${fakes.files.temporaryPath()}/cropped-${number}.jpg`;
     expect(result).toEqual({
-      image_avatar: avatar === 'picked' ? pickedPath : expect.stringMatching(/cropped-1\.jpg$/),
-      image_bg: background === 'picked' ? pickedPath : expect.stringMatching(/cropped-2\.jpg$/),
+      image_avatar: avatar === 'picked' ? pickedPath : croppedFile(1),
+      image_bg: background === 'picked' ? pickedPath : croppedFile(2),
       is_open_bg_chat: toggle,
     });
   });
