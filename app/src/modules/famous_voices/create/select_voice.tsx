@@ -327,7 +327,7 @@ export function SelectVoice({ close }: { close: CloseEntry<ChosenVoice> }) {
               onClick={() => void tapTab(index)}
               sx={{ flexShrink: 0, display: 'flex', alignItems: 'center', gap: w(4), px: w(10), height: h(30), borderRadius: h(15), bgcolor: selected ? AppColors.white : AppColors.charcoal, color: selected ? AppColors.black : AppColors.white }}
             >
-              <img src={assetPath(`assets/language/${tab.icon}.svg`)} alt="" width={tabIconSize(index)} height={tabIconSize(index)} onError={(event) => (event.currentTarget.style.display = 'none')} />
+              <img src={assetPath(`assets/language/${tab.icon}.svg`)} alt="" width={tabIconSize(index)} height={tabIconSize(index)} />
               <Typography sx={{ fontSize: sp(13), whiteSpace: 'nowrap' }}>{tabLabel(tab.label)}</Typography>
             </ButtonBase>
           );
