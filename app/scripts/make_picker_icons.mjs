@@ -252,6 +252,14 @@ function styleSvg(body) {
 
 // ---------------------------------------------------------------------------------------------------------------
 
+// The voice picker's tabs (src/modules/famous_voices/create/select_voice_lists.ts) name three languages by their
+// language codes, and the user's own voices by a person.
+for (const [code, flag] of Object.entries({ zh: 'cn', ar: 'ae', ko: 'kr' })) flags[code] = flags[flag];
+flags.person =
+  rect(0, 0, 30, 30, '#30302E') +
+  '<g fill="none" stroke="#F6D087" stroke-width="1.4" stroke-linecap="round"><circle cx="15" cy="11.5" r="4.5"/>' +
+  '<path d="M7.5 24q0-6.5 7.5-6.5t7.5 6.5"/></g>';
+
 mkdirSync(languageDir, { recursive: true });
 mkdirSync(styleDir, { recursive: true });
 for (const [alias, flag] of Object.entries(flagAliases)) flags[alias] = flags[flag];

@@ -1,4 +1,7 @@
 import sharp, { type Metadata, type OutputInfo } from 'sharp';
+import { UndecodablePictureError } from './picture_errors';
+
+export { UndecodablePictureError };
 
 /** The colour families a picture is described with. */
 export type Hue = 'red' | 'orange' | 'yellow' | 'green' | 'turquoise' | 'blue' | 'purple' | 'pink' | 'brown' | 'white' | 'grey' | 'black';
@@ -25,10 +28,6 @@ export interface PictureLook {
   colours: ColourArea[];
 }
 
-/** The picture's bytes are not an image the service reads. */
-export class UndecodablePictureError extends Error {
-  override name = 'UndecodablePictureError';
-}
 
 /** Reads pictures; the service runs it in its worker threads, never on the event loop. */
 export interface PictureReader {

@@ -180,3 +180,23 @@ describe("the device's own agents in the lists", () => {
     expect(ids(await listVoices(path, fields)).filter((id) => id.startsWith('agent-'))).toEqual([]);
   });
 });
+
+describe("the device's own voices", () => {
+  const clone = (voiceId: string, ownerUdid: string, sample: string) =>
+    server.app.store.voices.add({
+      voice_id: voiceId, kind: 'cloned', owner_udid: ownerUdid, voice_name: `Clone ${voiceId}`, voice_type: voiceTypes.famous,
+      language: 'English', locale: 'en-US', gender: '', age_group: '', styles: '[]', genres: '[]', personality: '[]',
+      thumb_file: 'default.svg', sample_file: null, profile: '{}', voice_desc: '',
+      files: JSON.stringify([{ url: sample, filename: 'me.wav' }]), created_at: new Date().toISOString(),
+    });
+
+  it('lists only its clones, each previewed with a signed URL of its own sample', async () => {
+    const sample = 'voice/20260101/0123456789abcdef0123456789abcdef.wav';
+    await clone('clone-mine', testDevice.udid, sample);
+    await clone('clone-theirs', otherDevice, 'voice/20260101/fedcba9876543210fedcba9876543210.wav');
+    const voices = await listVoices('/v1/get_my_voices', { all_lan: 'My', s_lan: 'person', page_source: 'select_voice' });
+    expect(ids(voices)).toEqual(['clone-mine']);
+    expect(voices[0]!.template).toMatchObject({ voiceName: 'Clone clone-mine', voiceType: 1, locale: 'en-US' });
+    expect(voices[0]!.template.exampleVoiceUrl).toMatch(new RegExp(`^http://larkvale\\.localhost(:\\d+)?/${sample}\\?OSSAccessKeyId=LV\\.service&Expires=\\d+&Signature=`));
+  });
+});

@@ -1,6 +1,7 @@
 // One thread of the speech worker pool: its own eSpeak NG instance, one task at a time.
 import { parentPort, type MessagePort } from 'node:worker_threads';
 import { measureSample } from '../cloning/measure_sample';
+import { UndecodablePictureError } from '../pictures/picture_errors';
 import type { PictureLook } from '../pictures/picture_look';
 import { sharedEspeakEngine } from './espeak_engine';
 import { SpeechTooLongError } from './output_limit';
@@ -48,7 +49,7 @@ async function answer(task: SpeechTask): Promise<void> {
       limitSeconds: error instanceof SpeechTooLongError ? error.limitSeconds : undefined,
       ...(error instanceof SampleTooLongError && { sampleLimitSeconds: error.limitSeconds }),
       undecodable: error instanceof UndecodableSampleError,
-      undecodablePicture: error instanceof Error && error.name === 'UndecodablePictureError',
+      undecodablePicture: error instanceof UndecodablePictureError,
     } satisfies TaskAnswer);
   }
 }

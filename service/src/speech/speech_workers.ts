@@ -1,7 +1,8 @@
 import { extname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import { UndecodablePictureError, type PictureLook, type PictureReader } from '../pictures/picture_look';
+import { UndecodablePictureError } from '../pictures/picture_errors';
+import type { PictureLook, PictureReader } from '../pictures/picture_look';
 import { SpeechTooLongError } from './output_limit';
 import {
   SampleTooLongError,

@@ -3,10 +3,13 @@ import CloseIcon from '@mui/icons-material/Close';
 import { AppBar, Box, Chip, IconButton, Toolbar, Typography } from '@mui/material';
 import { useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
+import { AppColors, withOpacity } from '../../config/theme/app_colors';
 import type { AspectRatio } from './types';
 
 /** The cropper's active colour. */
-const activeColour = '#F6D087';
+const activeColour = AppColors.accent;
+const black = AppColors.black;
+const white = AppColors.white;
 
 export interface CropperPageProps {
   imageAddress: string;
@@ -38,14 +41,14 @@ export function CropperPage({ imageAddress, title, aspectRatio, onDone }: Croppe
   const [ownRatio, setOwnRatio] = useState<number | null>(null);
   const [area, setArea] = useState<Area | null>(null);
   return (
-    <Box data-testid="image-cropper" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#000' }}>
-      <AppBar position="static" sx={{ bgcolor: '#000', color: '#fff', boxShadow: 'none' }}>
+    <Box data-testid="image-cropper" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: black }}>
+      <AppBar position="static" sx={{ bgcolor: black, color: white, boxShadow: 'none' }}>
         <Toolbar variant="dense">
-          <IconButton aria-label="cancel crop" onClick={() => onDone(null)} sx={{ color: '#fff' }}>
+          <IconButton aria-label="cancel crop" onClick={() => onDone(null)} sx={{ color: white }}>
             <CloseIcon />
           </IconButton>
           <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 700 }}>{title}</Typography>
-          <IconButton aria-label="done cropping" disabled={!area} onClick={() => onDone(area)} sx={{ color: '#fff' }}>
+          <IconButton aria-label="done cropping" disabled={!area} onClick={() => onDone(area)} sx={{ color: white }}>
             <CheckIcon />
           </IconButton>
         </Toolbar>
@@ -62,7 +65,7 @@ export function CropperPage({ imageAddress, title, aspectRatio, onDone }: Croppe
           onZoomChange={setZoom}
           onCropComplete={(_, pixels) => setArea(pixels)}
           onMediaLoaded={(size) => setOwnRatio(size.naturalWidth / size.naturalHeight)}
-          style={{ cropAreaStyle: { color: 'rgba(0, 0, 0, 0.6)', border: `1px solid ${activeColour}` } }}
+          style={{ cropAreaStyle: { color: withOpacity(black, 0.6), border: `1px solid ${activeColour}` } }}
         />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 1, py: 1.5 }}>
@@ -75,7 +78,7 @@ export function CropperPage({ imageAddress, title, aspectRatio, onDone }: Croppe
               label={preset.label}
               disabled={ratio === null}
               onClick={() => ratio !== null && setAspect(ratio)}
-              sx={{ color: selected ? '#000' : '#fff', bgcolor: selected ? activeColour : 'rgba(255, 255, 255, 0.15)' }}
+              sx={{ color: selected ? black : white, bgcolor: selected ? activeColour : withOpacity(white, 0.15) }}
             />
           );
         })}

@@ -186,8 +186,9 @@ export function EditAgent({ aiAgent, close }: EditAgentProps) {
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: h(20) }}>
           <ButtonBase aria-label="agent picture" onClick={() => void choosePicture()} sx={{ position: 'relative', width: w(100), height: w(100), borderRadius: '50%' }}>
             <Box sx={{ width: '100%', height: '100%', borderRadius: '50%', overflow: 'hidden' }}>
+              {/* An agent without a picture of its own shows the default one the list gave it. */}
               {avatarPath === '' ? (
-                <CircularCachedNetworkImage imageUrl={aiAgent.avatarUrl} width={100} height={100} radius={50} />
+                <CircularCachedNetworkImage imageUrl={aiAgent.avatarUrl || aiAgent.thumbUrl} width={100} height={100} radius={50} />
               ) : (
                 <LocalFileImage path={avatarPath} alt="new agent picture" />
               )}

@@ -45,12 +45,6 @@ function tabIconSize(tabIndex: number): number {
   return tabIndex === professionalTab ? 14 : 12;
 }
 
-function tabLabel(label: string): string {
-  if (label === 'My') return LanguageTranslation.getLan('homeTagMy');
-  if (label === 'Professional') return LanguageTranslation.getLan('homeTagProfessional');
-  return LanguageTranslation.getLan(`language${label}`);
-}
-
 function VoiceRow({ voice, selected, onMyTab, onTap, onDelete }: { voice: VoiceTemplate; selected: boolean; onMyTab: boolean; onTap: () => void; onDelete: () => void }) {
   const personality = personalityWords(voice.personality);
   return (
@@ -327,8 +321,8 @@ export function SelectVoice({ close }: { close: CloseEntry<ChosenVoice> }) {
               onClick={() => void tapTab(index)}
               sx={{ flexShrink: 0, display: 'flex', alignItems: 'center', gap: w(4), px: w(10), height: h(30), borderRadius: h(15), bgcolor: selected ? AppColors.white : AppColors.charcoal, color: selected ? AppColors.black : AppColors.white }}
             >
-              <img src={assetPath(`assets/language/${tab.icon}.svg`)} alt="" width={tabIconSize(index)} height={tabIconSize(index)} onError={(event) => (event.currentTarget.style.display = 'none')} />
-              <Typography sx={{ fontSize: sp(13), whiteSpace: 'nowrap' }}>{tabLabel(tab.label)}</Typography>
+              <img src={assetPath(`assets/language/${tab.icon}.svg`)} alt="" width={tabIconSize(index)} height={tabIconSize(index)} />
+              <Typography sx={{ fontSize: sp(13), whiteSpace: 'nowrap' }}>{LanguageTranslation.getLan(tab.label)}</Typography>
             </ButtonBase>
           );
         })}
