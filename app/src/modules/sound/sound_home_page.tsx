@@ -16,6 +16,7 @@ import { UtilsTool } from '../utils/utils_tool';
 import { openSoundTool, soundTileRows, type SoundTile } from './sound_tools';
 import { useChangerList } from './use_changer_list';
 
+const tileGap = w(12);
 const customGradient = `linear-gradient(135deg, ${AppColors.accent}, ${AppColors.deepGold})`;
 
 /** What a picker sheet closed with; a dismissed sheet means no change (''). */
@@ -30,8 +31,8 @@ function ToolTile({ tile, single, onTap }: { tile: SoundTile; single: boolean; o
     <ButtonBase
       onClick={onTap}
       sx={{
-        flex: 1,
-        aspectRatio: single ? '25 / 6' : '2.5',
+        // The single tile is as high as a paired one: 25:6 against 2.5:1 makes it 5/3 of a paired tile's width.
+        ...(single ? { width: `calc((100% - ${tileGap}) / 2 * 5 / 3)`, aspectRatio: '25 / 6' } : { flex: 1, aspectRatio: '2.5' }),
         borderRadius: w(15),
         background: `linear-gradient(135deg, ${from}, ${middle}, ${to})`,
         px: w(8),
@@ -106,7 +107,7 @@ export function SoundHomePage({ entrySource }: { entrySource: EntrySource }) {
       <Box sx={{ height: '100%', overflowY: 'scroll', px: w(16), pt: h(12), pb: h(24), boxSizing: 'border-box' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: h(12) }}>
           {soundTileRows.map((row) => (
-            <Box key={row[0]?.key} sx={{ display: 'flex', gap: w(12) }}>
+            <Box key={row[0]?.key} sx={{ display: 'flex', justifyContent: 'center', gap: tileGap }}>
               {row.map((tile) => (
                 <ToolTile key={tile.key} tile={tile} single={row.length === 1} onTap={() => openSoundTool(pageNavigator, tile.key, list.allTemplates)} />
               ))}

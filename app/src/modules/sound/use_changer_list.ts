@@ -85,7 +85,11 @@ export function useChangerList(entrySource: EntrySource) {
     }
   };
 
+  const started = useRef(false);
   useEffect(() => {
+    // Once per tab, also when a development build mounts it twice.
+    if (started.current) return;
+    started.current = true;
     void (entrySource === 'onboard' ? initChangerListInfo() : getChangerListInfo());
     // Effects run once the first frame is drawn: the refresh only rewrites the cache file.
     void refreshDataFromApi();
