@@ -26,7 +26,6 @@ import { loggedRequest } from './request_log';
 import reportRoutes from './routes/report';
 import soundStudioRoutes from './routes/sound_studio';
 import speechSocket from './routes/speech_socket';
-import unbuiltRoutes from './routes/unbuilt';
 import voiceChangerRoutes from './routes/voice_changer';
 import voiceLibraryRoutes from './routes/voice_library';
 import type { SampleMeasurer, SpeechEngine } from './speech/speech_engine';
@@ -98,8 +97,6 @@ export function buildServer(settings: Settings, options: ServerOptions = {}): Fa
     await api.register(mixedVoiceRoutes);
     await api.register(multiSpeakerRoutes);
     await api.register(pictureRoutes, { settings });
-    // Last of the API: it answers every path the areas above do not.
-    await api.register(unbuiltRoutes);
   });
   app.register(speechSocket, { settings, replayCache });
   // On the bucket's own host only; every other host keeps the routes below.

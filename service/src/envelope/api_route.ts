@@ -1,9 +1,8 @@
 import { apiContract, successCode, type AnswerData, type ApiPath, type CommonParams, type ReceivedFields } from '@larkvale/envelope';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Device } from '../domain/devices';
-import { commonFieldsSchema, fieldsSchemaOf } from './fields';
+import { fieldsSchemaOf } from './fields';
 import { limitedPaths } from './limits';
-import { refusals } from './refusals';
 
 export interface ApiContext<Path extends ApiPath> {
   fields: ReceivedFields<Path> & CommonParams;
@@ -43,13 +42,5 @@ export function apiRoute<Path extends ApiPath>(api: FastifyInstance, path: Path,
     if (isPromise(data)) return data.then((resolved) => answer(reply, resolved));
     answer(reply, data);
     return undefined;
-  });
-}
-
-/** A path that no route answers yet: a signed request gets a clear refusal instead of a missing route. */
-export function notYetBuiltRoute(api: FastifyInstance, path: ApiPath): void {
-  api.post(path, (request) => {
-    api.openApiRequest(request, commonFieldsSchema);
-    throw refusals.notAvailable();
   });
 }

@@ -19,8 +19,6 @@ export const commonFieldsShape = {
   system_name: commonText,
 } satisfies Record<CommonParamKey, z.ZodType<string>>;
 
-export const commonFieldsSchema = z.object(commonFieldsShape);
-
 export type FieldsSchema = z.ZodType<Record<string, unknown>>;
 
 function fieldSchema(rule: FieldRule): z.ZodType<string> {

@@ -1,6 +1,5 @@
 import { apiContract, apiPaths, encodeBase64, encryptData, xKey, type ApiPath, type ResponseMap } from '@larkvale/envelope';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { generationPaths } from '../routes/generation';
 import { readAnswer, signedRequest, testDevice, type SignedRequest } from '../test_support/client';
 import { startTestServer, type TestServer } from '../test_support/server';
 import { maxBodyBytes } from './plugin';
@@ -118,60 +117,18 @@ describe('request ids', () => {
 });
 
 describe('paths', () => {
-  const built: readonly string[] = [
-    '/v1/conf',
-    ...generationPaths,
-    '/v1/report_content',
-    '/v1/get_famous_voice_list_v2',
-    '/v1/get_voice_like_list',
-    '/v1/get_famous_voice_list_new',
-    '/v1/get_pro_voice_list_v2',
-    '/v1/like_action',
-    '/v1/like_relation',
-    '/v1/delete_agent',
-    '/v1/get_file_access',
-    '/v1/add_voice',
-    '/v1/get_voice_list',
-    '/v1/get_voice_info',
-    '/v1/delete_voice',
-    '/v1/voice_changer',
-    '/v1/open_login',
-    '/v1/member',
-    '/v1/delete_account',
-    '/v1/get_my_voices',
-    '/v1/get_agent_info',
-    '/v1/edit_agent',
-    '/v1/image_to_speech',
-    '/v1/get_history',
-    '/v1/delete_msg',
-    '/v1/noise_remove',
-    '/v1/voice_to_voice_list',
-    '/v1/update_example_url',
-    '/v1/voice_to_voice_changer',
-    '/v1/get_mixed_voice_list',
-    '/v1/delete_mix_voice',
-    '/v1/add_mix_voice',
-    '/v1/add_localize_voice',
-    '/v1/save_changer_history',
-    '/v1/changer_history_list',
-    '/v1/delete_changer_voice',
-    '/v1/multi_speaker',
-  ];
-  const unbuilt = apiPaths.filter((path) => !built.includes(path));
-
-  it.each(unbuilt)('%s answers "not available yet"', async (path) => {
-    const answer = await answerOf(signedRequest(server.settings, path, { page: '1' }));
-    expect(answer).toEqual({ code: 10006, data: {}, message: 'This feature is not available yet.' });
+  it('answers every path of the API', () => {
+    expect(apiPaths.filter((path) => !server.app.hasRoute({ method: 'POST', url: path }))).toEqual([]);
   });
 
   const firstRequiredField = (path: ApiPath) => Object.entries(apiContract[path].fields).find(([, rule]) => !rule.optional)?.[0];
 
-  it.each(built.filter((path) => firstRequiredField(path as ApiPath) !== undefined))('%s checks the fields the contract gives it', async (path) => {
+  it.each(apiPaths.filter((path) => firstRequiredField(path) !== undefined))('%s checks the fields the contract gives it', async (path) => {
     const answer = await answerOf(signedRequest(server.settings, path, {}));
-    expect(answer).toEqual({ code: 10005, data: {}, message: `The field "${firstRequiredField(path as ApiPath)}" is missing.` });
+    expect(answer).toEqual({ code: 10005, data: {}, message: `The field "${firstRequiredField(path)}" is missing.` });
   });
 
-  it('checks the envelope of an unbuilt path first', async () => {
+  it('checks the envelope before the fields', async () => {
     const answer = await answerOf(signedRequest(server.settings, '/v1/get_history', {}, { signingKey: otherKey }));
     expect(answer.code).toBe(refusalCodes.badSignature);
   });

@@ -34,7 +34,6 @@ export const refusals = {
   invalidField: (name: string) => new Refusal(refusalCodes.invalidField, `The field "${name}" is not valid.`),
   tooLong: (name: string, limit: number) =>
     new Refusal(refusalCodes.invalidField, `The field "${name}" is longer than ${limit} characters.`),
-  notAvailable: () => new Refusal(refusalCodes.notAvailable, 'This feature is not available yet.'),
   unknownPath: () => new Refusal(refusalCodes.unknownPath, 'This request is not part of the service.'),
   tooManyFromDevice: () =>
     new Refusal(refusalCodes.tooManyRequests, 'Too many requests from this device. Please wait a minute and try again.'),
