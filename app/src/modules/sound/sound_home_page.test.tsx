@@ -18,7 +18,7 @@ import { answerByPath, type Reply, type SentRequest } from '../../testing/servic
 import { LanguageTranslation } from '../common/language_translation';
 import { changerCachePath } from './changer_list';
 import { SoundHomePage } from './sound_home_page';
-import { routedTool, soundTileRows, soundToolPages, toolComesLater } from './sound_tools';
+import { routedTool, soundToolPages } from './sound_tools';
 
 // The add-voice page has its own tests; here it hands back what a save registers.
 vi.mock('../voice_clone/add_voice_page', () => ({
@@ -78,13 +78,8 @@ beforeEach(async () => {
 
 const landedToolPages = { ...soundToolPages };
 
-function setToolPages(pages: typeof soundToolPages) {
-  for (const key of Object.keys(soundToolPages)) delete soundToolPages[key as keyof typeof soundToolPages];
-  Object.assign(soundToolPages, pages);
-}
-
 afterEach(async () => {
-  setToolPages(landedToolPages);
+  Object.assign(soundToolPages, landedToolPages);
   vi.unstubAllGlobals();
   await closeScreensAfterTest(8);
 });
@@ -273,19 +268,11 @@ describe('the tool tiles', () => {
     expect(routedTool(key)).toBe(tool);
   });
 
-  it('says that a tool without its page comes later', async () => {
-    setToolPages({});
-    await openHub('');
-    const waiting = soundTileRows.flat().filter((tile) => soundToolPages[routedTool(tile.key)] === undefined);
-    for (const { titleKey } of waiting) await userEvent.click(screen.getByRole('button', { name: tr(titleKey) }));
-    expect(systemToast.shown).toEqual(Array(waiting.length).fill(toolComesLater));
-  });
-
   it.each([
     { title: 'mixVoicesTitle' as const, mode: 2 },
     { title: 'localizeVoiceTitle' as const, mode: 1 },
   ])('opens the page of the table with every template and mode $mode', async ({ title, mode }) => {
-    // A registered page stands in for the list page that comes with its own tool.
+    // A light registered page stands in for the list page, which has tests of its own.
     soundToolPages.mix = 'translationScreen';
     soundToolPages.localize = 'translationScreen';
     await openHub('');

@@ -1,4 +1,3 @@
-import { SystemToast } from '../../components/system_toast';
 import type { TranslationKey } from '../../config/translations/localization_service';
 import type { VoiceChangerTemplate } from '../../model/voice_changer_template';
 import type { NavigatorHandle } from '../../routes/navigator';
@@ -7,8 +6,8 @@ import { openPage, type PageName } from '../../routes/page_registry';
 /** The studio's tools by the key their tile carries; "sfx" has no tile. */
 export type SoundToolKey = 'image_audio' | 'noise' | 'mix' | 'localize' | 'sfx' | 'multi_speaker';
 
-/** The page each tool opens; a tool that is not here yet says that it comes later. */
-export const soundToolPages: Partial<Record<SoundToolKey, PageName>> = {
+/** The page each tool opens. */
+export const soundToolPages: Record<SoundToolKey, PageName> = {
   noise: 'noiseReductionPage',
   mix: 'mixLocalizeList',
   localize: 'mixLocalizeList',
@@ -53,18 +52,11 @@ function toolProps(tool: SoundToolKey, templates: readonly VoiceChangerTemplate[
   return {};
 }
 
-export const toolComesLater = 'This tool comes in a later version.';
-
 // The table names pages of different props; each is handed the props its key says above.
 const openToolPage = openPage as (pageNavigator: NavigatorHandle, name: PageName, props: object) => unknown;
 
-/** Opens the tool that `key` routes to, or says that it comes later. */
+/** Opens the tool that `key` routes to. */
 export function openSoundTool(pageNavigator: NavigatorHandle, key: string, templates: readonly VoiceChangerTemplate[]): void {
   const tool = routedTool(key);
-  const page = soundToolPages[tool];
-  if (page === undefined) {
-    SystemToast.show(toolComesLater);
-    return;
-  }
-  void openToolPage(pageNavigator, page, toolProps(tool, templates));
+  void openToolPage(pageNavigator, soundToolPages[tool], toolProps(tool, templates));
 }
