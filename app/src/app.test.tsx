@@ -8,6 +8,9 @@ import { MySharedPref } from './common/my_shared_pref';
 import { LocalizationService } from './config/translations/localization_service';
 import { adInitLimitMs, splashAdLimitMs } from './services/gromore_service';
 import { installAppFakes, type AppFakes, type StoredState } from './testing/install_app_fakes';
+import { answerByPath } from './testing/service_answers';
+import { rootNavigatorKey } from './routes/navigator';
+import { openPage } from './routes/page_registry';
 
 const firstTitle = '用户协议与隐私政策';
 const secondTitle = '用户协议与隐私政策提示';
@@ -212,15 +215,14 @@ describe('returning user', () => {
     expect(screen.queryByTestId('agreement-placeholder')).toBeNull();
   });
 
-  it('follows the stored login flag when it is written while the start page shows', async () => {
+  it('keeps the start page the stored flag chose when the flag is written later: a login replaces the pages itself', async () => {
     fakes = await installAppFakes({ agreementAccepted: true, loggedIn: false });
     fakes.ads.splashEndsAtOnce = true;
     render(<App />);
     expect(await screen.findByRole('button', { name: loginButtonName })).toBeTruthy();
-    act(() => void MySharedPref.setIsLoggedIn(true));
-    expect((await screen.findByTestId('home-shell')).dataset.entrySource).toBe('onboard');
-    await act(() => MySharedPref.clearAccountInfo());
-    expect(await screen.findByRole('button', { name: loginButtonName })).toBeTruthy();
+    await act(() => MySharedPref.setIsLoggedIn(true));
+    await act(async () => {});
+    expect(screen.getByRole('button', { name: loginButtonName })).toBeTruthy();
     expect(screen.queryByTestId('home-shell')).toBeNull();
   });
 
@@ -336,6 +338,31 @@ describe('login page', () => {
     expect(shell.dataset.initialTab).toBe('1');
     expect(shell.dataset.entrySource).toBe('login_skip');
     expect(screen.queryByRole('button', { name: loginButtonName })).toBeNull();
+  });
+
+  it('closing it over another page only goes back to that page', async () => {
+    const user = await startOnLoginPage();
+    act(() => void openPage(rootNavigatorKey.current!, 'webView', { url: 'http://127.0.0.1:8080/term/index.html', title: '用户协议', backgroundColor: '' }));
+    await screen.findByTitle('用户协议');
+    act(() => void openPage(rootNavigatorKey.current!, 'loginView'));
+    const buttons = await screen.findAllByRole('button', { name: loginButtonName });
+    await user.click(screen.getAllByRole('button', { name: 'close' }).at(-1)!);
+    await waitFor(() => expect(screen.queryAllByRole('button', { name: loginButtonName })).toHaveLength(buttons.length - 1));
+    expect(await screen.findByTitle('用户协议')).toBeTruthy();
+    expect(screen.queryByTestId('home-shell')).toBeNull();
+  });
+
+  it('opens the home shell on tab 1 "login" once WeChat and the service accept the login', async () => {
+    const user = await startOnLoginPage();
+    fakes.weChat.installed = true;
+    answerByPath(new Map([['/v1/open_login', { code: 10000, data: { token: 'token-1' }, message: 'success' }]]), []);
+    await user.click(screen.getByRole('checkbox'));
+    await user.click(screen.getByRole('button', { name: loginButtonName }));
+    await waitFor(() => expect(fakes.weChat.authRequests).toHaveLength(1));
+    act(() => fakes.weChat.send({ kind: 'auth', errorCode: 0, code: 'code-1', state: fakes.weChat.authRequests[0]!.state }));
+    const shell = await screen.findByTestId('home-shell');
+    expect([shell.dataset.initialTab, shell.dataset.entrySource]).toEqual(['1', 'login']);
+    expect(fakes.preferences.saved('_isLoggedInKey')).toEqual({ type: 'bool', value: true });
   });
 
   it('asks for the agreement toggle first, then reports the failed WeChat login', async () => {

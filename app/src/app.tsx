@@ -2,8 +2,6 @@ import { CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { MySharedPref } from './common/my_shared_pref';
-import { preferenceKeys } from './common/preference_keys';
-import { usePreference } from './common/use_preference';
 import { OverlayHost } from './components/overlay_host';
 import { MyTheme } from './config/theme/my_theme';
 import { LocalizationService } from './config/translations/localization_service';
@@ -29,10 +27,9 @@ type AgreementDialogShown = 'first' | 'second' | null;
 
 export function App() {
   const [_agreementAccepted, setAgreementAccepted] = useState(false);
-  // Only a returning user's start page follows the stored login flag: after accepting in this run the login page shows.
-  const [followsLoginFlag, setFollowsLoginFlag] = useState(false);
-  const storedLoggedIn = usePreference(preferenceKeys.isLoggedIn);
-  const _isLoggedIn = followsLoginFlag && storedLoggedIn;
+  // Only a returning user's start page follows the stored login flag (after accepting in this run the login page
+  // shows), and only as it stood at start: a login or logout later replaces the pages itself.
+  const [_isLoggedIn, setStartsLoggedIn] = useState(false);
   const [dialogShown, setDialogShown] = useState<AgreementDialogShown>(null);
   const [consentRequired, setConsentRequired] = useState(false);
   const [theme, setTheme] = useState(() => MyTheme.getThemeData());
@@ -94,7 +91,7 @@ export function App() {
       }
       await _initSensitiveSDKs();
       await GromoreService.showSplashAd();
-      setFollowsLoginFlag(true);
+      setStartsLoggedIn(MySharedPref.getIsLoggedIn());
       setAgreementAccepted(true);
     };
     void _checkAgreementStatus();
