@@ -223,6 +223,84 @@ describe('dialogs and bottom sheets', () => {
   });
 });
 
+/** The z-index an element is painted at among the navigator's entries: that of its outermost ancestor that sets one. */
+function paintLevel(element: HTMLElement): number {
+  let level = 0;
+  for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+    const zIndex = getComputedStyle(node).zIndex;
+    if (zIndex !== '' && zIndex !== 'auto') level = Number(zIndex);
+  }
+  return level;
+}
+
+/** Whether a tap meant for the element can reach it: it is drawn and takes pointer events. */
+function reachable(element: HTMLElement): boolean {
+  const style = getComputedStyle(element);
+  if (style.visibility === 'hidden' || style.pointerEvents === 'none') return false;
+  for (let node: HTMLElement | null = element; node; node = node.parentElement) {
+    if (getComputedStyle(node).display === 'none') return false;
+  }
+  return true;
+}
+
+describe('a page opened over a sheet or dialog', () => {
+  const overlays = [
+    ['sheet', 'showBottomSheet', 'sheet-barrier'],
+    ['dialog', 'showDialog', 'dialog-barrier'],
+  ] as const;
+
+  it.each(overlays)('lies above an open %s and takes taps; that entry stays mounted under it and comes back when the page closes', async (_kind, open, barrierId) => {
+    const user = userEvent.setup();
+    const pageNavigator = mount();
+    let overlayClosed: unknown = 'open';
+    act(() => void pageNavigator[open](() => <Counter name="overlay" />).then((result) => (overlayClosed = result)));
+    await user.click(screen.getByRole('button', { name: 'overlay 0' }));
+    const barrier = screen.getByTestId(barrierId);
+
+    let pageClosed!: Promise<unknown>;
+    act(() => {
+      pageClosed = pageNavigator.push(<Counter name="effects" />);
+    });
+    const pageButton = screen.getByRole('button', { name: 'effects 0' });
+    expect(reachable(pageButton)).toBe(true);
+    expect(reachable(barrier)).toBe(false);
+    expect(paintLevel(pageButton)).toBeGreaterThan(paintLevel(barrier));
+    await user.click(pageButton);
+    expect(pageButton.textContent).toBe('effects 1');
+    expect(overlayClosed).toBe('open');
+
+    // Back closes the page, the top-most entry; the overlay under it is as it was left.
+    act(() => pageNavigator.pop('done'));
+    await expect(pageClosed).resolves.toBe('done');
+    expect(overlayClosed).toBe('open');
+    const overlayButton = within(screen.getByRole('dialog')).getByRole('button', { name: 'overlay 1' });
+    expect(reachable(barrier)).toBe(true);
+    expect(overlayButton.dataset.top).toBe('true');
+    expect(screen.getByText('home 0', { ignore: false }).dataset.top).toBe('true');
+  });
+
+  it('lies under a dialog opened after it, while the sheet opened before it stays hidden', async () => {
+    const user = userEvent.setup();
+    const pageNavigator = mount();
+    act(() => void pageNavigator.showBottomSheet(() => <Counter name="result" />));
+    act(() => void pageNavigator.push(<Counter name="effects" />));
+    act(() => void pageNavigator.showDialog(() => <Counter name="notice" />));
+    const notice = screen.getByRole('button', { name: 'notice 0' });
+    const pageButton = screen.getByText('effects 0', { ignore: false });
+    const sheetBarrier = screen.getByTestId('sheet-barrier');
+    expect(reachable(notice)).toBe(true);
+    expect(reachable(sheetBarrier)).toBe(false);
+    expect(paintLevel(notice)).toBeGreaterThan(paintLevel(pageButton));
+    expect(paintLevel(pageButton)).toBeGreaterThan(paintLevel(sheetBarrier));
+    await user.click(notice);
+    expect(notice.textContent).toBe('notice 1');
+
+    act(() => pageNavigator.pop());
+    act(() => pageNavigator.pop());
+    expect(reachable(screen.getByRole('button', { name: 'result 0' }))).toBe(true);
+  });
+});
+
 describe('browser Back', () => {
   afterEach(() => setSessionHistory(createBrowserSessionHistory()));
 

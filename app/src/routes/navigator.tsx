@@ -34,7 +34,8 @@ export type OverlayView<T> = (close: CloseEntry<T>) => ReactNode;
 
 /**
  * A page stack like the phone's: only the top page is shown, the ones under it stay mounted; dialogs and
- * bottom sheets open above the top page, which stays visible under them.
+ * bottom sheets open above the top page, which stays visible under them. An entry lies above every entry
+ * opened before it: a page pushed over a sheet covers it, and the sheet, still mounted, shows again under it.
  */
 export interface NavigatorHandle {
   /** The route table's pages, which `openPage` opens by name. */
@@ -110,6 +111,8 @@ interface OverlayEntryProps {
   entry: StackEntry;
   /** False while a page is pushed over it: it stays mounted, hidden. */
   open: boolean;
+  /** Its place in the stack, which orders it among the pages and the other overlays. */
+  layer: number;
   container: HTMLElement;
   /** Its entrance transition has ended. */
   onSettled: () => void;
@@ -152,7 +155,7 @@ function DraggableSheet({ enabled, onDismiss, children }: { enabled: boolean; on
   );
 }
 
-function OverlayEntry({ entry, open, container, onSettled }: OverlayEntryProps) {
+function OverlayEntry({ entry, open, layer, container, onSettled }: OverlayEntryProps) {
   const dismiss = () => {
     if (entry.dismissible) entry.close();
   };
@@ -190,7 +193,9 @@ function OverlayEntry({ entry, open, container, onSettled }: OverlayEntryProps) 
       onClose={(_event, reason) => {
         if (reason === 'escapeKeyDown') dismiss();
       }}
-      sx={{ position: 'absolute', pointerEvents: 'auto' }}
+      // The toolkit hides a closed modal only after a transition of its own child, which this one lacks: a
+      // covered overlay is hidden here, or its barrier would keep the taps meant for the page above it.
+      sx={{ position: 'absolute', pointerEvents: 'auto', zIndex: layer, visibility: open ? undefined : 'hidden' }}
     >
       <Box
         tabIndex={-1}
@@ -272,14 +277,20 @@ export function PageNavigator({ navigatorKey, home, pages = noPages }: PageNavig
           if (!overlayLayer) return null;
           return (
             <TopPageContext.Provider key={entry.id} value={index > topPageIndex}>
-              <OverlayEntry entry={entry} open={index > topPageIndex} container={overlayLayer} onSettled={() => stack.settled(entry.id)} />
+              <OverlayEntry
+                entry={entry}
+                open={index > topPageIndex}
+                layer={index}
+                container={overlayLayer}
+                onSettled={() => stack.settled(entry.id)}
+              />
             </TopPageContext.Provider>
           );
         }
         const isTop = index === topPageIndex;
         return (
           <TopPageContext.Provider key={entry.id} value={isTop}>
-            <Box sx={{ position: 'absolute', inset: 0, display: isTop ? 'block' : 'none' }}>
+            <Box sx={{ position: 'absolute', inset: 0, zIndex: index, display: isTop ? 'block' : 'none' }}>
               {entry.view === homePage ? home : entry.view(entry.close)}
             </Box>
           </TopPageContext.Provider>

@@ -1,4 +1,4 @@
-import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react';
+import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySharedPref } from '../../common/my_shared_pref';
@@ -236,16 +236,27 @@ describe('the voice header', () => {
     expect(screen.getByText('Soft Spoken, Warm, Very  Calm', exact)).toBeTruthy();
   });
 
-  it("opens the agent editor on the sheet's own agent", async () => {
+  it("opens the agent editor on the sheet's own agent over the sheet, which shows again once the editor is closed", async () => {
     const user = userEvent.setup();
     const aiAgent = AIAgentModel.fromJson({ aid: 'agent-9', name: 'Mira', desc: 'A patient teacher.' });
-    await openSheet({ template: voiceTemplate({ voiceType: 3, aiAgent }) });
+    const { closed } = await openSheet({ template: voiceTemplate({ voiceType: 3, aiAgent }) });
+    let sheetClosed = false;
+    void closed.then(() => (sheetClosed = true));
     await user.click(screen.getByRole('button', { name: 'edit' }));
     await flush();
     expect((await screen.findByRole<HTMLInputElement>('textbox', { name: 'agent name' }, { timeout: 5000 })).value).toBe('Mira');
     await flush();
     expect(harness.sent.find((request) => request.path === '/v1/get_agent_info')?.params).toMatchObject({ aid: 'agent-9' });
     expect(harness.toast.shown).toEqual([]);
+    // The sheet stays mounted under the editor, out of reach.
+    expect(sheetOpen()).toBe(true);
+    expect(screen.queryByRole('button', { name: 'edit' })).toBeNull();
+
+    await user.click(within(screen.getByTestId('edit-agent')).getByRole('button', { name: 'close' }));
+    await flush();
+    expect(screen.queryByTestId('edit-agent')).toBeNull();
+    expect(screen.getByRole('button', { name: 'edit' })).toBeTruthy();
+    expect(sheetClosed).toBe(false);
   });
 });
 

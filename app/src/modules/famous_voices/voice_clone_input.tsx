@@ -67,18 +67,13 @@ function OwnAgentActions({ template, context }: { template: VoiceTemplate; conte
     const deleted = await withLoadingDialog(pageNavigator, () => servedRequest('/v1/delete_agent', { aid: template.voiceId }));
     if (deleted) void openPage(pageNavigator, 'myHomePage', { initialTab: 1, entrySource: '' });
   };
-  const editAgent = () => {
-    // The sheet goes first: a page opened under an open sheet would stay behind the sheet's barrier.
-    pageNavigator.pop();
-    void openPage(pageNavigator, 'editAgent', { aiAgent: template.aiAgent });
-  };
   return (
     <>
       <Typography sx={{ color: AppColors.mutedOnOlive, fontSize: sp(13), whiteSpace: 'nowrap' }}>Yours only.</Typography>
       <IconButton aria-label="delete" onClick={() => void UtilsTool.confirmDialog(pageNavigator, () => void deleteAgent())} sx={{ color: heartColor }}>
         <DeleteOutlineIcon />
       </IconButton>
-      <IconButton aria-label="edit" onClick={editAgent} sx={{ color: gold }}>
+      <IconButton aria-label="edit" onClick={() => void openPage(pageNavigator, 'editAgent', { aiAgent: template.aiAgent })} sx={{ color: gold }}>
         <EditOutlinedIcon />
       </IconButton>
     </>
