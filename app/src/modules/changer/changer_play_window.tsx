@@ -17,6 +17,7 @@ import { MediaStore } from '../../utils/media_store';
 import { ReportUtils } from '../../utils/report_utils';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { seekTarget } from '../common/player_times';
+import { logUnplayable } from '../common/use_loaded_audio';
 import { GoldBadge, PlainControl, PlayPauseControl, ResultSheet, ResultTimeRow, WideGoldButton } from '../common/result_player_parts';
 import { savedFileOf, type ChangerItem } from './changer_item';
 
@@ -25,11 +26,6 @@ export interface ChangerPlayerScreenProps {
   /** Closed with the entry's tid when the user deletes it. */
   close: CloseEntry<string>;
 }
-
-const logUnplayable = (error: unknown) => {
-  debugLog('play.start=3---------------');
-  debugLog('Error while applying morph: ', error);
-};
 
 /** Plays a saved voice-changer result from the phone; deletes, downloads, reports or shares it. */
 export function ChangerPlayerScreen({ item, close }: ChangerPlayerScreenProps) {
