@@ -13,8 +13,8 @@ import { installAppFakes, type AppFakes } from '../../testing/install_app_fakes'
 import { renderNavigatorHost } from '../../testing/navigator_host';
 import { closeScreensAfterTest, flushTasks } from '../../testing/screen_teardown';
 import { answerByPath, type Reply, type SentRequest } from '../../testing/service_answers';
+import { fileAccessAnswer } from '../../testing/storage_credentials';
 
-const credentials = { endpoint: 'http://localhost:8080', bucket_name: 'larkvale', access_key_id: 'k', access_key_secret: 's', security_token: 't', expiration: '2030-01-01T00:00:00Z' };
 const voice = { voice_name: 'Lin', voice_id: 'lv-chinese-01', thumb_img: '', example_voice_url: '', sorry_voice_url: '', voice_type: 1, locale: 'zh-CN', ai_agent: {}, gender: '', age_groups: '' };
 const pictureBytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
 const spoken = { content: 'A wide picture of 4 by 2 pixels.', voice_url: 'https://media.example/said.wav', hid: 'hid-1' };
@@ -32,7 +32,7 @@ beforeEach(async () => {
   setObjectStorage(storage);
   sent = [];
   replies = new Map<string, Reply>([
-    ['/v1/get_file_access', { code: 10000, data: { data: credentials }, message: '' }],
+    ['/v1/get_file_access', fileAccessAnswer],
     ['/v1/get_famous_voice_list_v2', { code: 10000, data: { data_list: [voice] }, message: '' }],
     ['/v1/image_to_speech', { code: 10000, data: spoken, message: 'success' }],
   ]);

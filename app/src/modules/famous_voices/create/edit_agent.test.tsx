@@ -13,12 +13,12 @@ import { installAppFakes, type AppFakes } from '../../../testing/install_app_fak
 import { renderNavigatorHost } from '../../../testing/navigator_host';
 import { closeScreensAfterTest, flushTasks } from '../../../testing/screen_teardown';
 import { answerByPath, type Reply, type SentRequest } from '../../../testing/service_answers';
+import { fileAccessAnswer } from '../../../testing/storage_credentials';
 
 vi.mock('../../home/my_home_page', () => ({
   MyHomePage: ({ initialTab }: { initialTab: number }) => <p>{`home shell on tab ${initialTab}`}</p>,
 }));
 
-const credentials = { endpoint: 'http://localhost:8080', bucket_name: 'larkvale', access_key_id: 'k', access_key_secret: 's', security_token: 't', expiration: '2030-01-01T00:00:00Z' };
 const aiAgent = AIAgentModel.fromJson({ aid: 'own-1', name: 'Camille', desc: 'A warm guide.', avatar_url: '' });
 const info = { language: 'French', voice_id: 'lv-french-09', voice_name: 'Camille Orée', voice_type: 1 };
 const voice = { voice_name: 'Lin', voice_id: 'lv-chinese-01', thumb_img: '', example_voice_url: '', sorry_voice_url: '', voice_type: 1, locale: 'zh-CN', ai_agent: {}, gender: '', age_groups: '' };
@@ -36,7 +36,7 @@ beforeEach(async () => {
   setObjectStorage(storage);
   sent = [];
   replies = new Map<string, Reply>([
-    ['/v1/get_file_access', { code: 10000, data: { data: credentials }, message: '' }],
+    ['/v1/get_file_access', fileAccessAnswer],
     ['/v1/get_agent_info', { code: 10000, data: { info }, message: '' }],
     ['/v1/get_famous_voice_list_v2', { code: 10000, data: { data_list: [voice] }, message: '' }],
     ['/v1/edit_agent', { code: 10000, data: {}, message: 'success' }],
