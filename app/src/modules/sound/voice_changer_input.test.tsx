@@ -17,6 +17,7 @@ import { renderNavigatorHost } from '../../testing/navigator_host';
 import { closeScreensAfterTest, flushTasks } from '../../testing/screen_teardown';
 import { answerByPath, type Reply, type SentRequest } from '../../testing/service_answers';
 import { fileAccessAnswer } from '../../testing/storage_credentials';
+import { prepareEachPlayer } from '../../testing/prepare_each_player';
 import { largestSampleBytes } from './voice_changer_sample';
 
 const recording = vi.hoisted(() => ({ path: '/docs/record/Larkvale_1700000000.wav' }));
@@ -71,12 +72,9 @@ beforeEach(async () => {
   storage = createFakeObjectStorage();
   setObjectStorage(storage);
   nextDurationMs = 15_000;
-  const create = players.create.bind(players);
-  players.create = () => {
-    const player = create();
+  prepareEachPlayer(players, (player) => {
     player.durationToReport = nextDurationMs;
-    return player;
-  };
+  });
   sent = [];
   replies = new Map<string, Reply>([
     ['/v1/get_file_access', fileAccessAnswer],

@@ -18,6 +18,7 @@ import { encryptedAnswer, sentParams } from '../../testing/service_answers';
 import type { AddVoiceResult } from './add_voice_page';
 import { renderNavigatorHost } from '../../testing/navigator_host';
 import { fileAccessAnswer } from '../../testing/storage_credentials';
+import { prepareEachPlayer } from '../../testing/prepare_each_player';
 
 const recording = vi.hoisted(() => ({ path: '/docs/record/Larkvale_1700000000.wav' }));
 
@@ -60,12 +61,9 @@ beforeEach(async () => {
   picker = createFakeFilePicker();
   setFilePicker(picker);
   nextDurationMs = 15_000;
-  const create = players.create.bind(players);
-  players.create = () => {
-    const player = create();
+  prepareEachPlayer(players, (player) => {
     player.durationToReport = nextDurationMs;
-    return player;
-  };
+  });
   sent = [];
   replies = new Map([
     ['/v1/get_file_access', served(fileAccessAnswer)],
