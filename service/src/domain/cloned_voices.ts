@@ -1,14 +1,13 @@
-import { randomBytes } from 'node:crypto';
 import { neutralProfile, UndecodableSampleError, type SampleMeasurer, type VoiceProfile } from '../speech/speech_engine';
 import type { Store } from '../store/store';
 import type { VoiceRow } from '../store/voices';
 import { voiceTypes } from '../voices/catalogue';
 import { Forbidden, InvalidInput, NotFound } from './errors';
 import { parseJsonList } from './json_list';
-import { engineVoiceOf, localeOf } from './languages';
-import { defaultAvatarFile } from './media';
+import { engineVoiceOf } from './languages';
 import { isSampleObjectName, type ObjectStorage } from './object_storage';
 import type { ObjectUrlSigner } from './object_urls';
+import { storeOwnVoice } from './own_voices';
 
 /** Samples shorter than this hold too little voice to measure. */
 export const minimumSampleSeconds = 3;
@@ -86,28 +85,17 @@ export async function addClonedVoice({ store, objects, measurer }: CloningDeps, 
   }
   // The first sample speaks for the voice; the app sends only one.
   const profile: VoiceProfile = { ...neutralProfile, engineVoice, timbre: measures[0]?.timbre };
-  const voiceId = randomBytes(12).toString('hex');
-  await store.voices.add({
-    voice_id: voiceId,
+  return storeOwnVoice(store, {
+    udid: clone.udid,
     kind: 'cloned',
-    owner_udid: clone.udid,
-    voice_name: clone.voiceName,
-    voice_type: clonedVoiceType,
+    voiceType: clonedVoiceType,
+    voiceName: clone.voiceName,
     language: clone.sampleLan,
-    locale: localeOf(clone.sampleLan),
     gender: '',
-    age_group: '',
-    styles: '[]',
-    genres: '[]',
-    personality: '[]',
-    thumb_file: defaultAvatarFile,
-    sample_file: null,
-    profile: JSON.stringify(profile),
-    voice_desc: clone.voiceDesc,
+    desc: clone.voiceDesc,
+    profile,
     files: JSON.stringify(files.map(({ url, filename }) => ({ url, filename }))),
-    created_at: new Date().toISOString(),
   });
-  return voiceId;
 }
 
 /** A clone as the lists answer it, each sample with a fresh signed URL of its own. */

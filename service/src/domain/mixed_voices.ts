@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { MeasuredTimbre, VoiceProfile } from '../speech/speech_engine';
 import type { Store } from '../store/store';
 import type { VoiceRow } from '../store/voices';
@@ -6,8 +5,8 @@ import { voiceTypes } from '../voices/catalogue';
 import type { MeasuredTemplate, TemplateVoices } from './changer_templates';
 import { Forbidden, InvalidInput, NotFound } from './errors';
 import { parseJsonList } from './json_list';
-import { engineVoiceOf, languageKeyOf, localeOf } from './languages';
-import { defaultAvatarFile } from './media';
+import { engineVoiceOf, languageKeyOf } from './languages';
+import { storeOwnVoice } from './own_voices';
 
 /** More sources than this add nothing a listener could hear, only work. */
 export const maxMixSources = 20;
@@ -89,33 +88,6 @@ async function measuredSource({ templates }: OwnVoiceDeps, voiceId: string): Pro
   return template;
 }
 
-async function storeOwnVoice(
-  store: Store,
-  voice: { udid: string; kind: 'mixed' | 'localized'; voiceName: string; language: string; gender: string; desc: string; profile: VoiceProfile },
-): Promise<string> {
-  const voiceId = randomBytes(12).toString('hex');
-  await store.voices.add({
-    voice_id: voiceId,
-    kind: voice.kind,
-    owner_udid: voice.udid,
-    voice_name: voice.voiceName,
-    voice_type: voiceTypes.mixed,
-    language: voice.language,
-    locale: localeOf(voice.language),
-    gender: voice.gender,
-    age_group: '',
-    styles: '[]',
-    genres: '[]',
-    personality: '[]',
-    thumb_file: defaultAvatarFile,
-    sample_file: null,
-    profile: JSON.stringify(voice.profile),
-    voice_desc: voice.desc,
-    created_at: new Date().toISOString(),
-  });
-  return voiceId;
-}
-
 /** A mix of templates by their shares (normalised; shares adding up to 0 are refused), stored as the device's. */
 export async function addMixVoice(deps: OwnVoiceDeps, mix: { udid: string; voiceName: string; shares: MixShare[] }): Promise<string> {
   const { shares } = mix;
@@ -130,6 +102,7 @@ export async function addMixVoice(deps: OwnVoiceDeps, mix: { udid: string; voice
   return storeOwnVoice(deps.store, {
     udid: mix.udid,
     kind: 'mixed',
+    voiceType: voiceTypes.mixed,
     voiceName: mix.voiceName,
     language: heaviest.template.language,
     gender: '',
@@ -163,6 +136,7 @@ export async function addLocalizedVoice(deps: OwnVoiceDeps, voice: NewLocalizedV
   return storeOwnVoice(deps.store, {
     udid: voice.udid,
     kind: 'localized',
+    voiceType: voiceTypes.mixed,
     voiceName: voice.voiceName,
     language,
     gender: voice.gender,

@@ -2,7 +2,6 @@ import HistoryIcon from '@mui/icons-material/History';
 import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useAudioPlayer } from '../../components/use_audio_player';
 import { SystemToast } from '../../components/system_toast';
 import { AppColors } from '../../config/theme/app_colors';
 import { tr } from '../../config/translations/localization_service';
@@ -23,6 +22,7 @@ import { ReportUtils } from '../../utils/report_utils';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { TitledAppBar } from '../common/header_appbar';
 import { seekTarget } from '../common/player_times';
+import { useLoadedAudio, type LoadedAudio } from '../common/use_loaded_audio';
 import { UtilsTool } from '../utils/utils_tool';
 import { effectRunFor, isBigFile, originalEffectName } from './aos_changer_list_commands';
 import { EffectActionRow, EffectTile, EffectTimes } from './aos_changer_list_parts';
@@ -38,14 +38,6 @@ export interface AosChangerListProps {
 /** Every tenth tile tap asks for an interstitial ad. */
 export const tapsPerInterstitial = 10;
 const noBackground = 'Effects';
-
-/** The file to load into the player and whether to play it then; each new value loads it again. */
-interface LoadedAudio {
-  path: string;
-  play: boolean;
-  /** Told when the load has ended (or was overtaken by a newer one). */
-  onLoaded?: () => void;
-}
 
 async function loadBackgroundList(): Promise<BgVoiceTemplate[]> {
   try {
@@ -78,19 +70,8 @@ export function AosChangerList({ path, close }: AosChangerListProps) {
   const runs = useRef(new ChangerRuns());
   const currentAudio = useRef('');
 
-  const playback = useAudioPlayer(loaded ? { filePath: loaded.path } : null, {
-    onLoadError: (error) => {
-      debugLog('play.start=3---------------');
-      debugLog('Error while applying morph: ', error);
-    },
-  });
+  const { playback, stop } = useLoadedAudio(loaded, { resetSpeed: true });
   const playing = playback.status === 'playing';
-  // The player's calls for work that outlives a render (its functions themselves stay the same).
-  const player = useRef(playback);
-  useEffect(() => {
-    player.current = playback;
-  });
-  const stop = useCallback(() => player.current.stop(), []);
 
   // A load asked for before the last one ended counts as ended too: whoever waits for it goes on.
   const lastOnLoaded = useRef<(() => void) | undefined>(undefined);
@@ -101,24 +82,6 @@ export function AosChangerList({ path, close }: AosChangerListProps) {
     currentAudio.current = audioPath;
     setLoaded({ path: audioPath, play: !noAutoPlay, onLoaded });
   }, []);
-
-  useEffect(() => {
-    if (!loaded) return;
-    let current = true;
-    void (async () => {
-      try {
-        await player.current.stop();
-        if (!current || !(await player.current.load())) return;
-        await player.current.setSpeed(1.0);
-        if (current && loaded.play) await player.current.play();
-      } finally {
-        loaded.onLoaded?.();
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [loaded]);
 
   useEffect(() => {
     let open = true;

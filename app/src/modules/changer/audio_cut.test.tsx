@@ -7,6 +7,7 @@ import { shownBarHeights } from '../../testing/fake_animation_frames';
 import { installAppFakes, type AppFakes } from '../../testing/install_app_fakes';
 import { renderNavigatorHost } from '../../testing/navigator_host';
 import { closeScreensAfterTest, flushTasks } from '../../testing/screen_teardown';
+import { prepareEachPlayer } from '../../testing/prepare_each_player';
 import { UtilsTool } from '../utils/utils_tool';
 import { clipAudioArgs } from './audio_cut_commands';
 
@@ -20,13 +21,10 @@ let result: Promise<string | undefined>;
 beforeEach(async () => {
   fakes = await installAppFakes();
   nextLoad = { durationMs: 10_000, failure: null };
-  const create = fakes.audio.create.bind(fakes.audio);
-  fakes.audio.create = () => {
-    const player = create();
+  prepareEachPlayer(fakes.audio, (player) => {
     player.durationToReport = nextLoad.durationMs;
     player.loadFailure = nextLoad.failure;
-    return player;
-  };
+  });
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   await fakes.files.ensureFolder('/docs/changer');
   await fakes.files.writeBytes(input, new Uint8Array([1, 2, 3]));

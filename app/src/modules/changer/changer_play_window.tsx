@@ -1,11 +1,9 @@
 import DeleteOutlineRoundedIcon from '@mui/icons-material/DeleteOutlineRounded';
 import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
-import PauseRoundedIcon from '@mui/icons-material/PauseRounded';
-import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import RecordVoiceOverRoundedIcon from '@mui/icons-material/RecordVoiceOverRounded';
 import ReportGmailerrorredOutlinedIcon from '@mui/icons-material/ReportGmailerrorredOutlined';
-import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { Box, Typography } from '@mui/material';
+import { useEffect, useMemo } from 'react';
 import { SystemToast } from '../../components/system_toast';
 import { useAudioPlayer } from '../../components/use_audio_player';
 import { AppColors } from '../../config/theme/app_colors';
@@ -19,26 +17,14 @@ import { MediaStore } from '../../utils/media_store';
 import { ReportUtils } from '../../utils/report_utils';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { seekTarget } from '../common/player_times';
-import { goldGradient, ResultTimeRow } from '../common/result_player_parts';
+import { logUnplayable } from '../common/use_loaded_audio';
+import { GoldBadge, PlainControl, PlayPauseControl, ResultSheet, ResultTimeRow, WideGoldButton } from '../common/result_player_parts';
 import { savedFileOf, type ChangerItem } from './changer_item';
 
 export interface ChangerPlayerScreenProps {
   item: ChangerItem;
   /** Closed with the entry's tid when the user deletes it. */
   close: CloseEntry<string>;
-}
-
-const logUnplayable = (error: unknown) => {
-  debugLog('play.start=3---------------');
-  debugLog('Error while applying morph: ', error);
-};
-
-function ControlButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
-  return (
-    <IconButton aria-label={label} onClick={onClick} sx={{ color: AppColors.white }}>
-      {children}
-    </IconButton>
-  );
 }
 
 /** Plays a saved voice-changer result from the phone; deletes, downloads, reports or shares it. */
@@ -75,34 +61,11 @@ export function ChangerPlayerScreen({ item, close }: ChangerPlayerScreenProps) {
   };
 
   return (
-    <Box
-      data-testid="changer-player-screen"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: AppColors.resultSheet,
-        borderTopLeftRadius: w(20),
-        borderTopRightRadius: w(20),
-        overflow: 'hidden',
-      }}
-    >
+    <ResultSheet testId="changer-player-screen" height="100%">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: w(14), px: w(20), pt: h(24), flexShrink: 0 }}>
-        <Box
-          sx={{
-            width: h(100),
-            height: h(100),
-            borderRadius: '50%',
-            flexShrink: 0,
-            background: goldGradient,
-            color: AppColors.nearBlack,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <GoldBadge size={h(100)}>
           <RecordVoiceOverRoundedIcon sx={{ fontSize: sp(44) }} />
-        </Box>
+        </GoldBadge>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ color: AppColors.white, fontSize: sp(20) }}>{item.changerName}</Typography>
           <Typography
@@ -125,41 +88,21 @@ export function ChangerPlayerScreen({ item, close }: ChangerPlayerScreenProps) {
       <ResultTimeRow positionMs={playback.positionMs} durationMs={playback.durationMs} onSeek={seekTo} />
 
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', flexShrink: 0 }}>
-        <ControlButton label="delete" onClick={() => close(item.tid)}>
+        <PlainControl label="delete" onClick={() => close(item.tid)}>
           <DeleteOutlineRoundedIcon />
-        </ControlButton>
-        <IconButton
-          aria-label={playing ? 'pause' : 'play'}
-          onClick={togglePlay}
-          sx={{ width: w(66), height: w(66), background: goldGradient, color: AppColors.nearBlack, '&:hover': { background: goldGradient } }}
-        >
-          {playing ? <PauseRoundedIcon sx={{ fontSize: sp(36) }} /> : <PlayArrowRoundedIcon sx={{ fontSize: sp(36) }} />}
-        </IconButton>
-        <ControlButton label="download" onClick={() => void download()}>
+        </PlainControl>
+        <PlayPauseControl playing={playing} onClick={togglePlay} color={AppColors.nearBlack} />
+        <PlainControl label="download" onClick={() => void download()}>
           <FileDownloadOutlinedIcon />
-        </ControlButton>
-        <ControlButton label="report" onClick={() => ReportUtils.reportVoiceContent(item.changerName, item.tid, item.localUrl, context)}>
+        </PlainControl>
+        <PlainControl label="report" onClick={() => ReportUtils.reportVoiceContent(item.changerName, item.tid, item.localUrl, context)}>
           <ReportGmailerrorredOutlinedIcon />
-        </ControlButton>
+        </PlainControl>
       </Box>
 
-      <ButtonBase
-        onClick={() => void shareAudio()}
-        sx={{
-          mt: 'auto',
-          mb: h(24),
-          mx: w(20),
-          height: h(48),
-          borderRadius: h(24),
-          flexShrink: 0,
-          background: goldGradient,
-          color: AppColors.nearBlack,
-          fontSize: sp(16),
-          fontWeight: 600,
-        }}
-      >
+      <WideGoldButton onClick={() => void shareAudio()} bottomGap={24}>
         {tr('commonTipsShare')}
-      </ButtonBase>
-    </Box>
+      </WideGoldButton>
+    </ResultSheet>
   );
 }

@@ -15,7 +15,7 @@ import { TitledAppBar } from '../common/header_appbar';
 import { UtilsTool } from '../utils/utils_tool';
 import { ChangerItem } from './changer_item';
 import { HistoryItem } from './history_item';
-import { afterHistoryPage, firstHistoryPaging, type HistoryPaging } from './history_paging';
+import { afterHistoryPage, firstHistoryPaging, type HistoryPaging } from '../common/history_paging';
 
 /** The next page is asked for once the list's end is this near. */
 export const loadMoreWithinPx = 300;

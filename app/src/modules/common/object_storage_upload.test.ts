@@ -6,16 +6,9 @@ import { ApiService } from '../../services/api_service';
 import { setHttpTransport } from '../../services/http_transport';
 import { installAppFakes } from '../../testing/install_app_fakes';
 import { encryptedAnswer } from '../../testing/service_answers';
+import { storageCredentials as credentials } from '../../testing/storage_credentials';
 import { initToken, initializeClient, sampleObjectName, sampleUploads, uploadOptions } from './object_storage_upload';
 
-const credentials = {
-  endpoint: 'http://localhost:8080',
-  bucket_name: 'larkvale',
-  access_key_id: 'STS.id',
-  access_key_secret: 'secret',
-  security_token: 'token',
-  expiration: '2026-12-26T16:00:00Z',
-};
 const fresh = { ...credentials, access_key_id: 'STS.fresh' };
 
 let storage: FakeObjectStorage;

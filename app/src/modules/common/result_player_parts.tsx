@@ -63,11 +63,13 @@ export function ResultTimeRow({ positionMs, durationMs, onSeek }: {
 }
 
 /** A round icon button of the control row; `label` is its accessible name. */
-export function RoundControl({ label, size, background, onClick, children }: {
+export function RoundControl({ label, size, background, color = AppColors.white, onClick, children }: {
   label: string;
   /** Diameter in design units. */
   size: number;
   background: string;
+  /** The icon's colour. */
+  color?: string;
   onClick: () => void;
   children: ReactNode;
 }) {
@@ -75,10 +77,49 @@ export function RoundControl({ label, size, background, onClick, children }: {
     <IconButton
       aria-label={label}
       onClick={onClick}
-      sx={{ width: w(size), height: w(size), background, color: AppColors.white, '&:hover': { background } }}
+      sx={{ width: w(size), height: w(size), background, color, '&:hover': { background } }}
     >
       {children}
     </IconButton>
+  );
+}
+
+/** A bare white icon button of the control row; `label` is its accessible name. */
+export function PlainControl({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
+  return (
+    <IconButton aria-label={label} onClick={onClick} sx={{ color: AppColors.white }}>
+      {children}
+    </IconButton>
+  );
+}
+
+/** The large gold play or pause button in the middle of the control row. */
+export function PlayPauseControl({ playing, onClick, color }: { playing: boolean; onClick: () => void; color?: string }) {
+  return (
+    <RoundControl label={playing ? 'pause' : 'play'} size={66} background={goldGradient} color={color} onClick={onClick}>
+      {playing ? <PauseRoundedIcon sx={{ fontSize: sp(36) }} /> : <PlayArrowRoundedIcon sx={{ fontSize: sp(36) }} />}
+    </RoundControl>
+  );
+}
+
+/** The gold disc with an icon that heads a result player; `size` is already adapted to the screen. */
+export function GoldBadge({ size, children }: { size: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        flexShrink: 0,
+        background: goldGradient,
+        color: AppColors.nearBlack,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {children}
+    </Box>
   );
 }
 
@@ -116,13 +157,14 @@ export function ResultSheet({ testId, height, children }: { testId: string; heig
   );
 }
 
-/** The wide gold button at the foot of a result player. */
-export function WideGoldButton({ onClick, children }: { onClick: () => void; children: ReactNode }) {
+/** The wide gold button at the foot of a result player; `bottomGap` (design units) keeps it off the sheet's edge. */
+export function WideGoldButton({ onClick, bottomGap, children }: { onClick: () => void; bottomGap?: number; children: ReactNode }) {
   return (
     <ButtonBase
       onClick={onClick}
       sx={{
         mt: 'auto',
+        ...(bottomGap === undefined ? {} : { mb: h(bottomGap) }),
         mx: w(20),
         height: h(48),
         borderRadius: h(24),
@@ -151,12 +193,12 @@ export async function saveResultAudio(voiceUrl: string): Promise<void> {
 /** The first button of the control row: share, or (in the history's player) delete. */
 type LeadingControl = { onShare: () => void; onDelete?: never } | { onDelete: () => void; onShare?: never };
 
-/** Share (or delete), the large play or pause button, download and report, evenly spaced in one row. */
+/** Share (or delete), the large play or pause button, download and (when given) report, evenly spaced in one row. */
 export function ResultControlRow({ playing, onShare, onDelete, onTogglePlay, onDownload, onReport }: LeadingControl & {
   playing: boolean;
   onTogglePlay: () => void;
   onDownload: () => void;
-  onReport: () => void;
+  onReport?: () => void;
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', flexShrink: 0 }}>
@@ -169,15 +211,15 @@ export function ResultControlRow({ playing, onShare, onDelete, onTogglePlay, onD
           <ShareOutlinedIcon />
         </RoundControl>
       )}
-      <RoundControl label={playing ? 'pause' : 'play'} size={66} background={goldGradient} onClick={onTogglePlay}>
-        {playing ? <PauseRoundedIcon sx={{ fontSize: sp(36) }} /> : <PlayArrowRoundedIcon sx={{ fontSize: sp(36) }} />}
-      </RoundControl>
+      <PlayPauseControl playing={playing} onClick={onTogglePlay} />
       <RoundControl label="download" size={46} background={AppColors.olive} onClick={onDownload}>
         <FileDownloadOutlinedIcon />
       </RoundControl>
-      <IconButton aria-label="report" onClick={onReport} sx={{ color: AppColors.white }}>
-        <ReportGmailerrorredOutlinedIcon />
-      </IconButton>
+      {onReport && (
+        <PlainControl label="report" onClick={onReport}>
+          <ReportGmailerrorredOutlinedIcon />
+        </PlainControl>
+      )}
     </Box>
   );
 }

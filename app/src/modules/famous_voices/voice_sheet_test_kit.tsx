@@ -14,6 +14,7 @@ import { installAppFakes } from '../../testing/install_app_fakes';
 import { closeScreensAfterTest, flushTasks } from '../../testing/screen_teardown';
 import { answerByPath, type Reply, type SentRequest } from '../../testing/service_answers';
 import { renderNavigatorHost } from '../../testing/navigator_host';
+import { prepareEachPlayer } from '../../testing/prepare_each_player';
 
 
 export function voiceTemplate(fields: Partial<VoiceTemplateFields> = {}): VoiceTemplate {
@@ -71,13 +72,10 @@ export async function installSheetHarness(): Promise<SheetHarness> {
       return player;
     },
   };
-  const create = players.create.bind(players);
-  players.create = () => {
-    const player = create();
+  prepareEachPlayer(players, (player) => {
     player.durationToReport = harness.nextLoad.durationMs;
     player.loadFailure = harness.nextLoad.failure;
-    return player;
-  };
+  });
   setAudioPlayerFactory(players);
   setSystemToast(harness.toast);
   answerByPath(harness.replies, harness.sent);

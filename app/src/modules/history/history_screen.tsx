@@ -14,15 +14,15 @@ import { callApi } from '../../services/api_call';
 import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { HeaderAppbar } from '../common/header_appbar';
+import { afterHistoryPage, firstHistoryPaging, type HistoryPaging } from '../common/history_paging';
 import { HistoryItem } from './history_item';
-import { firstPage, withPage, type HistoryPaging } from './history_paging';
 
 /** Nearer than this to the end of the list, in pixels, the next page is asked for. */
 const loadAheadPixels = 300;
 const gold = DarkThemeColors.accentColor;
 
 /** The list's state as its loads see it: a load reads the page number as it stands when its answer comes. */
-interface HistoryState extends HistoryPaging {
+interface HistoryState extends HistoryPaging<VoiceListItem> {
   isLoading: boolean;
   isFirstLoad: boolean;
 }
@@ -55,7 +55,7 @@ function NoData() {
 
 /** The user's generated audio, page by page as the service's history delivers it: the home tab, or a page of its own. */
 export function HistoryScreen({ source }: { source: string }) {
-  const state = useRef<HistoryState>({ ...firstPage, isLoading: false, isFirstLoad: true });
+  const state = useRef<HistoryState>({ ...firstHistoryPaging<VoiceListItem>(), isLoading: false, isFirstLoad: true });
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   const localeTag = MySharedPref.getCurrentLocal().toString();
 
@@ -69,7 +69,7 @@ export function HistoryScreen({ source }: { source: string }) {
     update({ isLoading: true });
     try {
       const entries = await fetchPage(state.current.page).finally(() => update({ isFirstLoad: false }));
-      update({ ...withPage(state.current, entries), isLoading: false });
+      update({ ...afterHistoryPage(state.current, entries), isLoading: false });
     } catch (error) {
       debugLog('Error: ', error);
       update({ isLoading: false, isFirstLoad: false });
@@ -77,7 +77,7 @@ export function HistoryScreen({ source }: { source: string }) {
   }, [update]);
 
   const refreshListData = useCallback(async () => {
-    update({ ...firstPage });
+    update(firstHistoryPaging<VoiceListItem>());
     await loadData();
   }, [update, loadData]);
 

@@ -1,21 +1,17 @@
 import { md5OfBytes } from '@larkvale/envelope';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CustomSnackBar } from '../../components/custom_snack_bar';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { tr } from '../../config/translations/localization_service';
-import { setObjectStorage } from '../../platform/object_storage';
-import { createFakeObjectStorage, type FakeObjectStorage } from '../../platform/object_storage/fake';
+import type { FakeObjectStorage } from '../../platform/object_storage/fake';
 import { rootNavigator } from '../../routes/navigator';
 import { openPage, preloadPage } from '../../routes/page_registry';
-import { installFakeAnimationFrames } from '../../testing/fake_animation_frames';
-import { installAppFakes, type AppFakes } from '../../testing/install_app_fakes';
+import type { AppFakes } from '../../testing/install_app_fakes';
 import { renderNavigatorHost } from '../../testing/navigator_host';
 import { closeScreensAfterTest, flushTasks } from '../../testing/screen_teardown';
-import { answerByPath, type Reply, type SentRequest } from '../../testing/service_answers';
+import type { Reply, SentRequest } from '../../testing/service_answers';
+import { famousVoiceJson, installUploadingScreenHarness } from '../../testing/uploading_screen_harness';
 
-const credentials = { endpoint: 'http://localhost:8080', bucket_name: 'larkvale', access_key_id: 'k', access_key_secret: 's', security_token: 't', expiration: '2030-01-01T00:00:00Z' };
-const voice = { voice_name: 'Lin', voice_id: 'lv-chinese-01', thumb_img: '', example_voice_url: '', sorry_voice_url: '', voice_type: 1, locale: 'zh-CN', ai_agent: {}, gender: '', age_groups: '' };
 const pictureBytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
 const spoken = { content: 'A wide picture of 4 by 2 pixels.', voice_url: 'https://media.example/said.wav', hid: 'hid-1' };
 
@@ -26,20 +22,10 @@ let replies: Map<string, Reply>;
 let toasts: string[];
 
 beforeEach(async () => {
-  fakes = await installAppFakes({ agreementAccepted: true });
-  installFakeAnimationFrames();
-  storage = createFakeObjectStorage();
-  setObjectStorage(storage);
-  sent = [];
-  replies = new Map<string, Reply>([
-    ['/v1/get_file_access', { code: 10000, data: { data: credentials }, message: '' }],
-    ['/v1/get_famous_voice_list_v2', { code: 10000, data: { data_list: [voice] }, message: '' }],
+  ({ fakes, storage, sent, replies, toasts } = await installUploadingScreenHarness([
+    ['/v1/get_famous_voice_list_v2', { code: 10000, data: { data_list: [famousVoiceJson] }, message: '' }],
     ['/v1/image_to_speech', { code: 10000, data: spoken, message: 'success' }],
-  ]);
-  answerByPath(replies, sent);
-  toasts = [];
-  vi.spyOn(CustomSnackBar, 'showCustomToast').mockImplementation((message) => void toasts.push(message));
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  ]));
   renderNavigatorHost();
   for (const name of ['imageVoiceoverHome', 'photoPage', 'selectVoice', 'voicePlayerScreen'] as const) await preloadPage(rootNavigator(), name);
   act(() => void openPage(rootNavigator(), 'imageVoiceoverHome'));

@@ -2,7 +2,6 @@ import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CustomSnackBar } from '../../components/custom_snack_bar';
-import { useAudioPlayer } from '../../components/use_audio_player';
 import { AppColors } from '../../config/theme/app_colors';
 import { tr } from '../../config/translations/localization_service';
 import { childPath, getAppFiles } from '../../platform/files';
@@ -15,6 +14,7 @@ import { MediaStore } from '../../utils/media_store';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { HeaderAppbar } from '../common/header_appbar';
 import { seekTarget } from '../common/player_times';
+import { useLoadedAudio, type LoadedAudio } from '../common/use_loaded_audio';
 import { chooseAudioFile } from '../utils/choose_audio_file';
 import { NoiseModelMissingError, noiseModelMissingText, removeNoise } from '../utils/noise_removal';
 import { UtilsTool } from '../utils/utils_tool';
@@ -26,12 +26,6 @@ export const resultWaitMs = 2500;
 export const noFileText = 'Please select a file';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The file to load into the player and whether to play it then; each new value loads it again. */
-interface LoadedAudio {
-  path: string;
-  play: boolean;
-}
 
 function logFailedRun(returnCode: number, failStackTrace: string | null, logs: readonly string[]): void {
   debugLog('FFmpeg command failed with return code: ', returnCode);
@@ -53,37 +47,14 @@ export function NoiseReductionPage() {
   const currentPath = useRef('');
   const recreateNoiseFolder = useRef(true);
 
-  const playback = useAudioPlayer(loaded ? { filePath: loaded.path } : null, {
-    onLoadError: (error) => {
-      debugLog('play.start=3---------------');
-      debugLog('Error while applying morph: ', error);
-    },
-  });
+  const { playback, stop } = useLoadedAudio(loaded);
   const playing = playback.status === 'playing';
-  const player = useRef(playback);
-  useEffect(() => {
-    player.current = playback;
-  });
-  const stop = useCallback(() => player.current.stop(), []);
 
   /** Loads the current path into the player, and plays it unless `noPlay`. */
   const applyMorph = useCallback((noPlay: boolean) => {
     debugLog('current play path : ', currentPath.current);
     setLoaded({ path: currentPath.current, play: !noPlay });
   }, []);
-
-  useEffect(() => {
-    if (!loaded) return;
-    let current = true;
-    void (async () => {
-      await player.current.stop();
-      if (!current || !(await player.current.load())) return;
-      if (current && loaded.play) await player.current.play();
-    })();
-    return () => {
-      current = false;
-    };
-  }, [loaded]);
 
   useEffect(
     () =>

@@ -1,13 +1,9 @@
-import FileDownloadOutlinedIcon from '@mui/icons-material/FileDownloadOutlined';
-import PauseRoundedIcon from '@mui/icons-material/PauseRounded';
-import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
-import ShareOutlinedIcon from '@mui/icons-material/ShareOutlined';
 import { Box, ButtonBase, Radio, Typography } from '@mui/material';
 import { AppColors, withOpacity } from '../../config/theme/app_colors';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { LanguageTranslation } from '../common/language_translation';
 import { formatPlayerTime } from '../common/player_times';
-import { goldGradient, PositionSlider, RoundControl } from '../common/result_player_parts';
+import { PositionSlider, ResultControlRow } from '../common/result_player_parts';
 import type { NoiseModelRow } from './noise_reduction_models';
 
 const gold = AppColors.accent;
@@ -66,16 +62,8 @@ export function NoisePlayerPanel({ positionMs, durationMs, playing, onSeek, onSh
       <Typography data-testid="noise-times" sx={{ textAlign: 'center', color: AppColors.white, fontSize: sp(13) }}>
         {`${formatPlayerTime(positionMs)} / ${formatPlayerTime(durationMs ?? 0)}`}
       </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', mt: h(10) }}>
-        <RoundControl label="share" size={46} background={AppColors.olive} onClick={onShare}>
-          <ShareOutlinedIcon />
-        </RoundControl>
-        <RoundControl label={playing ? 'pause' : 'play'} size={66} background={goldGradient} onClick={onTogglePlay}>
-          {playing ? <PauseRoundedIcon sx={{ fontSize: sp(36) }} /> : <PlayArrowRoundedIcon sx={{ fontSize: sp(36) }} />}
-        </RoundControl>
-        <RoundControl label="download" size={46} background={AppColors.olive} onClick={onDownload}>
-          <FileDownloadOutlinedIcon />
-        </RoundControl>
+      <Box sx={{ mt: h(10) }}>
+        <ResultControlRow playing={playing} onShare={onShare} onTogglePlay={onTogglePlay} onDownload={onDownload} />
       </Box>
     </Box>
   );

@@ -16,6 +16,8 @@ import { installAppFakes } from '../../testing/install_app_fakes';
 import { renderNavigatorHost } from '../../testing/navigator_host';
 import { closeScreensAfterTest, flushTasks } from '../../testing/screen_teardown';
 import { answerByPath, type Reply, type SentRequest } from '../../testing/service_answers';
+import { fileAccessAnswer } from '../../testing/storage_credentials';
+import { prepareEachPlayer } from '../../testing/prepare_each_player';
 import { largestSampleBytes } from './voice_changer_sample';
 
 const recording = vi.hoisted(() => ({ path: '/docs/record/Larkvale_1700000000.wav' }));
@@ -27,14 +29,6 @@ vi.mock('../common/audio_recorder_mp3', () => ({
   ),
 }));
 
-const credentials = {
-  endpoint: 'http://localhost:8080',
-  bucket_name: 'larkvale',
-  access_key_id: 'STS.id',
-  access_key_secret: 'secret',
-  security_token: 'token',
-  expiration: '2026-12-26T16:00:00Z',
-};
 
 const conversionPath = '/v1/voice_to_voice_changer';
 const converted = (status: string) => ({
@@ -78,15 +72,12 @@ beforeEach(async () => {
   storage = createFakeObjectStorage();
   setObjectStorage(storage);
   nextDurationMs = 15_000;
-  const create = players.create.bind(players);
-  players.create = () => {
-    const player = create();
+  prepareEachPlayer(players, (player) => {
     player.durationToReport = nextDurationMs;
-    return player;
-  };
+  });
   sent = [];
   replies = new Map<string, Reply>([
-    ['/v1/get_file_access', { code: 10000, data: { data: credentials }, message: '' }],
+    ['/v1/get_file_access', fileAccessAnswer],
     [conversionPath, converted('success')],
   ]);
   answerByPath(replies, sent);

@@ -1,6 +1,5 @@
-import CloseIcon from '@mui/icons-material/Close';
 import PublicIcon from '@mui/icons-material/Public';
-import { Box, Button, ButtonBase, Divider, IconButton, Typography } from '@mui/material';
+import { Box, Button, Divider, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { CustomSnackBar } from '../../components/custom_snack_bar';
 import { withLoadingDialog } from '../../components/loading_dialog';
@@ -18,7 +17,7 @@ import { CreateButton } from '../common/create_button';
 import { generationOutcome, showVoiceProcessingAlert } from '../common/generation_outcome';
 import { initToken } from '../common/object_storage_upload';
 import { SampleButton } from '../common/sample_button';
-import { getCurrentFilename } from '../common/voice_sample';
+import { ChosenSampleRow, SampleModeTitle } from '../common/sample_choice_parts';
 import { UtilsTool } from '../utils/utils_tool';
 import { useExamplePlayback } from './use_example_playback';
 import { measuredSample, pickedSample, type SampleOutcome } from './voice_changer_sample';
@@ -29,30 +28,9 @@ export interface VoiceChangerInputProps {
   close: CloseEntry<void>;
 }
 
-const gold = AppColors.accent;
 const dim = withOpacity(AppColors.white, 0.6);
 const recordTab = 0;
 const uploadTab = 1;
-
-function TabTitle({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  return (
-    <ButtonBase onClick={onTap} aria-pressed={selected} sx={{ px: w(8), py: h(6) }}>
-      <Typography sx={{ color: selected ? gold : dim, fontWeight: selected ? 700 : 400, fontSize: sp(15) }}>{label}</Typography>
-    </ButtonBase>
-  );
-}
-
-function SampleRow({ path, onRemove }: { path: string; onRemove: () => void }) {
-  const name = getCurrentFilename(path);
-  return (
-    <Box data-testid="chosen-sample" sx={{ display: 'flex', alignItems: 'center', gap: w(6), mt: h(10) }}>
-      <Typography sx={{ color: AppColors.white, fontSize: sp(13), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{name}</Typography>
-      <IconButton aria-label={`remove ${name}`} onClick={onRemove} size="small" sx={{ color: dim }}>
-        <CloseIcon sx={{ fontSize: sp(14) }} />
-      </IconButton>
-    </Box>
-  );
-}
 
 function TemplateHeader({ template }: { template: VoiceChangerTemplate }) {
   const { examplePlayState, dealPlayerEvent } = useExamplePlayback(template);
@@ -167,8 +145,8 @@ export function VoiceChangerInput({ template, close }: VoiceChangerInputProps) {
         <Typography sx={{ color: AppColors.mutedOnOlive, fontSize: sp(13), mx: w(16), mt: h(10) }}>{tr('changerVoiceToVoiceTips')}</Typography>
         <Box sx={{ mx: w(16), mt: h(12), p: w(12), border: `1px solid ${withOpacity(AppColors.white, 0.25)}`, borderRadius: w(12) }}>
           <Box sx={{ display: 'flex', gap: w(12) }}>
-            <TabTitle label={tr('voiceToVoiceRecordText')} selected={tabIndex === recordTab} onTap={() => setTabIndex(recordTab)} />
-            <TabTitle label={tr('cloneVoiceUploadDesc')} selected={tabIndex === uploadTab} onTap={() => setTabIndex(uploadTab)} />
+            <SampleModeTitle dim={dim} label={tr('voiceToVoiceRecordText')} selected={tabIndex === recordTab} onTap={() => setTabIndex(recordTab)} />
+            <SampleModeTitle dim={dim} label={tr('cloneVoiceUploadDesc')} selected={tabIndex === uploadTab} onTap={() => setTabIndex(uploadTab)} />
           </Box>
           <Typography sx={{ color: dim, fontSize: sp(13), mt: h(8), mb: h(12) }}>
             {tr(tabIndex === recordTab ? 'changerRecordTips' : 'changerUploadTips')}
@@ -185,7 +163,7 @@ export function VoiceChangerInput({ template, close }: VoiceChangerInputProps) {
             </Button>
           )}
           {selectedFiles.map((path) => (
-            <SampleRow key={path} path={path} onRemove={() => setSelectedFiles([])} />
+            <ChosenSampleRow key={path} path={path} dim={dim} testId="chosen-sample" onRemove={() => setSelectedFiles([])} />
           ))}
         </Box>
       </Box>

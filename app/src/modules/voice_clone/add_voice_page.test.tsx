@@ -17,6 +17,8 @@ import { closeScreensAfterTest, flushTasks } from '../../testing/screen_teardown
 import { encryptedAnswer, sentParams } from '../../testing/service_answers';
 import type { AddVoiceResult } from './add_voice_page';
 import { renderNavigatorHost } from '../../testing/navigator_host';
+import { fileAccessAnswer } from '../../testing/storage_credentials';
+import { prepareEachPlayer } from '../../testing/prepare_each_player';
 
 const recording = vi.hoisted(() => ({ path: '/docs/record/Larkvale_1700000000.wav' }));
 
@@ -27,14 +29,6 @@ vi.mock('../common/audio_recorder_mp3', () => ({
   ),
 }));
 
-const credentials = {
-  endpoint: 'http://localhost:8080',
-  bucket_name: 'larkvale',
-  access_key_id: 'STS.id',
-  access_key_secret: 'secret',
-  security_token: 'token',
-  expiration: '2026-12-26T16:00:00Z',
-};
 const mib = 1024 * 1024;
 
 interface Sent {
@@ -67,15 +61,12 @@ beforeEach(async () => {
   picker = createFakeFilePicker();
   setFilePicker(picker);
   nextDurationMs = 15_000;
-  const create = players.create.bind(players);
-  players.create = () => {
-    const player = create();
+  prepareEachPlayer(players, (player) => {
     player.durationToReport = nextDurationMs;
-    return player;
-  };
+  });
   sent = [];
   replies = new Map([
-    ['/v1/get_file_access', served({ code: 10000, data: { data: credentials }, message: '' })],
+    ['/v1/get_file_access', served(fileAccessAnswer)],
     ['/v1/add_voice', served({ code: 10000, data: { voice_id: 'clone-1' }, message: '' })],
   ]);
   setHttpTransport(async (url, init) => {

@@ -1,6 +1,5 @@
-import CloseIcon from '@mui/icons-material/Close';
 import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
-import { Box, Button, ButtonBase, Divider, IconButton, MenuItem, Select, Typography } from '@mui/material';
+import { Box, Button, Divider, IconButton, MenuItem, Select, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { CustomSnackBar } from '../../components/custom_snack_bar';
 import { withLoadingDialog } from '../../components/loading_dialog';
@@ -21,6 +20,7 @@ import { initToken, putUploads, sampleUploads } from '../common/object_storage_u
 import { SimpleOutlinedButton } from '../common/simple_outlined_button';
 import { VoiceNameSection } from '../common/voice_name_section';
 import { getCurrentFilename } from '../common/voice_sample';
+import { ChosenSampleRow, SampleModeTitle } from '../common/sample_choice_parts';
 import { pickedSample, recordedSample, type SampleOutcome } from './add_voice_sample';
 
 /** What the page tells its opener after the service registered the voice. */
@@ -46,26 +46,6 @@ const uploadTab = 1;
 type SaveOutcome = { registered: string } | { failed: true };
 
 const filesField = (rows: readonly VoiceFile[]): string => JSON.stringify(rows.map((row) => row.toJson()));
-
-function ModeTitle({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  return (
-    <ButtonBase onClick={onTap} aria-pressed={selected} sx={{ px: w(8), py: h(6) }}>
-      <Typography sx={{ color: selected ? gold : dim, fontWeight: selected ? 700 : 400, fontSize: sp(15) }}>{label}</Typography>
-    </ButtonBase>
-  );
-}
-
-function SampleRow({ path, onRemove }: { path: string; onRemove: () => void }) {
-  const name = getCurrentFilename(path);
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: w(6), mt: h(10) }}>
-      <Typography sx={{ color: AppColors.white, fontSize: sp(13), flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{name}</Typography>
-      <IconButton aria-label={`remove ${name}`} onClick={onRemove} size="small" sx={{ color: dim }}>
-        <CloseIcon sx={{ fontSize: sp(14) }} />
-      </IconButton>
-    </Box>
-  );
-}
 
 function LanguageDropDown({ value, onChange }: { value: string | null; onChange: (key: string) => void }) {
   return (
@@ -178,8 +158,8 @@ export function AddVoiceScreen({ onComplete, close }: AddVoiceScreenProps) {
         <Typography sx={{ color: dim, fontSize: sp(13), mt: h(10) }}>{tr('cloneVoiceDesc1')}</Typography>
         <Box sx={{ mt: h(14), p: w(12), border: `1px solid ${withOpacity(AppColors.white, 0.2)}`, borderRadius: w(12) }}>
           <Box sx={{ display: 'flex', gap: w(12) }}>
-            <ModeTitle label={tr('voiceToVoiceRecordText')} selected={tabIndex === recordTab} onTap={() => setTabIndex(recordTab)} />
-            <ModeTitle label={tr('cloneVoiceUploadDesc')} selected={tabIndex === uploadTab} onTap={() => setTabIndex(uploadTab)} />
+            <SampleModeTitle dim={dim} label={tr('voiceToVoiceRecordText')} selected={tabIndex === recordTab} onTap={() => setTabIndex(recordTab)} />
+            <SampleModeTitle dim={dim} label={tr('cloneVoiceUploadDesc')} selected={tabIndex === uploadTab} onTap={() => setTabIndex(uploadTab)} />
           </Box>
           <Divider sx={{ borderColor: withOpacity(AppColors.white, 0.15), my: h(10) }} />
           {tabIndex === uploadTab ? (
@@ -201,7 +181,7 @@ export function AddVoiceScreen({ onComplete, close }: AddVoiceScreenProps) {
             </>
           )}
           {selectedFiles.map((path, index) => (
-            <SampleRow key={path} path={path} onRemove={() => setSelectedFiles((files) => files.filter((_, at) => at !== index))} />
+            <ChosenSampleRow key={path} path={path} dim={dim} onRemove={() => setSelectedFiles((files) => files.filter((_, at) => at !== index))} />
           ))}
         </Box>
         <Typography sx={sectionTitleSx}>{tr('clonePageCloneAddNameTips')}</Typography>

@@ -15,6 +15,7 @@ import { installAppFakes, type AppFakes } from '../../testing/install_app_fakes'
 import { closeScreensAfterTest, flushTasks } from '../../testing/screen_teardown';
 import { ReportUtils } from '../../utils/report_utils';
 import { renderNavigatorHost } from '../../testing/navigator_host';
+import { prepareEachPlayer } from '../../testing/prepare_each_player';
 
 const voiceUrl = 'https://media.example/clone/result-7.wav';
 const wav = new Uint8Array([82, 73, 70, 70, 0, 0, 0, 0, 87, 65, 86, 69]);
@@ -55,14 +56,11 @@ beforeEach(async () => {
   setSystemToast(toast);
   nextLoad = { durationMs: 10_000, failure: null };
   liveSubscriptions = 0;
-  const create = fakes.audio.create.bind(fakes.audio);
-  fakes.audio.create = () => {
-    const player = create();
+  prepareEachPlayer(fakes.audio, (player) => {
     player.durationToReport = nextLoad.durationMs;
     player.loadFailure = nextLoad.failure;
     countSubscriptions(player);
-    return player;
-  };
+  });
   (getFileCache() as FakeFileCache).network.responses.set(voiceUrl, wav);
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   renderNavigatorHost();

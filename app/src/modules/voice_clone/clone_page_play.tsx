@@ -7,7 +7,7 @@ import { useScreenContext } from '../../routes/screen_context';
 import { ReportUtils } from '../../utils/report_utils';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { VideoShareUtils } from '../../utils/video_share_utils';
-import { goldGradient, ResultControlRow, ResultSheet, ResultTimeRow, saveResultAudio, VoiceChangerButton } from '../common/result_player_parts';
+import { GoldBadge, ResultControlRow, ResultSheet, ResultTimeRow, saveResultAudio, VoiceChangerButton } from '../common/result_player_parts';
 import { useResultPlayback } from '../common/use_result_playback';
 
 export interface VoicePlayerCustomProps {
@@ -27,21 +27,9 @@ const aiNotice = '此音频由AI生成';
 function VoiceHeading({ title, language, subtitle }: { title: string; language: string; subtitle: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: w(14), px: w(20), pt: h(24), flexShrink: 0 }}>
-      <Box
-        sx={{
-          width: w(64),
-          height: w(64),
-          borderRadius: '50%',
-          flexShrink: 0,
-          background: goldGradient,
-          color: AppColors.nearBlack,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <GoldBadge size={w(64)}>
         <GraphicEqRoundedIcon sx={{ fontSize: sp(32) }} />
-      </Box>
+      </GoldBadge>
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Typography sx={{ color: AppColors.white, fontSize: sp(20), fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {title}

@@ -1,21 +1,9 @@
 import type { ReactNode } from 'react';
-import { vi } from 'vitest';
-import { CustomSnackBar } from '../../components/custom_snack_bar';
 import { VoiceFile } from '../../model/voice_file';
 import { VoiceInfo } from '../../model/voice_info';
-import type { FakeAudioPlayer, FakeAudioPlayerFactory } from '../../platform/audio_player/fake';
-import { setSessionHistory } from '../../platform/session_history';
-import { createFakeSessionHistory } from '../../platform/session_history/fake';
-import { setSystemToast } from '../../platform/toast';
-import { createFakeSystemToast, type FakeSystemToast } from '../../platform/toast/fake';
-import { rootNavigator } from '../../routes/navigator';
-import { preloadPage, type PageName } from '../../routes/page_registry';
-import { installFakeAnimationFrames } from '../../testing/fake_animation_frames';
-import { installAppFakes } from '../../testing/install_app_fakes';
+import type { PageName } from '../../routes/page_registry';
+import { installScreenHarness, showHomeWith, type ScreenHarness } from '../../testing/screen_harness';
 import { closeScreensAfterTest, flushTasks } from '../../testing/screen_teardown';
-import { answerByPath, type Reply, type SentRequest } from '../../testing/service_answers';
-import { renderNavigatorHost } from '../../testing/navigator_host';
-
 
 /** A cloned voice as the service lists it: one sample unless `files` says otherwise. */
 export function clonedVoice(id: string, name: string, files: string[] = [`https://media.example/${id}.wav`]): VoiceInfo {
@@ -39,50 +27,13 @@ export function voiceListAnswer(voices: readonly VoiceInfo[]): Record<string, un
   };
 }
 
-export interface CloneHarness {
-  players: FakeAudioPlayerFactory;
-  systemToast: FakeSystemToast;
-  /** The app's own toasts, in order. */
-  toasts: string[];
-  sent: SentRequest[];
-  /** Answers by path; a path without one gets a refusal. */
-  replies: Map<string, Reply>;
-  requestsTo(path: string): SentRequest[];
-  lastPlayer(): FakeAudioPlayer;
-}
+export type CloneHarness = ScreenHarness;
 
 /** Every fake and a recording service stand-in; nothing is on screen yet. */
-export async function installCloneHarness(): Promise<CloneHarness> {
-  const fakes = await installAppFakes();
-  setSessionHistory(createFakeSessionHistory());
-  // Spinning indicators would otherwise keep act() busy for as long as they are shown.
-  installFakeAnimationFrames();
-  const harness: CloneHarness = {
-    players: fakes.audio,
-    systemToast: createFakeSystemToast(),
-    toasts: [],
-    sent: [],
-    replies: new Map(),
-    requestsTo: (path) => harness.sent.filter((request) => request.path === path),
-    lastPlayer: () => {
-      const player = fakes.audio.players.at(-1);
-      if (!player) throw new Error('no player was made');
-      return player;
-    },
-  };
-  setSystemToast(harness.systemToast);
-  vi.spyOn(CustomSnackBar, 'showCustomToast').mockImplementation((message) => void harness.toasts.push(message));
-  answerByPath(harness.replies, harness.sent);
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  return harness;
-}
+export const installCloneHarness = installScreenHarness;
 
-/** The navigator with `home` as its first page and the message layer above it; `preload` as a warmed-up app has them. */
-export async function showHome(home: ReactNode, preload: readonly PageName[]): Promise<void> {
-  renderNavigatorHost(home);
-  for (const name of preload) await preloadPage(rootNavigator(), name);
-  await flush();
-}
+/** The navigator with `home` as its first page; `preload` as a warmed-up app has them. */
+export const showHome = (home: ReactNode, preload: readonly PageName[]) => showHomeWith(home, preload, flush);
 
 /** Lets pending promises and the player's loads run. */
 export const flush = () => flushTasks(6);

@@ -1,27 +1,23 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CustomSnackBar } from '../../../components/custom_snack_bar';
 import { tr } from '../../../config/translations/localization_service';
 import { AIAgentModel } from '../../../model/ai_agent_model';
-import { setObjectStorage } from '../../../platform/object_storage';
-import { createFakeObjectStorage, type FakeObjectStorage } from '../../../platform/object_storage/fake';
+import type { FakeObjectStorage } from '../../../platform/object_storage/fake';
 import { rootNavigator } from '../../../routes/navigator';
 import { openPage, preloadPage } from '../../../routes/page_registry';
-import { installFakeAnimationFrames } from '../../../testing/fake_animation_frames';
-import { installAppFakes, type AppFakes } from '../../../testing/install_app_fakes';
+import type { AppFakes } from '../../../testing/install_app_fakes';
 import { renderNavigatorHost } from '../../../testing/navigator_host';
 import { closeScreensAfterTest, flushTasks } from '../../../testing/screen_teardown';
-import { answerByPath, type Reply, type SentRequest } from '../../../testing/service_answers';
+import type { Reply, SentRequest } from '../../../testing/service_answers';
+import { famousVoiceJson, installUploadingScreenHarness } from '../../../testing/uploading_screen_harness';
 
 vi.mock('../../home/my_home_page', () => ({
   MyHomePage: ({ initialTab }: { initialTab: number }) => <p>{`home shell on tab ${initialTab}`}</p>,
 }));
 
-const credentials = { endpoint: 'http://localhost:8080', bucket_name: 'larkvale', access_key_id: 'k', access_key_secret: 's', security_token: 't', expiration: '2030-01-01T00:00:00Z' };
 const aiAgent = AIAgentModel.fromJson({ aid: 'own-1', name: 'Camille', desc: 'A warm guide.', avatar_url: '' });
 const info = { language: 'French', voice_id: 'lv-french-09', voice_name: 'Camille Orée', voice_type: 1 };
-const voice = { voice_name: 'Lin', voice_id: 'lv-chinese-01', thumb_img: '', example_voice_url: '', sorry_voice_url: '', voice_type: 1, locale: 'zh-CN', ai_agent: {}, gender: '', age_groups: '' };
 
 let fakes: AppFakes;
 let storage: FakeObjectStorage;
@@ -30,21 +26,11 @@ let replies: Map<string, Reply>;
 let toasts: string[];
 
 beforeEach(async () => {
-  fakes = await installAppFakes({ agreementAccepted: true });
-  installFakeAnimationFrames();
-  storage = createFakeObjectStorage();
-  setObjectStorage(storage);
-  sent = [];
-  replies = new Map<string, Reply>([
-    ['/v1/get_file_access', { code: 10000, data: { data: credentials }, message: '' }],
+  ({ fakes, storage, sent, replies, toasts } = await installUploadingScreenHarness([
     ['/v1/get_agent_info', { code: 10000, data: { info }, message: '' }],
-    ['/v1/get_famous_voice_list_v2', { code: 10000, data: { data_list: [voice] }, message: '' }],
+    ['/v1/get_famous_voice_list_v2', { code: 10000, data: { data_list: [famousVoiceJson] }, message: '' }],
     ['/v1/edit_agent', { code: 10000, data: {}, message: 'success' }],
-  ]);
-  answerByPath(replies, sent);
-  toasts = [];
-  vi.spyOn(CustomSnackBar, 'showCustomToast').mockImplementation((message) => void toasts.push(message));
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  ]));
   renderNavigatorHost();
   for (const name of ['editAgent', 'photoPage', 'avatarConfirm', 'selectVoice', 'translationScreen', 'myHomePage'] as const) await preloadPage(rootNavigator(), name);
   act(() => void openPage(rootNavigator(), 'editAgent', { aiAgent }));
