@@ -1,20 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { downloadedBytes, openHomeShell, serviceUrl } from './support/app_flow';
+import { downloadedBytes, openHomeShell } from './support/app_flow';
 import { audioSourceCount, playingBytes, watchAudioSources } from './support/changer_flow';
 import { wavDurationSeconds } from './support/media_probe';
+import { missingModels, modelsBuiltIn } from './support/noise_models';
 import { noiseOnlySeconds, tailLoudness, writeNoisyWav } from './support/noisy_sample';
 
 const speechSeconds = 6;
-
-/** Whether the build holds the noise models: the build copies them from LARKVALE_NOISE_MODELS when it finds them. */
-async function modelsBuiltIn(): Promise<boolean> {
-  const response = await fetch(`${serviceUrl()}/assets/mp.rnnn`);
-  return response.ok && !(response.headers.get('content-type') ?? '').startsWith('text/html');
-}
-
-const missingModels =
-  'the build holds no noise models: the folder of LARKVALE_NOISE_MODELS (default ../shared/noise-models beside the repository) ' +
-  'had no mp.rnnn when the app was built, so no noise removal can run';
 
 let noisyWav: string;
 let modelsPresent: boolean;
