@@ -6,7 +6,7 @@ import FavoriteBorderIcon from '@mui/icons-material/FavoriteBorder';
 import PublicIcon from '@mui/icons-material/Public';
 import ReportGmailerrorredOutlinedIcon from '@mui/icons-material/ReportGmailerrorredOutlined';
 import { Box, Divider, IconButton, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MySharedPref } from '../../common/my_shared_pref';
 import { withLoadingDialog } from '../../components/loading_dialog';
 import { SystemToast } from '../../components/system_toast';
@@ -26,6 +26,7 @@ import { speakAndShowResult } from './speak_and_show_result';
 import { personalityLine, voiceInfoLine } from './voice_info_text';
 import { RingedVoicePicture, VoiceSheetFrame } from './voice_sheet_parts';
 import { AppColors, withOpacity } from '../../config/theme/app_colors';
+import { blurOutside } from '../common/blur_outside_field';
 
 export interface VoiceCloneInputOptions {
   template: VoiceTemplate;
@@ -152,10 +153,7 @@ export function VoiceCloneInput({ template, language, genres, style, index, voic
   const [text, setText] = useState(() => MySharedPref.getCurrentVoiceText());
   const fieldRef = useRef<HTMLTextAreaElement | null>(null);
 
-  const blurOutsideField = (event: PointerEvent) => {
-    const field = fieldRef.current;
-    if (field && event.target instanceof Node && !field.contains(event.target)) field.blur();
-  };
+  const blurOutsideField = blurOutside(fieldRef);
 
   const report = () => ReportUtils.reportVoiceContent(text, template.voiceId, '', context);
 

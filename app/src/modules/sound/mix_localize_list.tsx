@@ -2,7 +2,7 @@ import { voiceTypes } from '@larkvale/envelope';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import ReportGmailerrorredOutlinedIcon from '@mui/icons-material/ReportGmailerrorredOutlined';
 import { Box, Button, ButtonBase, Divider, IconButton, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MySharedPref } from '../../common/my_shared_pref';
 import { CustomDialog } from '../../components/custom_dialog';
 import { CustomSnackBar } from '../../components/custom_snack_bar';
@@ -24,6 +24,7 @@ import { SpeechTextBox, textProblem } from '../common/speech_text_box';
 import { InitialAvatar, PlusCircle } from '../common/initial_avatars';
 import { UtilsTool } from '../utils/utils_tool';
 import { deleteMixVoice, mayAddVoice, mixVoiceLimit, requestMixVoices, voicesOfKind, type MixLocalizeMode } from './mix_localize_voices';
+import { blurOutside } from '../common/blur_outside_field';
 
 const style = 'Neutral';
 const muted = withOpacity(AppColors.white, 0.7);
@@ -166,10 +167,7 @@ export function MixLocalizeList({ templates, mode }: MixLocalizeListProps) {
     if (played) CustomDialog.showRatingDialog(appVersionName);
   };
 
-  const blurOutsideField = (event: PointerEvent) => {
-    const field = fieldRef.current;
-    if (field && event.target instanceof Node && !field.contains(event.target)) field.blur();
-  };
+  const blurOutsideField = blurOutside(fieldRef);
 
   const topCard = () => {
     if (_isLoading) return <Box sx={{ height: h(150) }}>{UtilsTool.showLoadingWidget()}</Box>;

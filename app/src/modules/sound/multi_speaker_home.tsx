@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, Button, IconButton, InputBase, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CustomSnackBar } from '../../components/custom_snack_bar';
 import { withLoadingDialog } from '../../components/loading_dialog';
 import { SystemToast } from '../../components/system_toast';
@@ -17,6 +17,7 @@ import type { VoiceModel } from '../../model/voice_model';
 import { HeaderAppbar } from '../common/header_appbar';
 import type { SpeakerChoice } from './select_speaker';
 import { loadVoiceModels } from './speaker_list';
+import { blurOutside } from '../common/blur_outside_field';
 
 /** From this many characters on a clear button stands in the text box's corner. */
 const clearButtonLength = 2;
@@ -81,10 +82,7 @@ export function MultiSpeakerHome() {
     };
   }, []);
 
-  const blurOutsideField = (event: PointerEvent) => {
-    const box = field.current;
-    if (box && event.target instanceof Node && !box.contains(event.target)) box.blur();
-  };
+  const blurOutsideField = blurOutside(field);
 
   const addSpeaker = async () => {
     const picked = await openPage(pageNavigator, 'selectSpeaker', { voiceModels });

@@ -136,9 +136,8 @@ export function SelectSpeaker({ voiceModels, close }: SelectSpeakerProps) {
     const request = ++playRequest.current;
     setPlayState(playLoading);
     try {
-      const cache = getFileCache();
-      const address = sampleAddress(url);
-      const path = (await cache.getFileFromCache(address)) ?? (await cache.getSingleFile(address));
+      // The cached file when there is one, else the download into the cache.
+      const path = await getFileCache().getSingleFile(sampleAddress(url));
       if (request !== playRequest.current || !player.current) return;
       await player.current.setFilePath(path);
       if (request !== playRequest.current) return;

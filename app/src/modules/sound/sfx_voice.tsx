@@ -1,5 +1,5 @@
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
-import { useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState } from 'react';
 import { MySharedPref } from '../../common/my_shared_pref';
 import { CustomDialog } from '../../components/custom_dialog';
 import { SystemToast } from '../../components/system_toast';
@@ -14,6 +14,7 @@ import { HeaderAppbar } from '../common/header_appbar';
 import { LanguageTranslation } from '../common/language_translation';
 import { textProblem } from '../common/speech_text_box';
 import { UtilsTool } from '../utils/utils_tool';
+import { blurOutside } from '../common/blur_outside_field';
 
 /** Sample title → prompt; the prompts are sent in English whatever the interface language. */
 export const sfxSamples: ReadonlyMap<string, string> = new Map([
@@ -69,10 +70,7 @@ export function SfxVoice() {
   };
 
   // A tap on the box or anywhere outside the field closes the keyboard.
-  const blurOutsideField = (event: PointerEvent) => {
-    const field = fieldRef.current;
-    if (field && event.target instanceof Node && !field.contains(event.target)) field.blur();
-  };
+  const blurOutsideField = blurOutside(fieldRef);
 
   return (
     <Box onPointerDown={blurOutsideField} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}>

@@ -3,7 +3,7 @@ import GraphicEqRoundedIcon from '@mui/icons-material/GraphicEqRounded';
 import PublicIcon from '@mui/icons-material/Public';
 import ReportGmailerrorredOutlinedIcon from '@mui/icons-material/ReportGmailerrorredOutlined';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useRef, useState, type PointerEvent } from 'react';
+import { useRef, useState } from 'react';
 import { MySharedPref } from '../../common/my_shared_pref';
 import { CustomSnackBar } from '../../components/custom_snack_bar';
 import { withLoadingDialog } from '../../components/loading_dialog';
@@ -27,6 +27,7 @@ import { generateIntoPlayer } from '../common/generate_into_player';
 import { UtilsTool } from '../utils/utils_tool';
 import type { AddVoiceResult } from './add_voice_page';
 import { requestVoiceList } from './voice_list';
+import { blurOutside } from '../common/blur_outside_field';
 
 /** How many cloned voices the plus tile lets the user add up to. */
 export const cloneVoiceLimit = 5;
@@ -182,10 +183,7 @@ export function ClonePage({ voices }: ClonePageProps) {
     );
   };
 
-  const blurOutsideField = (event: PointerEvent) => {
-    const field = fieldRef.current;
-    if (field && event.target instanceof Node && !field.contains(event.target)) field.blur();
-  };
+  const blurOutsideField = blurOutside(fieldRef);
 
   const toolBar = (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: w(6), mt: h(8) }}>

@@ -167,8 +167,8 @@ export function SelectVoice({ close }: { close: CloseEntry<ChosenVoice> }) {
   const playAudio = async (url: string) => {
     setPlayState(0);
     try {
-      const cache = getFileCache();
-      const path = (await cache.getFileFromCache(url)) ?? (await cache.getSingleFile(url));
+      // The cached file when there is one, else the download into the cache.
+      const path = await getFileCache().getSingleFile(url);
       if (!player.current || !context.isMounted()) return;
       await player.current.setFilePath(path);
       await play();
