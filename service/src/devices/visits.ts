@@ -7,5 +7,5 @@ import { recordDeviceVisit, type Device } from '../domain/devices';
  * a hook on every answer cost more than the recording itself.
  */
 export function recordVisit(api: FastifyInstance, device: Device): void {
-  recordDeviceVisit(api.store, device, new Date());
+  recordDeviceVisit(api.store, device, Date.now());
 }

@@ -26,7 +26,7 @@ export function deviceFromParams(params: CommonParams): Device {
   };
 }
 
-export function recordDeviceVisit(store: Store, device: Device, now: Date): void {
+export function recordDeviceVisit(store: Store, device: Device, nowMs: number): void {
   store.devices.recordVisit(
     {
       udid: device.udid,
@@ -38,6 +38,6 @@ export function recordDeviceVisit(store: Store, device: Device, now: Date): void
       model: device.model,
       system_name: device.systemName,
     },
-    now.toISOString(),
+    nowMs,
   );
 }

@@ -24,8 +24,11 @@ declare module 'fastify' {
 }
 
 export const maxBodyBytes = 1024 * 1024;
-/** Ids are dropped a bucket at a time, at most this long after they expire; a lookup probes one table per bucket. */
-const replayBucketMs = 60_000;
+/**
+ * Ids are dropped a bucket at a time, at most this long after they expire; a lookup probes one table per bucket,
+ * six over the ten minutes an id is kept.
+ */
+const replayBucketMs = 120_000;
 
 /** A request stays acceptable until its timestamp is a window behind the clock, and it may be a window ahead. */
 export function createReplayCache(): ReplayCache {

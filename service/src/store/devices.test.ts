@@ -51,9 +51,9 @@ describe('devices', () => {
     cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
     const details = { ...testDevice };
     let store = await openStore(join(dataDir, 'nested'));
-    store.devices.recordVisit(details, '2026-01-01T00:00:00.000Z');
+    store.devices.recordVisit(details, Date.parse('2026-01-01T00:00:00.000Z'));
     await store.devices.flush();
-    store.devices.recordVisit({ ...details, model: 'Pixel 9' }, '2026-02-01T00:00:00.000Z');
+    store.devices.recordVisit({ ...details, model: 'Pixel 9' }, Date.parse('2026-02-01T00:00:00.000Z'));
     await store.close();
 
     store = await openStore(join(dataDir, 'nested'));
@@ -70,11 +70,11 @@ describe('devices', () => {
     cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
     const store = await openStore(dataDir);
     cleanups.push(() => store.close());
-    store.devices.recordVisit({ ...testDevice, udid: 'phone-a' }, '2026-01-01T00:00:00.000Z');
-    store.devices.recordVisit({ ...testDevice, udid: 'phone-b' }, '2026-01-01T00:00:01.000Z');
-    store.devices.recordVisit({ ...testDevice, udid: 'phone-a', model: 'Pixel 9' }, '2026-01-01T00:00:02.000Z');
+    store.devices.recordVisit({ ...testDevice, udid: 'phone-a' }, Date.parse('2026-01-01T00:00:00.000Z'));
+    store.devices.recordVisit({ ...testDevice, udid: 'phone-b' }, Date.parse('2026-01-01T00:00:01.000Z'));
+    store.devices.recordVisit({ ...testDevice, udid: 'phone-a', model: 'Pixel 9' }, Date.parse('2026-01-01T00:00:02.000Z'));
     await new Promise((done) => setTimeout(done, 200));
-    store.devices.recordVisit({ ...testDevice, udid: 'phone-c' }, '2026-01-01T00:00:03.000Z');
+    store.devices.recordVisit({ ...testDevice, udid: 'phone-c' }, Date.parse('2026-01-01T00:00:03.000Z'));
     await store.close();
 
     const reopened = await openStore(dataDir);
@@ -95,11 +95,11 @@ describe('devices', () => {
     const store = await openStore(dataDir, (error) => errors.push(error));
     cleanups.push(() => store.close());
     // A text where the column needs one: the database refuses the row.
-    store.devices.recordVisit({ ...testDevice, model: null as unknown as string }, '2026-01-01T00:00:00.000Z');
+    store.devices.recordVisit({ ...testDevice, model: null as unknown as string }, Date.parse('2026-01-01T00:00:00.000Z'));
     await store.devices.flush();
     expect(errors).toHaveLength(1);
 
-    store.devices.recordVisit(testDevice, '2026-01-01T00:00:05.000Z');
+    store.devices.recordVisit(testDevice, Date.parse('2026-01-01T00:00:05.000Z'));
     expect(await store.devices.find(testDevice.udid)).toMatchObject({ last_seen: '2026-01-01T00:00:05.000Z' });
   });
 });

@@ -10,7 +10,7 @@ export interface DeviceStore {
    * Queues a visit: the details are written shortly after, together with the other visits of that moment, in
    * one transaction. "first_seen" keeps its first value.
    */
-  recordVisit(details: DeviceDetails, seenAt: string): void;
+  recordVisit(details: DeviceDetails, seenAtMs: number): void;
   /** Writes the queued visits now. */
   flush(): Promise<void>;
   /** Reads the row, after the queued visits are written. */
@@ -19,7 +19,7 @@ export interface DeviceStore {
 
 interface Visit {
   details: DeviceDetails;
-  seenAt: string;
+  seenAtMs: number;
 }
 
 /** Long enough to gather the visits of a busy moment, short enough that a crash loses little. */
@@ -29,14 +29,16 @@ export const visitWriteDelayMs = 50;
 // visits of one moment are folded per device and written in one transaction.
 export function deviceStore(db: Kysely<Database>, onWriteError: (error: unknown) => void): DeviceStore {
   async function write(visits: Visit[]): Promise<void> {
-    const folded = new Map<string, { details: DeviceDetails; firstSeen: string; lastSeen: string }>();
-    for (const { details, seenAt } of visits) {
+    const folded = new Map<string, { details: DeviceDetails; firstSeenMs: number; lastSeenMs: number }>();
+    for (const { details, seenAtMs } of visits) {
       const earlier = folded.get(details.udid);
-      folded.set(details.udid, { details, firstSeen: earlier?.firstSeen ?? seenAt, lastSeen: seenAt });
+      folded.set(details.udid, { details, firstSeenMs: earlier?.firstSeenMs ?? seenAtMs, lastSeenMs: seenAtMs });
     }
     await db.transaction().execute(async (trx) => {
-      for (const { details, firstSeen, lastSeen } of folded.values()) {
+      // Times become text once per device and write, not once per request.
+      for (const { details, firstSeenMs, lastSeenMs } of folded.values()) {
         const { udid, ...changing } = details;
+        const [firstSeen, lastSeen] = [new Date(firstSeenMs).toISOString(), new Date(lastSeenMs).toISOString()];
         await trx
           .insertInto('devices')
           .values({ udid, ...changing, first_seen: firstSeen, last_seen: lastSeen })
@@ -48,7 +50,7 @@ export function deviceStore(db: Kysely<Database>, onWriteError: (error: unknown)
 
   const batch = writeBehind(visitWriteDelayMs, write, onWriteError);
   return {
-    recordVisit: (details, seenAt) => batch.queue({ details, seenAt }),
+    recordVisit: (details, seenAtMs) => batch.queue({ details, seenAtMs }),
     flush: batch.flush,
     async find(udid) {
       await batch.flush();

@@ -1,3 +1,4 @@
+import { ridLength } from '@larkvale/envelope';
 import { Migrator, sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 
 // The file names the service made: media clips and library pictures.
@@ -232,9 +233,17 @@ const migrations: Record<string, Migration> = {
     },
     async down(db: Kysely<unknown>) {
       await migrations['0007_seen_requests']!.up(db);
+      // An entry may hold several rids one after another.
       await sql`insert into seen_requests (udid, rid, expires_at)
-        select json_extract(id.value, '$[0]'), json_extract(id.value, '$[1]'), max(json_extract(id.value, '$[2]'))
-        from seen_request_batches, json_each(seen_request_batches.ids) as id group by 1, 2`.execute(db);
+        with recursive entry(udid, rids, expires_at) as (
+          select json_extract(id.value, '$[0]'), json_extract(id.value, '$[1]'), json_extract(id.value, '$[2]')
+          from seen_request_batches, json_each(seen_request_batches.ids) as id
+        ), split(udid, rid, rest, expires_at) as (
+          select udid, '', rids, expires_at from entry
+          union all
+          select udid, substr(rest, 1, ${ridLength}), substr(rest, ${ridLength + 1}), expires_at from split where rest <> ''
+        )
+        select udid, rid, max(expires_at) from split where rid <> '' group by 1, 2`.execute(db);
       await db.schema.dropTable('seen_request_batches').execute();
     },
   },

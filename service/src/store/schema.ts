@@ -132,7 +132,7 @@ export interface SeenRequestBatchesTable {
   id: Generated<number>;
   /** Epoch milliseconds after which every id of the batch may be forgotten. */
   expires_at: number;
-  /** JSON: [udid, rid, expiry in epoch milliseconds] per id. */
+  /** JSON: entries of [udid, its rids one after another, expiry in epoch milliseconds]. */
   ids: string;
 }
 

@@ -1,3 +1,4 @@
+import { ridLength } from '@larkvale/envelope';
 import type { Kysely } from 'kysely';
 import type { Database } from './schema';
 import { writeBehind } from './write_behind';
@@ -23,21 +24,75 @@ export const seenWriteDelayMs = 50;
 const sweepIntervalMs = 10_000;
 /** Ids per stored batch: a burst held back for a while is still written as rows of bounded size. */
 const idsPerBatch = 5000;
+/** The ids of one device expiring within this span share one entry and its latest expiry. */
+const entrySpanMs = 1000;
 
-/** An id as a batch row holds it: [udid, rid, expiry in epoch milliseconds]. */
-type StoredId = [string, string, number];
+/**
+ * Ids as a batch row holds them: [udid, rids, expiry in epoch milliseconds], the rids of one device written one
+ * after another, all kept until the entry's expiry. Rows written before hold one rid per entry. Every rid the
+ * service accepts has the protocol's length; one of another length is written alone and read back whole.
+ */
+type StoredEntry = [string, string, number];
 
-function isStoredId(value: unknown): value is StoredId {
-  return Array.isArray(value) && typeof value[0] === 'string' && typeof value[1] === 'string' && typeof value[2] === 'number';
+function isStoredEntry(value: unknown): value is StoredEntry {
+  return (
+    Array.isArray(value) &&
+    typeof value[0] === 'string' &&
+    typeof value[1] === 'string' &&
+    value[1].length > 0 &&
+    typeof value[2] === 'number'
+  );
 }
 
-function storedIds(text: string): StoredId[] {
+function storedEntries(text: string): StoredEntry[] {
   try {
-    const ids: unknown = JSON.parse(text);
-    return Array.isArray(ids) ? ids.filter(isStoredId) : [];
+    const entries: unknown = JSON.parse(text);
+    return Array.isArray(entries) ? entries.filter(isStoredEntry) : [];
   } catch {
     return [];
   }
+}
+
+function idsOf([udid, rids, expiresAtMs]: StoredEntry): SeenRequestRow[] {
+  if (rids.length % ridLength !== 0) return [{ udid, rid: rids, expiresAtMs }];
+  return Array.from({ length: rids.length / ridLength }, (_, n) => {
+    const rid = rids.slice(n * ridLength, (n + 1) * ridLength);
+    return { udid, rid, expiresAtMs };
+  });
+}
+
+/**
+ * One entry per device and second of expiry: a device's id is some 55 bytes written alone and 8 in an entry.
+ * An id is kept up to a second past its own expiry, which refuses nothing a client would send.
+ */
+function entriesOf(rows: SeenRequestRow[]): StoredEntry[] {
+  interface Entry {
+    udid: string;
+    span: number;
+    rids: string[];
+    expiresAtMs: number;
+  }
+  const entries = new Map<string, Entry>();
+  const single: StoredEntry[] = [];
+  let last: Entry | undefined;
+  for (const { udid, rid, expiresAtMs } of rows) {
+    if (rid.length !== ridLength) {
+      single.push([udid, rid, expiresAtMs]);
+      continue;
+    }
+    const span = Math.floor(expiresAtMs / entrySpanMs);
+    // Ids mostly come in runs of one device and one second: the last entry is found without a lookup.
+    let entry = last?.udid === udid && last.span === span ? last : undefined;
+    if (!entry) {
+      const key = `${span}:${udid}`;
+      entry = entries.get(key);
+      if (!entry) entries.set(key, (entry = { udid, span, rids: [], expiresAtMs }));
+    }
+    entry.rids.push(rid);
+    if (expiresAtMs > entry.expiresAtMs) entry.expiresAtMs = expiresAtMs;
+    last = entry;
+  }
+  return [...single, ...Array.from(entries.values(), ({ udid, rids, expiresAtMs }): StoredEntry => [udid, rids.join(''), expiresAtMs])];
 }
 
 // A row per id cost more than the rest of the request (three B-tree inserts and their pages at each commit):
@@ -49,10 +104,9 @@ export function seenRequestStore(db: Kysely<Database>, onWriteError: (error: unk
     const nowMs = Date.now();
     await db.transaction().execute(async (trx) => {
       for (let start = 0; start < rows.length; start += idsPerBatch) {
-        const batch = rows.slice(start, start + idsPerBatch);
-        const ids = batch.map(({ udid, rid, expiresAtMs }): StoredId => [udid, rid, expiresAtMs]);
-        const expiresAt = batch.reduce((latest, { expiresAtMs }) => Math.max(latest, expiresAtMs), 0);
-        await trx.insertInto('seen_request_batches').values({ expires_at: expiresAt, ids: JSON.stringify(ids) }).execute();
+        const entries = entriesOf(rows.slice(start, start + idsPerBatch));
+        const expiresAt = entries.reduce((latest, [, , expiresAtMs]) => Math.max(latest, expiresAtMs), 0);
+        await trx.insertInto('seen_request_batches').values({ expires_at: expiresAt, ids: JSON.stringify(entries) }).execute();
       }
       if (nowMs - lastSweepMs >= sweepIntervalMs) {
         lastSweepMs = nowMs;
@@ -67,11 +121,7 @@ export function seenRequestStore(db: Kysely<Database>, onWriteError: (error: unk
     async live(nowMs) {
       await batch.flush();
       const batches = await db.selectFrom('seen_request_batches').select('ids').where('expires_at', '>', nowMs).execute();
-      return batches.flatMap(({ ids }) =>
-        storedIds(ids)
-          .filter(([, , expiresAtMs]) => expiresAtMs > nowMs)
-          .map(([udid, rid, expiresAtMs]) => ({ udid, rid, expiresAtMs })),
-      );
+      return batches.flatMap(({ ids }) => storedEntries(ids).flatMap((entry) => (entry[2] > nowMs ? idsOf(entry) : [])));
     },
     flush: batch.flush,
   };
