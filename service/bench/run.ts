@@ -1,9 +1,11 @@
 // Requests per second of the envelope service against a bare Fastify route and against the envelope's floor (a
 // route doing only the protocol's unavoidable work), each server in a process of its own, on loopback, with
-// enough load generators that the server is the bottleneck in every run. Then a steady run past the old
+// enough load generators that the server is the bottleneck in every run. The three are loaded at the same
+// moment on one shared core: a core's speed here changes by half within seconds as other machines' work comes
+// and goes, so runs one after another compared noise, not servers. Then a steady run past the old
 // replay cache's cap, the first page's transfer, the speech engine, the share video, the likeness of cloned voices,
 // the voice-changer effects, the voice-to-voice conversion and noise removal.
-import { fork, type ChildProcess } from 'node:child_process';
+import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,15 +24,18 @@ import { benchShareVideo } from './share_video';
 import { benchSpeech } from './speech';
 import { benchSpeechLoad } from './speech_load';
 
-// The server child takes one core; the rest go to load generators, a few are enough to saturate it.
+/** The servers under test run on this core; the load generators on the others. */
+const serverCore = availableParallelism() - 1;
+// A few load generators saturate a server; the compared servers have a set each.
 const loadInstances = Math.max(1, Math.min(4, availableParallelism() - 2));
+const comparedLoadInstances = Math.max(1, Math.min(4, Math.floor(serverCore / 3)));
 const connectionsPerInstance = 16;
 /** Short runs, many rounds: a burst of other work on the machine then spoils one round, not the ratio. */
 const durationSeconds = 3;
 const warmupSeconds = 1;
 /** Before the first round, so that every server's code is optimised before anything counts. */
 const firstWarmupSeconds = 4;
-/** Each round runs the three servers back to back, in an order that turns each round; the median round counts. */
+/** Each round runs the three servers at once; the median round counts. */
 const rounds = 9;
 const targetRatio = 0.55;
 /** Far past the 200,000 ids the replay cache used to hold; every id stays inside the replay window. */
@@ -71,40 +76,66 @@ function machineCpuMs(): number {
   return cpus().reduce((acc, { times }) => acc + times.user + times.nice + times.sys + times.irq, 0);
 }
 
+/** Keeps a child on the given cores (Linux "taskset"); false where that cannot be done. */
+function pin(child: ChildProcess, cores: string): boolean {
+  try {
+    execFileSync('taskset', ['--all-tasks', '--cpu-list', '--pid', cores, String(child.pid)], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** The load processes, started once: a process start inside a measured run would take CPU from it. */
-function startLoadGenerators(): ChildProcess[] {
-  return Array.from({ length: loadInstances }, () => fork(new URL('./load.ts', import.meta.url), [], tsxArgs));
+function startLoadGenerators(count = loadInstances): ChildProcess[] {
+  return Array.from({ length: count }, () => {
+    const child = fork(new URL('./load.ts', import.meta.url), [], tsxArgs);
+    if (serverCore > 0) pin(child, `0-${serverCore - 1}`);
+    return child;
+  });
 }
 
 function stopLoadGenerators(loaders: ChildProcess[]): void {
   for (const child of loaders) if (child.exitCode === null) child.kill();
 }
 
-async function measure(
-  servers: ChildProcess,
-  loaders: ChildProcess[],
-  job: Omit<LoadJob, 'stream' | 'streams'>,
-  onTick?: (requests: number) => void,
-): Promise<Measured> {
-  const ticked = (report: LoadReport) => report.type === 'tick' && onTick?.(report.requests);
-  for (const child of loaders) child.on('message', ticked);
+interface Run {
+  server: ChildProcess;
+  loaders: ChildProcess[];
+  job: Omit<LoadJob, 'stream' | 'streams'>;
+  onTick?: (requests: number) => void;
+}
+
+/** Measures the runs over the same moment; each one's other work is what the machine did beyond all of them. */
+async function measure(runs: Run[]): Promise<Measured[]> {
+  const listeners = runs.map(({ onTick }) => (report: LoadReport) => report.type === 'tick' && onTick?.(report.requests));
+  runs.forEach(({ loaders }, index) => loaders.forEach((child) => child.on('message', listeners[index]!)));
   try {
-    const warm = loaders.map((child) => nextMessage<LoadReport>(child, 'warm'));
-    const results = loaders.map((child) => nextMessage<Extract<LoadReport, { type: 'result' }>>(child, 'result'));
-    loaders.forEach((child, index) => child.send({ type: 'job', job: { ...job, stream: index, streams: loaders.length } } satisfies LoadCommand));
+    const warm = runs.flatMap(({ loaders }) => loaders.map((child) => nextMessage<LoadReport>(child, 'warm')));
+    const results = runs.map(({ loaders }) =>
+      Promise.all(loaders.map((child) => nextMessage<Extract<LoadReport, { type: 'result' }>>(child, 'result'))),
+    );
+    for (const { loaders, job } of runs) {
+      loaders.forEach((child, index) => child.send({ type: 'job', job: { ...job, stream: index, streams: loaders.length } } satisfies LoadCommand));
+    }
     await Promise.all(warm);
-    servers.send({ type: 'measure' } satisfies ServersCommand);
+    for (const { server } of runs) server.send({ type: 'measure' } satisfies ServersCommand);
     const [machineFrom, wallFrom] = [machineCpuMs(), performance.now()];
-    for (const child of loaders) child.send({ type: 'go' } satisfies LoadCommand);
-    const result = sum((await Promise.all(results)).map((report) => report.result));
+    for (const { loaders } of runs) for (const child of loaders) child.send({ type: 'go' } satisfies LoadCommand);
+    const summed = (await Promise.all(results)).map((reports) => sum(reports.map((report) => report.result)));
     const [machineMs, wallMs] = [machineCpuMs() - machineFrom, performance.now() - wallFrom];
-    const loaded = nextMessage<ServersLoad>(servers, 'load');
-    servers.send({ type: 'measured' } satisfies ServersCommand);
-    const load = await loaded;
-    const ownMs = result.cpuMs + (load.cpuPercent / 100) * wallMs;
-    return { result, load, otherCores: Math.max(0, machineMs - ownMs) / wallMs };
+    const loads = await Promise.all(
+      runs.map(({ server }) => {
+        const loaded = nextMessage<ServersLoad>(server, 'load');
+        server.send({ type: 'measured' } satisfies ServersCommand);
+        return loaded;
+      }),
+    );
+    const ownMs = summed.reduce((acc, result, index) => acc + result.cpuMs + (loads[index]!.cpuPercent / 100) * wallMs, 0);
+    const otherCores = Math.max(0, machineMs - ownMs) / wallMs;
+    return summed.map((result, index) => ({ result, load: loads[index]!, otherCores }));
   } finally {
-    for (const child of loaders) child.off('message', ticked);
+    runs.forEach(({ loaders }, index) => loaders.forEach((child) => child.off('message', listeners[index]!)));
   }
 }
 
@@ -131,13 +162,16 @@ function cpuPerRequest({ result, load }: Pick<Measured, 'result' | 'load'>): num
 interface RunningServer {
   child: ChildProcess;
   url: string;
+  /** Kept on the servers' core. */
+  pinned: boolean;
 }
 
 async function startServer(kind: ServerKind, settings: Settings): Promise<RunningServer> {
   const child = fork(new URL('./servers.ts', import.meta.url), [], tsxArgs);
+  const pinned = pin(child, String(serverCore));
   const ready = nextMessage<ServersReady>(child, 'ready');
   child.send({ type: 'start', kind, settings } satisfies ServersCommand);
-  return { child, url: `http://127.0.0.1:${(await ready).port}` };
+  return { child, url: `http://127.0.0.1:${(await ready).port}`, pinned };
 }
 
 async function stopServer({ child }: RunningServer): Promise<void> {
@@ -154,25 +188,27 @@ async function compareRoutes(settings: Settings): Promise<void> {
   const kinds: ServerKind[] = ['envelope', 'floor', 'bare'];
   const names: Record<ServerKind, string> = { envelope: 'envelope /v1/conf', floor: 'floor route', bare: 'bare Fastify POST' };
   const servers = new Map<ServerKind, RunningServer>();
-  const loaders = startLoadGenerators();
+  const loaders = new Map<ServerKind, ChildProcess[]>(kinds.map((kind) => [kind, startLoadGenerators(comparedLoadInstances)]));
   try {
     for (const kind of kinds) servers.set(kind, await startServer(kind, settings));
-    const run = (kind: ServerKind, durations: Pick<LoadJob, 'durationSeconds' | 'warmupSeconds'>) =>
-      measure(servers.get(kind)!.child, loaders, { ...job, ...durations, target: kind, url: servers.get(kind)!.url });
-    for (const kind of kinds) await run(kind, { durationSeconds: 1, warmupSeconds: firstWarmupSeconds });
+    const shared = [...servers.values()].every(({ pinned }) => pinned);
+    const runOf = (kind: ServerKind, durations: Pick<LoadJob, 'durationSeconds' | 'warmupSeconds'>): Run => {
+      const { child, url } = servers.get(kind)!;
+      return { server: child, loaders: loaders.get(kind)!, job: { ...job, ...durations, target: kind, url } };
+    };
+    // One at a time, so that each server's code is optimised at full speed before anything counts.
+    for (const kind of kinds) await measure([runOf(kind, { durationSeconds: 1, warmupSeconds: firstWarmupSeconds })]);
     console.log(
-      `${loadInstances} load processes x ${connectionsPerInstance} connections, ${rounds} rounds of ${durationSeconds} s runs after ` +
-        `${warmupSeconds} s warm-ups, loopback, each server in its own process; server CPU in per cent of one core`,
+      `${comparedLoadInstances} load processes x ${connectionsPerInstance} connections per server, ${rounds} rounds of ${durationSeconds} s runs ` +
+        `after ${warmupSeconds} s warm-ups, loopback, each server in its own process, the three loaded at once ` +
+        (shared ? `on one shared core (${serverCore})` : 'on cores of their own (this machine cannot pin them to one)') +
+        '; server CPU in per cent of one core',
     );
     const ratios = { envelope: [] as number[], floor: [] as number[], envelopeCpu: [] as number[] };
     for (let round = 0; round < rounds; round++) {
-      const measured = new Map<ServerKind, Measured>();
-      // Turning the order: a server is not always the one measured right after another's run.
-      for (const kind of kinds.map((_, index) => kinds[(index + round) % kinds.length]!)) {
-        const result = await run(kind, { durationSeconds, warmupSeconds });
-        measured.set(kind, result);
-        console.log(line(names[kind], result));
-      }
+      const results = await measure(kinds.map((kind) => runOf(kind, { durationSeconds, warmupSeconds })));
+      const measured = new Map(kinds.map((kind, index) => [kind, results[index]!]));
+      for (const kind of kinds) console.log(line(names[kind], measured.get(kind)!));
       const rate = (kind: ServerKind) => measured.get(kind)!.result.requestsPerSecond;
       ratios.envelope.push(rate('envelope') / rate('bare'));
       ratios.floor.push(rate('floor') / rate('bare'));
@@ -188,7 +224,7 @@ async function compareRoutes(settings: Settings): Promise<void> {
         `by server CPU per request ${median(ratios.envelopeCpu).toFixed(2)}`,
     );
   } finally {
-    stopLoadGenerators(loaders);
+    for (const set of loaders.values()) stopLoadGenerators(set);
     for (const server of servers.values()) await stopServer(server);
   }
 }
@@ -228,7 +264,7 @@ async function steadyRun(settings: Settings): Promise<void> {
     const job = { connections: connectionsPerInstance, durationSeconds: steadySeconds, warmupSeconds, settings, ticks: true };
     let measured: Measured;
     try {
-      measured = await measure(server.child, loaders, { ...job, target: 'envelope', url: server.url }, onTick);
+      [measured] = (await measure([{ server: server.child, loaders, job: { ...job, target: 'envelope', url: server.url }, onTick }])) as [Measured];
     } finally {
       clearInterval(timer);
     }
