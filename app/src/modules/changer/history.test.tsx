@@ -78,6 +78,19 @@ async function pullToRefresh(): Promise<void> {
   await flush();
 }
 
+describe('the app bar', () => {
+  it('shows the title, and its back button closes the history', async () => {
+    let closed = false;
+    act(() => void openPage(rootNavigator(), 'historyChanger').then(() => (closed = true)));
+    await flush();
+    expect(within(screen.getByRole('banner')).getByText(tr('homeHistoryTitle'))).toBeTruthy();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'back' }));
+    await flush();
+    expect(closed).toBe(true);
+    expect(screen.queryByTestId('history-changer')).toBeNull();
+  });
+});
+
 describe('paging', () => {
   it('shows the no-data text for an empty first page and asks for nothing more', async () => {
     await openHistory();

@@ -1,5 +1,4 @@
-import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
-import { Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { MySharedPref } from '../../common/my_shared_pref';
 import { CustomDialog } from '../../components/custom_dialog';
@@ -11,7 +10,7 @@ import { useScreenContext } from '../../routes/screen_context';
 import { callApi } from '../../services/api_call';
 import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
-import { TitledAppBar } from '../common/header_appbar';
+import { HeaderAppbar } from '../common/header_appbar';
 import { UtilsTool } from '../utils/utils_tool';
 import { ChangerItem } from './changer_item';
 import { HistoryItem } from './history_item';
@@ -29,7 +28,6 @@ const remainingScroll = (list: HTMLElement): number => list.scrollHeight - list.
 /** The voice-changer results this device saved, as the service lists them: paged, refreshed, cleared. */
 export function HistoryChanger({ close }: HistoryChangerProps) {
   const context = useScreenContext();
-  const { pageNavigator } = context;
   const [paging, setPaging] = useState<HistoryPaging<ChangerItem>>(firstHistoryPaging);
   const [isLoading, setIsLoading] = useState(false);
   const [isFirstLoad, setIsFirstLoad] = useState(true);
@@ -108,17 +106,7 @@ export function HistoryChanger({ close }: HistoryChangerProps) {
 
   return (
     <Box data-testid="history-changer" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}>
-      <TitledAppBar
-        height={56}
-        toolbarHeight={56}
-        leadingWidth={45}
-        title={tr('homeHistoryTitle')}
-        leading={
-          <IconButton aria-label="back" onClick={() => (close ? close() : pageNavigator.pop())}>
-            <NavigateBeforeIcon />
-          </IconButton>
-        }
-      />
+      <HeaderAppbar title={tr('homeHistoryTitle')} onBack={close} />
       {isFirstLoad ? (
         <Box sx={{ flex: 1 }}>{UtilsTool.showLoadingWidget()}</Box>
       ) : (

@@ -46,8 +46,14 @@ export function TitledAppBar({ leading, leadingWidth, height, toolbarHeight, tit
   );
 }
 
+interface HeaderAppbarProps {
+  title: string;
+  /** What the back button does; it pops the top page when not given (a page closing its own entry passes that). */
+  onBack?: () => void;
+}
+
 /** The plain app bar of pushed pages: a back button and the title. */
-export function HeaderAppbar({ title }: { title: string }) {
+export function HeaderAppbar({ title, onBack }: HeaderAppbarProps) {
   const pageNavigator = useNavigator();
   return (
     <TitledAppBar
@@ -56,7 +62,7 @@ export function HeaderAppbar({ title }: { title: string }) {
       leadingWidth={45}
       title={title}
       leading={
-        <IconButton aria-label="back" onClick={() => pageNavigator.pop()}>
+        <IconButton aria-label="back" onClick={() => (onBack ? onBack() : pageNavigator.pop())}>
           <NavigateBeforeIcon />
         </IconButton>
       }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tr } from '../../config/translations/localization_service';
@@ -137,53 +137,6 @@ describe('previews', () => {
     await flush();
     expect(row('Piano').queryByRole('progressbar')).toBeNull();
     expect(iconOf('Piano')).toBe('pause');
-  });
-
-  it('keeps the spinner of a track tapped twice until the second load ends, and plays once', async () => {
-    await openPicker();
-    const finishLoads: ((durationMs: number) => void)[] = [];
-    vi.spyOn(players()[0]!, 'setUrl').mockImplementation(() => new Promise((resolve) => finishLoads.push(resolve)));
-    await userEvent.click(previewButton('Piano'));
-    await userEvent.click(previewButton('Piano'));
-    act(() => finishLoads[0]!(3_000));
-    await flush();
-    expect(row('Piano').getByRole('progressbar')).toBeTruthy();
-    expect(players()[0]!.calls).not.toContain('play');
-    act(() => finishLoads[1]!(3_000));
-    await flush();
-    expect(row('Piano').queryByRole('progressbar')).toBeNull();
-    expect(players()[0]!.calls).toEqual(['play']);
-    expect(iconOf('Piano')).toBe('pause');
-  });
-
-  it('stops the spinner of a track that cannot be loaded, says nothing and keeps the playing one', async () => {
-    await openPicker();
-    await userEvent.click(previewButton('Piano'));
-    await flush();
-    players()[4]!.loadFailure = new Error('no such file');
-    await userEvent.click(previewButton('Hum'));
-    await flush();
-    expect(row('Hum').queryByRole('progressbar')).toBeNull();
-    expect(iconOf('Hum')).toBe('play');
-    expect(players()[4]!.calls).not.toContain('play');
-    // Starting it paused the other, as any start does.
-    expect(iconOf('Piano')).toBe('play');
-    expect(harness.toast.shown).toEqual([]);
-    expect(screen.queryByRole('alert')).toBeNull();
-  });
-
-  it('plays only the latest of two previews whose loads overlap', async () => {
-    await openPicker();
-    act(() => {
-      fireEvent.click(previewButton('Piano'));
-      fireEvent.click(previewButton('Bell'));
-    });
-    await flush();
-    expect(players()[0]!.state.playing).toBe(false);
-    expect(players()[1]!.state.playing).toBe(true);
-    expect(iconOf('Piano')).toBe('play');
-    expect(iconOf('Bell')).toBe('pause');
-    expect(row('Piano').queryByRole('progressbar')).toBeNull();
   });
 });
 

@@ -8,8 +8,8 @@ import type { CloseEntry } from '../../routes/navigator';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { LanguageTranslation } from '../common/language_translation';
 import { PickerCloseButton } from '../common/picker_close_button';
+import { useRowPreview } from '../common/use_row_preview';
 import { UtilsTool } from '../utils/utils_tool';
-import { audioItemsOf, useTrackPreviews, type AudioItem } from './bg_audio_window_previews';
 
 /** What the picker closes with: "Effects" and no address mean no background. */
 export type BackgroundChoice = { style_name: string; audio_url: string };
@@ -17,6 +17,17 @@ export type BackgroundChoice = { style_name: string; audio_url: string };
 export interface EffectsScreenProps {
   bgVoiceList: readonly BgVoiceTemplate[];
   close: CloseEntry<BackgroundChoice>;
+}
+
+/** One background track as the picker lists it; `tag` is lower-cased for the filter. */
+export interface AudioItem {
+  voiceName: string;
+  voiceUrl: string;
+  tag: string;
+}
+
+export function audioItemsOf(bgVoiceList: readonly BgVoiceTemplate[]): AudioItem[] {
+  return bgVoiceList.map((track) => ({ voiceName: track.voiceName, voiceUrl: track.voiceUrl, tag: track.tag.toLowerCase() }));
 }
 
 const tags = ['All', 'Music', 'Ring', 'Relaxing'] as const;
@@ -95,7 +106,8 @@ function TrackRow({ item, loading, playing, onPreview, onPick }: TrackRowProps) 
 export function EffectsScreen({ bgVoiceList, close }: EffectsScreenProps) {
   const audioItems = useMemo(() => audioItemsOf(bgVoiceList), [bgVoiceList]);
   const [selectedTag, setSelectedTag] = useState<string>('All');
-  const previews = useTrackPreviews(audioItems);
+  // Each track has its own player; a paused preview starts again from its beginning.
+  const previews = useRowPreview({ failureLog: 'background preview failed: ', playerPerRow: audioItems.length });
 
   const pick = (item: AudioItem) =>
     close({ style_name: item.voiceName === 'All' ? noBackground : item.voiceName, audio_url: item.voiceUrl });
@@ -110,19 +122,16 @@ export function EffectsScreen({ bgVoiceList, close }: EffectsScreenProps) {
         ))}
       </Box>
       <Box component="ul" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, px: w(16), py: 0, listStyle: 'none' }}>
-        {getFilteredAudioItems(audioItems, selectedTag).map(({ item, index }) => {
-          const playing = index === previews.currentAudioIndex;
-          return (
-            <TrackRow
-              key={index}
-              item={item}
-              loading={previews.isLoading(index)}
-              playing={playing}
-              onPreview={() => void (playing ? previews.pauseAudio(index) : previews.playAudio(index))}
-              onPick={() => pick(item)}
-            />
-          );
-        })}
+        {getFilteredAudioItems(audioItems, selectedTag).map(({ item, index }) => (
+          <TrackRow
+            key={index}
+            item={item}
+            loading={previews.stateOf(index) === 'loading'}
+            playing={previews.stateOf(index) === 'playing'}
+            onPreview={() => void previews.toggle(index, item.voiceUrl)}
+            onPick={() => pick(item)}
+          />
+        ))}
       </Box>
       <PickerCloseButton inset onClose={() => close({ style_name: noBackground, audio_url: '' })} />
     </Box>

@@ -12,8 +12,8 @@ import { CircularCachedNetworkImage } from '../common/circular_cached_network_im
 import { LanguageTranslation } from '../common/language_translation';
 import { getLanguageValue, lanMap1 } from '../common/language_value';
 import { PickerCloseButton } from '../common/picker_close_button';
+import { useRowPreview, type RowPreviewState } from '../common/use_row_preview';
 import { UtilsTool } from '../utils/utils_tool';
-import { useExamplePlayer } from './example_player';
 
 /** What the picker closes with; an empty "voice_id" (its close button) means no choice. */
 export interface PickedVoice {
@@ -97,9 +97,7 @@ function SearchField({ text, onChange }: { text: string; onChange: (text: string
   );
 }
 
-type ExampleButtonState = 'loading' | 'playing' | 'idle';
-
-function TemplateRow({ template, example, onPick, onToggle }: { template: VoiceChangerTemplate; example: ExampleButtonState; onPick: () => void; onToggle: () => void }) {
+function TemplateRow({ template, example, onPick, onToggle }: { template: VoiceChangerTemplate; example: RowPreviewState; onPick: () => void; onToggle: () => void }) {
   const toggle = (event: MouseEvent) => {
     event.stopPropagation();
     onToggle();
@@ -143,7 +141,8 @@ export function FilterVoiceScreen({ templates, close }: FilterVoiceScreenProps) 
   const [_selectedLanguage, setSelectedLanguage] = useState<string | null>(null);
   const [filteredVoiceList, setFilteredVoiceList] = useState<readonly VoiceChangerTemplate[]>(templates);
   const [searchText, setSearchText] = useState('');
-  const example = useExamplePlayer();
+  // A second tap pauses the example, a third plays on from there.
+  const example = useRowPreview({ failureLog: 'example could not be played: ', resumes: true });
 
   const chooseLanguage = (key: string) => {
     setSelectedLanguage(key);
@@ -153,11 +152,6 @@ export function FilterVoiceScreen({ templates, close }: FilterVoiceScreenProps) 
   const filterVoices = (text: string) => {
     setSearchText(text);
     setFilteredVoiceList(templatesMatching(templates, text));
-  };
-
-  const exampleState = (index: number): ExampleButtonState => {
-    if (example.loadingFlags.has(index)) return 'loading';
-    return index === example.playingIndex && example.playing ? 'playing' : 'idle';
   };
 
   return (
@@ -171,9 +165,9 @@ export function FilterVoiceScreen({ templates, close }: FilterVoiceScreenProps) 
           <TemplateRow
             key={`${template.voiceId}-${index}`}
             template={template}
-            example={exampleState(index)}
+            example={example.stateOf(index)}
             onPick={() => close({ voice_id: template.voiceId, voice_name: template.voiceName })}
-            onToggle={() => void example.togglePlayPause(index, template.exampleUrl)}
+            onToggle={() => void example.toggle(index, template.exampleUrl)}
           />
         ))}
       </Box>

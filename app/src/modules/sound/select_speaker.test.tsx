@@ -143,14 +143,23 @@ describe('SelectSpeaker samples', { timeout: 20_000 }, () => {
     expect(within(row(speaker)).getByLabelText('selected')).toBeTruthy();
   });
 
-  it('keeps the spinner when a sample cannot be fetched, until the selection is cleared', async () => {
+  it('shows the play button again when a sample cannot be fetched, which fetches it again; clearing still works', async () => {
     const user = userEvent.setup();
     await openPicker();
     await user.click(row('Bea').querySelector('button')!);
     await flush();
-    expect(topCard().getByRole('progressbar')).toBeTruthy();
+    expect(topCard().queryByRole('progressbar')).toBeNull();
+    const player = harness.players.players[0]!;
+    expect(player.state.playing).toBe(false);
+    harness.cache.network.responses.set('https://media.example/bea-en.wav', new Uint8Array([1]));
+    await user.click(topCard().getByRole('button', { name: 'play sample' }));
+    await flush();
+    expect(harness.cache.network.requested).toEqual(['https://media.example/bea-en.wav', 'https://media.example/bea-en.wav']);
+    expect(player.state.playing).toBe(true);
+    expect(topCard().getByTestId('music-indicator')).toBeTruthy();
     await user.click(topCard().getByRole('button', { name: 'clear selection' }));
     expect(topCard().getByText(tr('noVoiceSelected'))).toBeTruthy();
+    expect(player.state.playing).toBe(false);
   });
 
   it('stops when playback completes and releases the player when the page closes', async () => {

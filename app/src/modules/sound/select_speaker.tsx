@@ -3,13 +3,11 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MySharedPref } from '../../common/my_shared_pref';
 import { SystemToast } from '../../components/system_toast';
 import { AppColors } from '../../config/theme/app_colors';
 import { tr } from '../../config/translations/localization_service';
-import { getAudioPlayerFactory, type AudioPlayer } from '../../platform/audio_player';
-import { getFileCache } from '../../platform/file_cache';
 import type { CloseEntry } from '../../routes/navigator';
 import { useNavigator } from '../../routes/navigator';
 import { openPage } from '../../routes/page_registry';
@@ -19,6 +17,7 @@ import { h, sp, w } from '../../utils/screen_adapt';
 import type { VoiceModel } from '../../model/voice_model';
 import { LanguageTranslation } from '../common/language_translation';
 import { MusicIndicator } from '../common/music_indicator';
+import { useRowPreview } from '../common/use_row_preview';
 import { UtilsTool } from '../utils/utils_tool';
 import { allChip, chipOfLocale, chipScrollOffset, speakerChips } from './speaker_chips';
 import { genderPicture, loadVoiceModels, personalityLine, sampleToPlay, speakersForLocale } from './speaker_list';
@@ -29,11 +28,6 @@ export interface SpeakerChoice {
   voice_name: string;
   locale: string;
 }
-
-const playLoading = 0;
-const playPlaying = 1;
-const playStopped = 2;
-type PlayState = typeof playLoading | typeof playPlaying | typeof playStopped;
 
 const gold = AppColors.accent;
 
@@ -59,38 +53,12 @@ export function SelectSpeaker({ voiceModels, close }: SelectSpeakerProps) {
   const [shownSpeakers, setShownSpeakers] = useState<readonly VoiceModel[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const [selectedIndex, setSelectedIndex] = useState(-1);
-  const [playState, setPlayState] = useState<PlayState>(playStopped);
   const [locale, setLocale] = useState(() => MySharedPref.getSpeakerLocale());
   const [selectedChip, setSelectedChip] = useState(() => chipOfLocale(locale));
   const chipRow = useRef<HTMLDivElement>(null);
-  const player = useRef<AudioPlayer | null>(null);
-  // Counts the samples asked for: only the latest may start playing.
-  const playRequest = useRef(0);
   const mounted = useRef(true);
-
-  const stop = useCallback(() => {
-    playRequest.current++;
-    setPlayState(playStopped);
-    const current = player.current;
-    if (!current) return;
-    void (async () => {
-      try {
-        await current.stop();
-        await current.seek(0);
-      } catch (error) {
-        debugLog('Error stopping audio: ', error);
-      }
-    })();
-  }, []);
-
-  const play = useCallback(async () => {
-    setPlayState(playPlaying);
-    try {
-      await player.current?.play();
-    } catch (error) {
-      debugLog('Error loading or playing audio: ', error);
-    }
-  }, []);
+  const preview = useRowPreview({ failureLog: 'Error loading or playing audio: ', throughFileCache: true });
+  const stop = () => void preview.stop();
 
   const initialChip = useRef(selectedChip);
   useEffect(() => {
@@ -99,18 +67,10 @@ export function SelectSpeaker({ voiceModels, close }: SelectSpeakerProps) {
 
   useEffect(() => {
     mounted.current = true;
-    const made = getAudioPlayerFactory().create();
-    player.current = made;
-    const unsubscribe = made.onStateChanged((state) => {
-      if (state.processingState === 'completed') stop();
-    });
     return () => {
       mounted.current = false;
-      player.current = null;
-      unsubscribe();
-      void made.dispose().catch((error: unknown) => debugLog('Error releasing the player: ', error));
     };
-  }, [stop]);
+  }, []);
 
   useEffect(() => {
     const show = (speakers: readonly VoiceModel[]) => {
@@ -132,27 +92,16 @@ export function SelectSpeaker({ voiceModels, close }: SelectSpeakerProps) {
     );
   }, [voiceModels]);
 
-  const playAudio = async (url: string) => {
-    const request = ++playRequest.current;
-    setPlayState(playLoading);
-    try {
-      // The cached file when there is one, else the download into the cache.
-      const path = await getFileCache().getSingleFile(sampleAddress(url));
-      if (request !== playRequest.current || !player.current) return;
-      await player.current.setFilePath(path);
-      if (request !== playRequest.current) return;
-      await play();
-    } catch (error) {
-      debugLog('Error loading or playing audio: ', error);
-    }
+  const playSample = (index: number) => {
+    const speaker = shownSpeakers[index];
+    const url = speaker ? sampleToPlay(speaker, locale) : null;
+    if (url !== null) void preview.play(index, sampleAddress(url));
   };
 
   const tapRow = (index: number) => {
     setSelectedIndex(index);
     stop();
-    const speaker = shownSpeakers[index];
-    const url = speaker ? sampleToPlay(speaker, locale) : null;
-    if (url !== null) void playAudio(url);
+    playSample(index);
   };
 
   const changeLocale = (next: string) => {
@@ -193,6 +142,7 @@ export function SelectSpeaker({ voiceModels, close }: SelectSpeakerProps) {
   };
 
   const selected = selectedIndex === -1 ? undefined : shownSpeakers[selectedIndex];
+  const playState = preview.stateOf(selectedIndex);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}>
@@ -219,10 +169,10 @@ export function SelectSpeaker({ voiceModels, close }: SelectSpeakerProps) {
           </>
         ) : (
           <>
-            {playState === playLoading && UtilsTool.getCircularLoading()}
-            {playState === playPlaying && <MusicIndicator backgroundColor={AppColors.darkIndicator} barColor={gold} />}
-            {playState === playStopped && (
-              <IconButton aria-label="play sample" onClick={() => void play()} sx={{ p: 0, color: gold }}>
+            {playState === 'loading' && UtilsTool.getCircularLoading()}
+            {playState === 'playing' && <MusicIndicator backgroundColor={AppColors.darkIndicator} barColor={gold} />}
+            {playState === 'idle' && (
+              <IconButton aria-label="play sample" onClick={() => playSample(selectedIndex)} sx={{ p: 0, color: gold }}>
                 <PlayArrowIcon />
               </IconButton>
             )}

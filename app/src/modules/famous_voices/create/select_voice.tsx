@@ -10,8 +10,6 @@ import { CustomSnackBar } from '../../../components/custom_snack_bar';
 import { AppColors, withOpacity } from '../../../config/theme/app_colors';
 import { tr } from '../../../config/translations/localization_service';
 import type { VoiceTemplate } from '../../../model/voice_template';
-import { getAudioPlayerFactory, type AudioPlayer } from '../../../platform/audio_player';
-import { getFileCache } from '../../../platform/file_cache';
 import type { CloseEntry } from '../../../routes/navigator';
 import { openPage } from '../../../routes/page_registry';
 import { useScreenContext } from '../../../routes/screen_context';
@@ -22,6 +20,7 @@ import { h, sp, w } from '../../../utils/screen_adapt';
 import { CircularCachedNetworkImage } from '../../common/circular_cached_network_image';
 import { LanguageTranslation } from '../../common/language_translation';
 import { MusicIndicator } from '../../common/music_indicator';
+import { useRowPreview } from '../../common/use_row_preview';
 import { UtilsTool } from '../../utils/utils_tool';
 import {
   chosenVoice,
@@ -36,9 +35,6 @@ import {
 } from './select_voice_lists';
 
 const gold = AppColors.accent;
-
-/** 0 loading the preview, 1 playing, 2 stopped. */
-type PlayState = 0 | 1 | 2;
 
 function tabIconSize(tabIndex: number): number {
   if (tabIndex === myTab) return 20;
@@ -108,9 +104,8 @@ export function SelectVoice({ close }: { close: CloseEntry<ChosenVoice> }) {
   const [voiceList, setVoiceList] = useState<VoiceTemplate[]>([]);
   const [selectedIndex, setSelectedIndex] = useState(-1);
   const [isLoading, setIsLoading] = useState(true);
-  const [playState, setPlayState] = useState<PlayState>(2);
   const listCache = useRef(new VoiceListCache());
-  const player = useRef<AudioPlayer | null>(null);
+  const preview = useRowPreview({ failureLog: 'Error loading or playing audio: ', throughFileCache: true });
   /** Only the newest load shows its list. */
   const loadCount = useRef(0);
   const shownTab = useRef(firstTab);
@@ -135,47 +130,12 @@ export function SelectVoice({ close }: { close: CloseEntry<ChosenVoice> }) {
     if (list && context.isMounted() && load === loadCount.current) showList(list);
   };
 
-  const stop = async () => {
-    setPlayState(2);
-    const active = player.current;
-    if (!active) return;
-    await active.stop();
-    await active.seek(0);
-  };
-
-  const play = async () => {
-    setPlayState(1);
-    await player.current?.play();
-  };
+  const { stop } = preview;
 
   useEffect(() => {
-    const created = getAudioPlayerFactory().create();
-    player.current = created;
-    const unsubscribe = created.onStateChanged((state) => {
-      if (state.processingState === 'completed') void stop();
-    });
     void getFamousListInfo(firstTab, false);
-    return () => {
-      unsubscribe();
-      player.current = null;
-      // Released with the page, so that a preview never plays on after it.
-      void created.dispose();
-    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const playAudio = async (url: string) => {
-    setPlayState(0);
-    try {
-      // The cached file when there is one, else the download into the cache.
-      const path = await getFileCache().getSingleFile(url);
-      if (!player.current || !context.isMounted()) return;
-      await player.current.setFilePath(path);
-      await play();
-    } catch (error) {
-      debugLog('Error loading or playing audio: ', error);
-    }
-  };
 
   const tapTab = async (index: number) => {
     setSelectedIndex(0);
@@ -205,7 +165,7 @@ export function SelectVoice({ close }: { close: CloseEntry<ChosenVoice> }) {
   const tapRow = async (index: number, voice: VoiceTemplate) => {
     setSelectedIndex(index);
     await stop();
-    await playAudio(voice.exampleVoiceUrl);
+    await preview.play(index, voice.exampleVoiceUrl);
   };
 
   const reloadCurrentTab = () => {
@@ -268,6 +228,10 @@ export function SelectVoice({ close }: { close: CloseEntry<ChosenVoice> }) {
   };
 
   const chosen = selectedIndex === -1 ? undefined : voiceList[selectedIndex];
+  const playState = preview.stateOf(selectedIndex);
+  const playChosen = () => {
+    if (chosen) void preview.play(selectedIndex, chosen.exampleVoiceUrl);
+  };
   return (
     <Box data-testid="select-voice" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground, position: 'relative' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: h(56), px: w(8), flexShrink: 0 }}>
@@ -287,10 +251,10 @@ export function SelectVoice({ close }: { close: CloseEntry<ChosenVoice> }) {
           </>
         ) : (
           <>
-            {playState === 0 && UtilsTool.getCircularLoading()}
-            {playState === 1 && <MusicIndicator backgroundColor={AppColors.imagePlaceholder} barColor={gold} />}
-            {playState === 2 && (
-              <IconButton aria-label="play preview" onClick={() => void play()} sx={{ color: gold, p: 0 }}>
+            {playState === 'loading' && UtilsTool.getCircularLoading()}
+            {playState === 'playing' && <MusicIndicator backgroundColor={AppColors.imagePlaceholder} barColor={gold} />}
+            {playState === 'idle' && (
+              <IconButton aria-label="play preview" onClick={playChosen} sx={{ color: gold, p: 0 }}>
                 <PlayCircleFilledIcon />
               </IconButton>
             )}
