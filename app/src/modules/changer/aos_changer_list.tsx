@@ -1,5 +1,4 @@
 import HistoryIcon from '@mui/icons-material/History';
-import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
 import { Box, IconButton, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { SystemToast } from '../../components/system_toast';
@@ -20,7 +19,7 @@ import { debugLog } from '../../utils/debug_log';
 import { MediaStore } from '../../utils/media_store';
 import { ReportUtils } from '../../utils/report_utils';
 import { h, sp, w } from '../../utils/screen_adapt';
-import { TitledAppBar } from '../common/header_appbar';
+import { HeaderAppbar } from '../common/header_appbar';
 import { seekTarget } from '../common/player_times';
 import { useLoadedAudio, type LoadedAudio } from '../common/use_loaded_audio';
 import { UtilsTool } from '../utils/utils_tool';
@@ -220,25 +219,15 @@ export function AosChangerList({ path, close }: AosChangerListProps) {
 
   return (
     <Box data-testid="aos-changer-list" data-path={path} sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}>
-      <TitledAppBar
-        height={56}
-        toolbarHeight={56}
-        leadingWidth={45}
-        trailingGap={45}
+      <HeaderAppbar
         title={tr('voiceChangerTitle')}
-        leading={
-          <IconButton aria-label="back" onClick={() => (close ? close() : pageNavigator.pop())}>
-            <NavigateBeforeIcon />
+        onBack={close}
+        trailing={
+          <IconButton aria-label="history" onClick={openHistory} sx={{ mr: w(6), color: AppColors.white }}>
+            <HistoryIcon />
           </IconButton>
         }
       />
-      <IconButton
-        aria-label="history"
-        onClick={openHistory}
-        sx={{ position: 'absolute', top: h(8), right: w(6), color: AppColors.white }}
-      >
-        <HistoryIcon />
-      </IconButton>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: w(12), my: h(8), borderRadius: w(16), bgcolor: AppColors.card }}>
         {isLoading ? (
           UtilsTool.showLoadingWidget()

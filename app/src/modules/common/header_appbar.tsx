@@ -15,10 +15,12 @@ interface TitledAppBarProps {
   title: string;
   /** Space kept free at the right end, design units. */
   trailingGap?: number;
+  /** Shown in that space, at its right. */
+  trailing?: ReactNode;
 }
 
 /** An app bar with a leading area and a bold title centred across the bar. */
-export function TitledAppBar({ leading, leadingWidth, height, toolbarHeight, title, trailingGap = 0 }: TitledAppBarProps) {
+export function TitledAppBar({ leading, leadingWidth, height, toolbarHeight, title, trailingGap = 0, trailing }: TitledAppBarProps) {
   return (
     <AppBar position="static" sx={{ height: h(height), flexShrink: 0 }}>
       <Toolbar disableGutters sx={{ position: 'relative', minHeight: `${h(toolbarHeight)} !important`, height: h(toolbarHeight) }}>
@@ -40,7 +42,9 @@ export function TitledAppBar({ leading, leadingWidth, height, toolbarHeight, tit
           {title}
         </Typography>
         <Box sx={{ flex: 1 }} />
-        <Box sx={{ width: w(trailingGap), flexShrink: 0 }} />
+        <Box sx={{ width: w(trailingGap), height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', flexShrink: 0 }}>
+          {trailing}
+        </Box>
       </Toolbar>
     </AppBar>
   );
@@ -50,10 +54,12 @@ interface HeaderAppbarProps {
   title: string;
   /** What the back button does; it pops the top page when not given (a page closing its own entry passes that). */
   onBack?: () => void;
+  /** A button at the right end, as wide as the back button's place. */
+  trailing?: ReactNode;
 }
 
 /** The plain app bar of pushed pages: a back button and the title. */
-export function HeaderAppbar({ title, onBack }: HeaderAppbarProps) {
+export function HeaderAppbar({ title, onBack, trailing }: HeaderAppbarProps) {
   const pageNavigator = useNavigator();
   return (
     <TitledAppBar
@@ -61,6 +67,7 @@ export function HeaderAppbar({ title, onBack }: HeaderAppbarProps) {
       toolbarHeight={56}
       leadingWidth={45}
       title={title}
+      {...(trailing !== undefined && { trailing, trailingGap: 45 })}
       leading={
         <IconButton aria-label="back" onClick={() => (onBack ? onBack() : pageNavigator.pop())}>
           <NavigateBeforeIcon />

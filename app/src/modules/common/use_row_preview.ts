@@ -19,6 +19,8 @@ export interface RowPreviewOptions {
 
 export interface RowPreview {
   stateOf: (index: number) => RowPreviewState;
+  /** The preview's state whichever row it belongs to: what a single indicator for the whole list shows. */
+  state: RowPreviewState;
   /** A row's own preview button: plays its preview, pauses it while it plays, resumes it when it `resumes`. */
   toggle: (index: number, url: string) => Promise<void>;
   /** Loads the row's preview afresh and plays it; the preview of another row pauses for it. */
@@ -172,5 +174,7 @@ export function useRowPreview({ failureLog, throughFileCache = false, resumes = 
     [loading, current, playing],
   );
 
-  return { stateOf, toggle, play, stop };
+  const state: RowPreviewState = loading.size > 0 ? 'loading' : current !== null && playing ? 'playing' : 'idle';
+
+  return { stateOf, state, toggle, play, stop };
 }

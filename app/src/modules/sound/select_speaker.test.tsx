@@ -162,6 +162,20 @@ describe('SelectSpeaker samples', { timeout: 20_000 }, () => {
     expect(player.state.playing).toBe(false);
   });
 
+  it('keeps the playing indicator on the card when a chip change moves the selection while a sample plays', async () => {
+    const user = userEvent.setup();
+    await openPicker();
+    harness.cache.network.responses.set('https://media.example/bea-en.wav', new Uint8Array([1]));
+    await user.click(row('Bea').querySelector('button')!);
+    await flush();
+    await user.click(chip('Japanese'));
+    await flush();
+    expect(topCard().getByText('Gus')).toBeTruthy();
+    expect(harness.players.players[0]!.state.playing).toBe(true);
+    expect(topCard().getByTestId('music-indicator')).toBeTruthy();
+    expect(topCard().queryByRole('button', { name: 'play sample' })).toBeNull();
+  });
+
   it('stops when playback completes and releases the player when the page closes', async () => {
     const user = userEvent.setup();
     const { closed } = await openPicker();

@@ -142,7 +142,8 @@ export function SelectSpeaker({ voiceModels, close }: SelectSpeakerProps) {
   };
 
   const selected = selectedIndex === -1 ? undefined : shownSpeakers[selectedIndex];
-  const playState = preview.stateOf(selectedIndex);
+  // One indicator for the list: it follows the preview, also one a chip change left playing.
+  const playState = preview.state;
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}>

@@ -228,7 +228,8 @@ export function SelectVoice({ close }: { close: CloseEntry<ChosenVoice> }) {
   };
 
   const chosen = selectedIndex === -1 ? undefined : voiceList[selectedIndex];
-  const playState = preview.stateOf(selectedIndex);
+  // One indicator for the list: it follows the preview, also one a chip change left playing.
+  const playState = preview.state;
   const playChosen = () => {
     if (chosen) void preview.play(selectedIndex, chosen.exampleVoiceUrl);
   };
