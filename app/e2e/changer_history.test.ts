@@ -77,10 +77,14 @@ test('a trimmed effect output holds the selected whole second; saved with "HQ & 
   const player = page.getByTestId('changer-player-screen');
   // It plays at once, to its end.
   await expect(player.getByRole('button', { name: 'pause', exact: true })).toBeVisible();
-  await expect(player.getByTestId('duration-text')).toHaveText(`00:0${cutSeconds}`);
   await expect(player.getByRole('button', { name: 'play', exact: true })).toBeVisible({ timeout: 5_000 });
   const { bytes: saved } = await downloadedBytes(page, () => player.getByRole('button', { name: 'download', exact: true }).click());
-  expect(Math.abs(wavDurationSeconds(saved) - cutSeconds)).toBeLessThan(0.03);
+  const savedSeconds = wavDurationSeconds(saved);
+  expect(Math.abs(savedSeconds - cutSeconds)).toBeLessThan(0.03);
+  // The player shows the length in whole seconds cut down, as the browser reads it, which may differ from the
+  // header's by a few milliseconds: a cut that close to its second may show either side of it.
+  const shown = [Math.floor(savedSeconds - 0.03), Math.floor(savedSeconds + 0.03)].map((seconds) => `00:0${seconds}`);
+  expect(shown).toContain(await player.getByTestId('duration-text').textContent());
 
   await player.getByRole('button', { name: 'delete', exact: true }).click();
   await expect(page.getByText('Delete success!')).toBeVisible();
