@@ -19,9 +19,7 @@ const appModules = readdirSync(modulesFolder, { withFileTypes: true })
 const moduleBoundaries = appModules.map((name) => ({
   target: `${modulesFolder}/${name}`,
   from: modulesFolder,
-  except: [
-    ...[...new Set([name, ...sharedModules, ...(name === 'home' ? homeTabModules : [])])].map((allowed) => `./${allowed}`),
-  ],
+  except: [...new Set([name, ...sharedModules, ...(name === 'home' ? homeTabModules : [])])].map((allowed) => `./${allowed}`),
   message: 'A module opens other screens through the route table (routes/app_pages.ts), never by importing them.',
 }));
 
