@@ -32,7 +32,6 @@ export const refusalCodes = {
   staleTimestamp: 10003,
   replayedRequest: 10004,
   invalidField: 10005,
-  notAvailable: 10006,
   unknownPath: 10007,
   serviceFailure: 10008,
   unknownVoice: 10009,

@@ -28,7 +28,6 @@ export interface PictureLook {
   colours: ColourArea[];
 }
 
-
 /** Reads pictures; the service runs it in its worker threads, never on the event loop. */
 export interface PictureReader {
   /** The bytes may be handed to another thread without a copy: do not use them afterwards. */
@@ -97,7 +96,7 @@ function regionOf(cells: number[]): Region {
   let best = 0;
   for (let index = 1; index < cells.length; index++) if (cells[index]! > cells[best]!) best = index;
   if (total === 0 || cells[best]! / total < 0.5) {
-    // A colour filling most of the picture lies everywhere; else the part around its pixels' middle.
+    // No part holds half of it: a colour found in most parts lies everywhere, else in the part holding most.
     const occupied = cells.filter((count) => count > 0).length;
     if (occupied >= 7) return 'everywhere';
   }

@@ -1,5 +1,6 @@
 import type { SoundEngine, SpeechEngine, VoiceProfile } from './speech_engine';
 import { neutralProfile } from './speech_engine';
+import { toFloat } from './timbre_voice';
 import { convertSample } from './voice_conversion';
 import { encodeWav, sampleRate } from './wav';
 
@@ -87,10 +88,6 @@ const vocalSounds: Array<{ words: RegExp; text: string; profile: Partial<VoicePr
   { words: /lion|roar|tiger|growl/, text: 'Rrrraaaaoooorrr!', profile: { pitch: 0, range: 20, rate: 90, variant: 'm7' } },
   { words: /cat|meow/, text: 'Meeoow. Meow.', profile: { pitch: 95, range: 90, rate: 140, variant: 'f2' } },
 ];
-
-function toFloat(samples: Int16Array): Samples {
-  return Float32Array.from(samples, (v) => v / 32768);
-}
 
 function echo(input: Samples, delaySeconds: number, feedback: number): Samples {
   const delay = seconds(delaySeconds);

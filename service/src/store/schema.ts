@@ -165,6 +165,7 @@ export interface LoginTokensTable {
   udid: string;
   created_at: string;
 }
+
 /** A voice-changer result a device saved: the file stays on the phone, the service keeps the entry. */
 export interface ChangerHistoryTable {
   /** Insertion order, which breaks ties of the same second. */
@@ -179,8 +180,6 @@ export interface ChangerHistoryTable {
   /** Epoch seconds. */
   publish_time: number;
 }
-
-export type VoiceChangerUsesTable = DailyUsesTable;
 
 export interface Database {
   devices: DevicesTable;

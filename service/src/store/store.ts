@@ -15,7 +15,7 @@ import { reportStore, type ReportStore } from './reports';
 import type { Database } from './schema';
 import { seenRequestStore, type SeenRequestStore } from './seen_requests';
 import { uploadCredentialStore, type UploadCredentialStore } from './upload_credentials';
-import { dailyUseStore, voiceChangerUseStore, type DailyUseStore, type VoiceChangerUseStore } from './voice_changer_uses';
+import { dailyUseStore, type DailyUseStore } from './voice_changer_uses';
 import { voiceStore, type VoiceStore } from './voices';
 
 export const databaseFileName = 'larkvale.sqlite';
@@ -31,7 +31,7 @@ export interface Store {
   mediaReferences: MediaReferenceStore;
   seenRequests: SeenRequestStore;
   uploadCredentials: UploadCredentialStore;
-  voiceChangerUses: VoiceChangerUseStore;
+  voiceChangerUses: DailyUseStore;
   accounts: AccountStore;
   deviceData: DeviceDataStore;
   changerHistory: ChangerHistoryStore;
@@ -96,7 +96,7 @@ export async function openStore(dataDir: string, onWriteError: WriteErrorHandler
     mediaReferences: mediaReferenceStore(db),
     seenRequests,
     uploadCredentials: uploadCredentialStore(db),
-    voiceChangerUses: voiceChangerUseStore(db),
+    voiceChangerUses: dailyUseStore(db, 'voice_changer_uses'),
     accounts: accountStore(db),
     deviceData: deviceDataStore(db),
     changerHistory: changerHistoryStore(db),

@@ -2,7 +2,6 @@ import type { Kysely, Selectable } from 'kysely';
 import type { DailyUsesTable, Database } from './schema';
 
 export type DailyUseRow = Selectable<DailyUsesTable>;
-export type VoiceChangerUseRow = DailyUseRow;
 
 /** The tables that count a tool's runs per device and UTC day, all of one shape. */
 export type DailyUseTable = 'voice_changer_uses' | 'noise_remove_uses';
@@ -13,8 +12,6 @@ export interface DailyUseStore {
   /** A device's days, earliest first. */
   listForDevice(udid: string): Promise<DailyUseRow[]>;
 }
-
-export type VoiceChangerUseStore = DailyUseStore;
 
 export function dailyUseStore(db: Kysely<Database>, table: DailyUseTable): DailyUseStore {
   // Both tables have the same columns; one of them stands for the pair in the builder's types.
@@ -31,5 +28,3 @@ export function dailyUseStore(db: Kysely<Database>, table: DailyUseTable): Daily
     listForDevice: (udid) => uses.selectFrom(name).selectAll().where('udid', '=', udid).orderBy('day').execute(),
   };
 }
-
-export const voiceChangerUseStore = (db: Kysely<Database>): VoiceChangerUseStore => dailyUseStore(db, 'voice_changer_uses');

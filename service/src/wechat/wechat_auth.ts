@@ -43,9 +43,11 @@ export class DevelopmentWeChatAuthority implements WeChatAuth {
     return Promise.resolve(`dev_${createHash('sha256').update(udid).digest('hex').slice(0, 28)}`);
   }
 
+  /** Codes are kept in the order they were issued, which is the order they expire in: the live ones are left unvisited. */
   private dropExpired(now: number): void {
     for (const [code, issued] of this.codes) {
-      if (issued.expiresAt <= now) this.codes.delete(code);
+      if (issued.expiresAt > now) break;
+      this.codes.delete(code);
     }
   }
 }
