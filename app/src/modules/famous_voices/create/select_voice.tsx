@@ -4,9 +4,10 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import DoNotDisturbAltIcon from '@mui/icons-material/DoNotDisturbAlt';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
-import { Box, Button, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { CustomSnackBar } from '../../../components/custom_snack_bar';
+import { showSpinnerDialog } from '../../../components/loading_dialog';
 import { AppColors, withOpacity } from '../../../config/theme/app_colors';
 import { tr } from '../../../config/translations/localization_service';
 import type { VoiceTemplate } from '../../../model/voice_template';
@@ -193,7 +194,7 @@ export function SelectVoice({ close }: { close: CloseEntry<ChosenVoice> }) {
       <DeleteVoiceAlert
         onCancel={() => closeAlert()}
         onDelete={() => {
-          const spinner = pageNavigator.showDialog(() => <CircularProgress aria-label={tr('loadingText')} sx={{ color: AppColors.white }} />, { dismissible: false });
+          const spinner = showSpinnerDialog(pageNavigator);
           void deleteApi(voice).finally(() => {
             spinner.close();
             alert.close();
