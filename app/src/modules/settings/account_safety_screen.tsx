@@ -21,7 +21,7 @@ type DeletionOutcome = { deleted: true } | { deleted: false; message: string };
  * Asks the service to delete the account. Only its success counts: a refusal keeps everything as it was and
  * says why, so that nobody is told the account is gone while it is not.
  */
-export async function requestAccountDeletion(): Promise<DeletionOutcome> {
+async function requestAccountDeletion(): Promise<DeletionOutcome> {
   try {
     const answer = await callApi('/v1/delete_account', { action: 'start' });
     if (answer.status === 'served') return { deleted: true };

@@ -32,7 +32,7 @@ const backgroundRatio: AspectRatio = { x: 9, y: 16 };
 const toggleOn = AppColors.accent;
 
 /** The result of confirming: the picked photo stands in for a picture that was never cropped. */
-export function avatarResult(imagePath: string, avatarFile: string | null, bgFile: string | null, isOpenBgChat: boolean): AvatarResult {
+function avatarResult(imagePath: string, avatarFile: string | null, bgFile: string | null, isOpenBgChat: boolean): AvatarResult {
   return { image_avatar: avatarFile ?? imagePath, image_bg: bgFile ?? imagePath, is_open_bg_chat: isOpenBgChat };
 }
 
