@@ -117,18 +117,18 @@ export function SelectVoice({ close }: { close: CloseEntry<ChosenVoice> }) {
     setIsLoading(false);
   };
 
-  const getFamousListInfo = async (index: number, force: boolean) => {
+  const showLoaded = async (loading: () => Promise<VoiceTemplate[] | null>) => {
     const load = ++loadCount.current;
-    const list = await listCache.current.tabList(index, force);
+    const list = await loading();
     // A failed request leaves the loading view until another tab is chosen.
     if (list && context.isMounted() && load === loadCount.current) showList(list);
   };
 
-  const getProListInfo = async (locale: string) => {
+  const getFamousListInfo = (index: number, force: boolean) => showLoaded(() => listCache.current.tabList(index, force));
+
+  const getProListInfo = (locale: string) => {
     setSelectedIndex(0);
-    const load = ++loadCount.current;
-    const list = await listCache.current.professionalList(locale);
-    if (list && context.isMounted() && load === loadCount.current) showList(list);
+    return showLoaded(() => listCache.current.professionalList(locale));
   };
 
   const { stop } = preview;
