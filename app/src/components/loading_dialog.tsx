@@ -29,6 +29,11 @@ export function showLoadingDialog(pageNavigator: NavigatorHandle): OpenedEntry<u
   return pageNavigator.showDialog(() => <LoadingDialogView />, { dismissible: false });
 }
 
+/** A plain white spinner in a dialog that a tap outside does not close; the caller closes it. */
+export function showSpinnerDialog(pageNavigator: NavigatorHandle): OpenedEntry<unknown> {
+  return pageNavigator.showDialog(() => <CircularProgress aria-label={tr('loadingText')} sx={{ color: AppColors.white }} />, { dismissible: false });
+}
+
 /**
  * Runs `work` under a loading dialog that neither a tap outside nor Back closes, and closes that dialog
  * (not whatever lies on top of it) when the work ends, also when it fails.

@@ -22,7 +22,7 @@ interface ToasterMessage {
 const serviceOrigin = new URL(baseUrl).origin;
 
 /** Only the service's own pages are shown in the app; anything else opens outside it. */
-export function isSitePage(url: string): boolean {
+function isSitePage(url: string): boolean {
   try {
     return new URL(url, baseUrl).origin === serviceOrigin;
   } catch {

@@ -2,6 +2,7 @@ import { MySharedPref } from '../common/my_shared_pref';
 import { weChatAppId, weChatUniversalLink } from '../config/wechat_settings';
 import { getWeChatSdk, type WeChatAnswer } from '../platform/wechat_sdk';
 import { debugLog } from '../utils/debug_log';
+import { withTimeLimit } from '../utils/time_limit';
 import { callApi } from './api_call';
 
 /** Every login's state begins so; a fresh random tail makes each attempt's answer its own. */
@@ -62,15 +63,12 @@ function newPendingLogin(): { login: PendingLogin; result: Promise<boolean> } {
   return { login, result };
 }
 
+/** The login's result, or false once the time limit has passed. */
 function withinTimeLimit(result: Promise<boolean>): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => {
-      debugLog('WeChat auth timeout');
-      resolve(false);
-    }, loginTimeLimitMs);
+  return withTimeLimit(result, loginTimeLimitMs, 'WeChat auth').catch(() => {
+    debugLog('WeChat auth timeout');
+    return false;
   });
-  return Promise.race([result, timeout]).finally(() => clearTimeout(timer));
 }
 
 export class WeChatService {

@@ -15,7 +15,7 @@ import { setHttpTransport, type HttpTransport } from '../../services/http_transp
 import { installFakeAnimationFrames } from '../../testing/fake_animation_frames';
 import { installAppFakes } from '../../testing/install_app_fakes';
 import { sentBody } from '../../testing/service_answers';
-import type { ResultMap } from './loading_window';
+import type { ResultMap } from '../common/generation_request';
 import { renderNavigatorHost } from '../../testing/navigator_host';
 
 let service: RunningService;

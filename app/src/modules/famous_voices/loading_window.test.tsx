@@ -14,7 +14,8 @@ import { setHttpTransport, type HttpTransport } from '../../services/http_transp
 import { installFakeAnimationFrames } from '../../testing/fake_animation_frames';
 import { installAppFakes, type AppFakes } from '../../testing/install_app_fakes';
 import { encryptedAnswer, sentParams } from '../../testing/service_answers';
-import { speechSocketUrl, type LoadingWindowOptions, type ResultMap } from './loading_window';
+import type { ResultMap } from '../common/generation_request';
+import { speechSocketUrl, type LoadingWindowOptions } from './loading_window';
 import { preloadVoiceSheets, removeSheetHarness, renderSheetHost } from './voice_sheet_test_kit';
 
 const voice: LoadingWindowOptions = {

@@ -25,8 +25,6 @@ export interface LoadingWindowOptions {
   style: string;
 }
 
-export type { ResultMap } from '../common/generation_request';
-
 /** Voice types from this one on are spoken over the WebSocket. */
 const firstWebSocketVoiceType = voiceTypes.live;
 

@@ -1,12 +1,12 @@
 /** The emotions a speech starts with, in the order the sheet shows and stores them. */
-export const defaultEmotionNames = ['Anger', 'Curiosity', 'Positivity', 'Surprise', 'Sadness'] as const;
+const defaultEmotionNames = ['Anger', 'Curiosity', 'Positivity', 'Surprise', 'Sadness'] as const;
 
 /** A slider's starting value: "Normal". */
-export const normalLevel = 2.0;
+const normalLevel = 2.0;
 
 export type EmotionEntries = readonly (readonly [name: string, value: number])[];
 
-export const defaultEmotions = (): EmotionEntries => defaultEmotionNames.map((name) => [name, normalLevel] as const);
+const defaultEmotions = (): EmotionEntries => defaultEmotionNames.map((name) => [name, normalLevel] as const);
 
 /** A number as the stored text writes it: whole values keep a fraction ("2.0"), as the generation expects. */
 function numberText(value: number): string {

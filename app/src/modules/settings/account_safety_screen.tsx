@@ -2,6 +2,7 @@ import { Box, Button, CircularProgress, Divider, Typography } from '@mui/materia
 import { useState } from 'react';
 import { MySharedPref } from '../../common/my_shared_pref';
 import { CustomSnackBar } from '../../components/custom_snack_bar';
+import { showSpinnerDialog } from '../../components/loading_dialog';
 import { AppColors } from '../../config/theme/app_colors';
 import { tr } from '../../config/translations/localization_service';
 import { useNavigator, type NavigatorHandle } from '../../routes/navigator';
@@ -20,7 +21,7 @@ type DeletionOutcome = { deleted: true } | { deleted: false; message: string };
  * Asks the service to delete the account. Only its success counts: a refusal keeps everything as it was and
  * says why, so that nobody is told the account is gone while it is not.
  */
-export async function requestAccountDeletion(): Promise<DeletionOutcome> {
+async function requestAccountDeletion(): Promise<DeletionOutcome> {
   try {
     const answer = await callApi('/v1/delete_account', { action: 'start' });
     if (answer.status === 'served') return { deleted: true };
@@ -33,10 +34,7 @@ export async function requestAccountDeletion(): Promise<DeletionOutcome> {
 
 async function finishDeletion(pageNavigator: NavigatorHandle): Promise<void> {
   await MySharedPref.clearAccountInfo();
-  const spinner = pageNavigator.showDialog(
-    () => <CircularProgress aria-label={tr('loadingText')} sx={{ color: AppColors.white }} />,
-    { dismissible: false },
-  );
+  const spinner = showSpinnerDialog(pageNavigator);
   await new Promise((resolve) => setTimeout(resolve, afterDeletionPauseMs));
   spinner.close();
   replaceAllWithPage(pageNavigator, 'myHomePage', { initialTab: 0, entrySource: '' });

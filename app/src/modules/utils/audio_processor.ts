@@ -1,4 +1,4 @@
-import { childPath, getAppFiles } from '../../platform/files';
+import { childPath, getAppFiles, lowerCaseExtension } from '../../platform/files';
 import { ffmpegArgs, withFfmpegJob, type FfmpegRun } from '../../platform/ffmpeg';
 import { debugLog } from '../../utils/debug_log';
 import { UtilsTool } from './utils_tool';
@@ -40,7 +40,7 @@ export const AudioProcessor = {
    */
   async trimAudio(inputPath: string): Promise<string | null> {
     const input = await UtilsTool.renameFileReplaceSpaces(inputPath);
-    const extension = input.slice(input.lastIndexOf('.') + 1).toLowerCase();
+    const extension = lowerCaseExtension(input);
     const output = childPath(getAppFiles().documentsPath(), `sample_voice.${extension}`);
     const run = await runOnce(ffmpegArgs`-y -i ${input} -t 20 -acodec copy ${output}`);
     if (!run.succeeded) {

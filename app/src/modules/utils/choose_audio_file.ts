@@ -1,5 +1,5 @@
 import { tr, type TranslationKey } from '../../config/translations/localization_service';
-import { getAppFiles } from '../../platform/files';
+import { getAppFiles, lowerCaseExtension } from '../../platform/files';
 import { getFilePicker } from '../../platform/pickers';
 import { debugLog } from '../../utils/debug_log';
 import { AudioProcessor } from './audio_processor';
@@ -19,11 +19,6 @@ export interface AudioFileChoice {
   extractionFailedKey: TranslationKey;
   /** Wraps the extraction, so the screen can show that it is busy. */
   whileExtracting: (work: () => Promise<boolean>) => Promise<boolean>;
-}
-
-/** The text after the last "." in lower case; the whole name when it has none. */
-function extensionOf(name: string): string {
-  return name.slice(name.lastIndexOf('.') + 1).toLowerCase();
 }
 
 async function pickOne() {
@@ -48,7 +43,7 @@ async function existsAt(path: string): Promise<boolean> {
 export async function chooseAudioFile({ videoAudioPath, extractionFailedKey, whileExtracting }: AudioFileChoice): Promise<ChosenFile> {
   const picked = await pickOne();
   if (!picked) return null;
-  const extension = extensionOf(picked.name);
+  const extension = lowerCaseExtension(picked.name);
   if (!audioFileExtensions.includes(extension)) return { toast: tr('clonePageCloneFormatError') };
   let path = picked.path;
   if (extension === 'mp4') {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakeAppFiles, type FakeAppFiles } from './fake';
-import { baseName, checkName, childPath, FilePathError, FilesError, parentPath } from './paths';
+import { baseName, checkName, childPath, FilePathError, FilesError, lowerCaseExtension, parentPath } from './paths';
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
@@ -144,5 +144,13 @@ describe('path checks', () => {
   ])('splits %s into %s under %j', (path, name, parent) => {
     expect(baseName(path)).toBe(name);
     expect(parentPath(path)).toBe(parent);
+  });
+
+  it.each([
+    ['/docs/picked/Take.One.MP3', 'mp3'],
+    ['/docs/picked/voice.', ''],
+    ['WAV', 'wav'],
+  ])('reads the extension of %s as %j', (name, extension) => {
+    expect(lowerCaseExtension(name)).toBe(extension);
   });
 });

@@ -4,7 +4,7 @@ import type { AppFiles } from './types';
 
 export type { AppFiles, EntryKind, EntryStat, FolderEntry } from './types';
 export { mimeTypeOf } from './mime_types';
-export { baseName, checkName, childPath, FilePathError, FilesError, parentPath } from './paths';
+export { baseName, checkName, childPath, FilePathError, FilesError, lowerCaseExtension, parentPath } from './paths';
 
 const appFiles = facility<AppFiles>(createBrowserAppFiles);
 

@@ -1,7 +1,7 @@
 import imageCompression from 'browser-image-compression';
 import type { Area } from 'react-easy-crop';
 import { rootNavigator } from '../../routes/navigator';
-import { childPath, getAppFiles, mimeTypeOf } from '../files';
+import { baseName, childPath, getAppFiles, mimeTypeOf } from '../files';
 import { CropperPage } from './cropper_page';
 import type { CompressRequest, CropRequest, ImageTools } from './types';
 
@@ -9,7 +9,7 @@ const croppedFolderName = 'cropped';
 
 async function pictureFile(path: string): Promise<File> {
   const bytes = await getAppFiles().readBytes(path);
-  return new File([bytes as Uint8Array<ArrayBuffer>], path.split('/').pop() ?? 'picture', { type: mimeTypeOf(path) });
+  return new File([bytes as Uint8Array<ArrayBuffer>], baseName(path), { type: mimeTypeOf(path) });
 }
 
 function jpegOf(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {

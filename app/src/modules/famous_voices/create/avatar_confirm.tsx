@@ -27,12 +27,11 @@ export interface AvatarConfirmProps {
 
 type CropKind = 'avatar' | 'bg';
 
-const avatarRatio: AspectRatio = { x: 1, y: 1 };
-const backgroundRatio: AspectRatio = { x: 9, y: 16 };
+const cropRatios: Readonly<Record<CropKind, AspectRatio>> = { avatar: { x: 1, y: 1 }, bg: { x: 9, y: 16 } };
 const toggleOn = AppColors.accent;
 
 /** The result of confirming: the picked photo stands in for a picture that was never cropped. */
-export function avatarResult(imagePath: string, avatarFile: string | null, bgFile: string | null, isOpenBgChat: boolean): AvatarResult {
+function avatarResult(imagePath: string, avatarFile: string | null, bgFile: string | null, isOpenBgChat: boolean): AvatarResult {
   return { image_avatar: avatarFile ?? imagePath, image_bg: bgFile ?? imagePath, is_open_bg_chat: isOpenBgChat };
 }
 
@@ -44,13 +43,13 @@ export function AvatarConfirm({ imagePath, close }: AvatarConfirmProps) {
   const [isOpenBgChat, setIsOpenBgChat] = useState(false);
   const openedCrop = useRef(false);
 
-  const cropImage = async (kind: CropKind, ratio: AspectRatio) => {
+  const cropImage = async (kind: CropKind) => {
     if (imagePath === '') return;
     try {
       // Every crop reads the picked photo again, never an earlier crop.
       const cropped = await getImageTools().cropImage({
         sourcePath: imagePath,
-        aspectRatio: ratio,
+        aspectRatio: cropRatios[kind],
         title: tr('commonTipsCropper'),
         maxWidth: 1024,
         maxHeight: 1920,
@@ -68,7 +67,7 @@ export function AvatarConfirm({ imagePath, close }: AvatarConfirmProps) {
     // Once, also under the development double start.
     if (openedCrop.current) return;
     openedCrop.current = true;
-    void cropImage('avatar', avatarRatio);
+    void cropImage('avatar');
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -78,7 +77,7 @@ export function AvatarConfirm({ imagePath, close }: AvatarConfirmProps) {
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', pt: h(16) }}>
         <ButtonBase
           aria-label="crop avatar"
-          onClick={() => void cropImage('avatar', avatarRatio)}
+          onClick={() => void cropImage('avatar')}
           sx={{ position: 'relative', width: w(110), height: w(110), borderRadius: '50%', border: `2px solid ${AppColors.paleGold}` }}
         >
           <Box sx={{ width: w(104), height: w(104), borderRadius: '50%', overflow: 'hidden' }}>
@@ -90,7 +89,7 @@ export function AvatarConfirm({ imagePath, close }: AvatarConfirmProps) {
         </ButtonBase>
         <ButtonBase
           aria-label="crop background"
-          onClick={() => void cropImage('bg', backgroundRatio)}
+          onClick={() => void cropImage('bg')}
           sx={{ position: 'relative', mt: '20px', width: '80%', height: '50vh', borderRadius: '20px', overflow: 'hidden', flexShrink: 0 }}
         >
           <Box sx={{ position: 'absolute', inset: 0, opacity: isOpenBgChat ? 0.8 : 0.4 }}>

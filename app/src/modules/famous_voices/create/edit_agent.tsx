@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
-import { AppBar, Box, ButtonBase, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, InputBase, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { CustomSnackBar } from '../../../components/custom_snack_bar';
 import { withLoadingDialog } from '../../../components/loading_dialog';
@@ -15,8 +15,10 @@ import { useScreenContext } from '../../../routes/screen_context';
 import { callApi } from '../../../services/api_call';
 import { debugLog } from '../../../utils/debug_log';
 import { h, sp, w } from '../../../utils/screen_adapt';
+import { blurOutside } from '../../common/blur_outside_field';
 import { CircularCachedNetworkImage } from '../../common/circular_cached_network_image';
 import { CreateButtonNew } from '../../common/create_button';
+import { TitledAppBar } from '../../common/header_appbar';
 import { LocalFileImage } from '../../common/local_file_image';
 import { initToken } from '../../common/object_storage_upload';
 import {
@@ -161,9 +163,11 @@ export function EditAgent({ aiAgent, close }: EditAgentProps) {
     void (avatarPath !== '' ? uploadFilesToServer() : submitServer());
   };
 
+  const blurOutsideName = blurOutside(nameField);
+  const blurOutsideDesc = blurOutside(descField);
   const releaseFocus = (event: PointerEvent) => {
-    if (event.target !== nameField.current) nameField.current?.blur();
-    if (event.target !== descField.current) descField.current?.blur();
+    blurOutsideName(event);
+    blurOutsideDesc(event);
   };
 
   const scrollToEnd = () => {
@@ -172,16 +176,17 @@ export function EditAgent({ aiAgent, close }: EditAgentProps) {
 
   return (
     <Box data-testid="edit-agent" onPointerDown={releaseFocus} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}>
-      <AppBar position="static" sx={{ flexShrink: 0 }}>
-        <Toolbar disableGutters sx={{ minHeight: `${h(56)} !important` }}>
-          <IconButton aria-label="close" onClick={() => close()} sx={{ ml: w(4) }}>
+      <TitledAppBar
+        height={56}
+        toolbarHeight={56}
+        leadingWidth={45}
+        title={tr('createAgentEditTile')}
+        leading={
+          <IconButton aria-label="close" onClick={() => close()}>
             <CloseIcon />
           </IconButton>
-          <Typography variant="appBarTitle" sx={{ flex: 1, textAlign: 'center', fontWeight: 700, mr: w(44) }}>
-            {tr('createAgentEditTile')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: w(16), pb: h(16) }}>
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: h(20) }}>
           <ButtonBase aria-label="agent picture" onClick={() => void choosePicture()} sx={{ position: 'relative', width: w(100), height: w(100), borderRadius: '50%' }}>

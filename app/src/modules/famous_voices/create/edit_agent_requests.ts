@@ -1,4 +1,5 @@
 import type { ResponseMap } from '@larkvale/envelope';
+import { lowerCaseExtension } from '../../../platform/files';
 import { getObjectStorage } from '../../../platform/object_storage';
 import { readApiAnswer, type ApiResult } from '../../../services/api_call';
 import { ApiService } from '../../../services/api_service';
@@ -11,8 +12,7 @@ const pictureExtensions: readonly string[] = ['png', 'jpg', 'jpeg', 'webp', 'hei
 export const unsupportedPictureText = 'not support image format ';
 
 export function isSupportedPicture(path: string): boolean {
-  const dot = path.lastIndexOf('.');
-  return pictureExtensions.includes(dot === -1 ? '' : path.slice(dot + 1).toLowerCase());
+  return pictureExtensions.includes(lowerCaseExtension(path));
 }
 
 /** What the editor sends of the agent, whichever picture it has. */

@@ -4,9 +4,10 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import DoNotDisturbAltIcon from '@mui/icons-material/DoNotDisturbAlt';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
-import { Box, Button, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { CustomSnackBar } from '../../../components/custom_snack_bar';
+import { showSpinnerDialog } from '../../../components/loading_dialog';
 import { AppColors, withOpacity } from '../../../config/theme/app_colors';
 import { tr } from '../../../config/translations/localization_service';
 import type { VoiceTemplate } from '../../../model/voice_template';
@@ -116,18 +117,18 @@ export function SelectVoice({ close }: { close: CloseEntry<ChosenVoice> }) {
     setIsLoading(false);
   };
 
-  const getFamousListInfo = async (index: number, force: boolean) => {
+  const showLoaded = async (loading: () => Promise<VoiceTemplate[] | null>) => {
     const load = ++loadCount.current;
-    const list = await listCache.current.tabList(index, force);
+    const list = await loading();
     // A failed request leaves the loading view until another tab is chosen.
     if (list && context.isMounted() && load === loadCount.current) showList(list);
   };
 
-  const getProListInfo = async (locale: string) => {
+  const getFamousListInfo = (index: number, force: boolean) => showLoaded(() => listCache.current.tabList(index, force));
+
+  const getProListInfo = (locale: string) => {
     setSelectedIndex(0);
-    const load = ++loadCount.current;
-    const list = await listCache.current.professionalList(locale);
-    if (list && context.isMounted() && load === loadCount.current) showList(list);
+    return showLoaded(() => listCache.current.professionalList(locale));
   };
 
   const { stop } = preview;
@@ -193,7 +194,7 @@ export function SelectVoice({ close }: { close: CloseEntry<ChosenVoice> }) {
       <DeleteVoiceAlert
         onCancel={() => closeAlert()}
         onDelete={() => {
-          const spinner = pageNavigator.showDialog(() => <CircularProgress aria-label={tr('loadingText')} sx={{ color: AppColors.white }} />, { dismissible: false });
+          const spinner = showSpinnerDialog(pageNavigator);
           void deleteApi(voice).finally(() => {
             spinner.close();
             alert.close();

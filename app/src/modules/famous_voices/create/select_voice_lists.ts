@@ -2,6 +2,7 @@ import type { RequestFields } from '@larkvale/envelope';
 import { VoiceTemplate } from '../../../model/voice_template';
 import { callApi } from '../../../services/api_call';
 import { debugLog } from '../../../utils/debug_log';
+import { personalityLine } from '../voice_info_text';
 
 /** The picker's tabs in order: icon key and label. */
 export const voiceTabs = [
@@ -31,13 +32,13 @@ type ListPath = '/v1/get_my_voices' | '/v1/get_famous_voice_list_v2' | '/v1/get_
 type ListRequest = { [Path in ListPath]: { path: Path; fields: RequestFields<Path> } }[ListPath];
 
 /** The request of a tab other than "Professional". */
-export function tabListRequest(tabIndex: number): ListRequest {
+function tabListRequest(tabIndex: number): ListRequest {
   const tab = voiceTabs[tabIndex]!;
   if (tabIndex === myTab) return { path: '/v1/get_my_voices', fields: { all_lan: 'My', s_lan: 'person', page_source: pageSource } };
   return { path: '/v1/get_famous_voice_list_v2', fields: { all_lan: tab.label, s_lan: tab.icon, page_source: pageSource } };
 }
 
-export function professionalListRequest(locale: string): ListRequest {
+function professionalListRequest(locale: string): ListRequest {
   return { path: '/v1/get_pro_voice_list_v2', fields: { all_lan: '', s_lan: locale, page_source: pageSource } };
 }
 
@@ -95,15 +96,7 @@ export function chosenVoice(template: VoiceTemplate): ChosenVoice {
 
 /** The first three personality entries, each word with a capital first letter and the rest in lower case. */
 export function personalityWords(personality: readonly string[]): string {
-  return personality
-    .slice(0, 3)
-    .map((entry) =>
-      entry
-        .split(' ')
-        .map((word) => (word === '' ? word : word.charAt(0).toUpperCase() + word.slice(1).toLowerCase()))
-        .join(' '),
-    )
-    .join(', ');
+  return personalityLine(personality.slice(0, 3));
 }
 
 /** The info line of a voice on every tab but "My": its locale, then its age group and gender where known. */
