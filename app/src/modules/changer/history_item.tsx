@@ -10,7 +10,7 @@ import { useScreenContext } from '../../routes/screen_context';
 import { callApi } from '../../services/api_call';
 import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
-import { UtilsTool } from '../utils/utils_tool';
+import { historyEntryTime } from '../common/history_paging';
 import type { ChangerItem } from './changer_item';
 
 export interface HistoryItemProps {
@@ -27,15 +27,6 @@ async function deleteEntry(tid: string): Promise<boolean> {
   } catch (error) {
     debugLog('delete_changer_voice: ', error);
     return false;
-  }
-}
-
-function savedTime(seconds: number, localeName: string): string {
-  try {
-    return UtilsTool.convertTime(seconds, localeName);
-  } catch (error) {
-    debugLog('convertTime: ', error);
-    return '';
   }
 }
 
@@ -109,7 +100,7 @@ export function HistoryItem({ item, localeName, onDeleted }: HistoryItemProps) {
           </Typography>
         </ButtonBase>
         <Typography sx={{ mt: h(4), color: AppColors.lightGrey, fontSize: sp(14) }}>{`${item.changerName} · ${item.quality}`}</Typography>
-        <Typography sx={{ mt: h(2), color: AppColors.grey, fontSize: sp(12) }}>{savedTime(item.publishTime, localeName)}</Typography>
+        <Typography sx={{ mt: h(2), color: AppColors.grey, fontSize: sp(12) }}>{historyEntryTime(item.publishTime, localeName)}</Typography>
       </Box>
       <PlayCircleFilledRoundedIcon sx={{ color: AppColors.accent, fontSize: sp(32), flexShrink: 0 }} />
     </Box>

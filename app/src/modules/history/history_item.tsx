@@ -12,7 +12,7 @@ import { callApi } from '../../services/api_call';
 import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { CircularCachedNetworkImage } from '../common/circular_cached_network_image';
-import { UtilsTool } from '../utils/utils_tool';
+import { historyEntryTime } from '../common/history_paging';
 
 const gold = AppColors.accent;
 const failedRed = AppColors.errorAccent;
@@ -30,16 +30,6 @@ export function historyTitle(item: VoiceListItem): string {
   if (item.status === 'failed') return tr('commonTipsProcessingFailedText');
   if (item.status === 'processing') return `${tr('commonTipsProcessingText')}...`;
   return item.prompt;
-}
-
-/** The entry's date and time in the locale's format; nothing when the locale cannot format dates. */
-function publishedAt(item: VoiceListItem, localeTag: string): string {
-  try {
-    return UtilsTool.convertTime(item.publishTime, localeTag);
-  } catch (error) {
-    debugLog('convertTime: ', error);
-    return '';
-  }
 }
 
 /** True when the service deleted the entry. */
@@ -146,7 +136,7 @@ export function HistoryItem({ item, localeTag, onDeleted }: HistoryItemProps) {
           {historyTitle(item)}
         </Typography>
         <Typography sx={{ mt: h(4), color: withOpacity(AppColors.white, 0.6), fontSize: sp(13) }}>{item.voiceName}</Typography>
-        <Typography sx={{ mt: h(2), color: withOpacity(AppColors.white, 0.4), fontSize: sp(12) }}>{publishedAt(item, localeTag)}</Typography>
+        <Typography sx={{ mt: h(2), color: withOpacity(AppColors.white, 0.4), fontSize: sp(12) }}>{historyEntryTime(item.publishTime, localeTag)}</Typography>
       </Box>
       <IconButton
         aria-label="play"
