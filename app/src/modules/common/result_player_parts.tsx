@@ -180,6 +180,11 @@ export function WideGoldButton({ onClick, bottomGap, children }: { onClick: () =
   );
 }
 
+/** The line at the foot of a generated result's player saying that AI made the audio. */
+export function AiNotice() {
+  return <Typography sx={{ mt: h(8), textAlign: 'center', color: AppColors.grey, fontSize: sp(11), flexShrink: 0 }}>此音频由AI生成</Typography>;
+}
+
 /** "Changer Voice" under a result player's controls: the result goes to the effect page. */
 export function VoiceChangerButton({ voiceUrl }: { voiceUrl: string }) {
   const pageNavigator = useNavigator();
