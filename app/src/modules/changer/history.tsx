@@ -11,6 +11,7 @@ import { callApi } from '../../services/api_call';
 import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { HeaderAppbar } from '../common/header_appbar';
+import { deleteFromHistory } from '../common/history_deletion';
 import { isNearListEnd, useHistoryPages } from '../common/use_history_pages';
 import { UtilsTool } from '../utils/utils_tool';
 import { ChangerItem } from './changer_item';
@@ -51,11 +52,7 @@ export function HistoryChanger({ close }: HistoryChangerProps) {
   }, [shown, loadData]);
 
   const deleteHistory = async () => {
-    try {
-      if ((await callApi('/v1/delete_changer_voice', { type: 'all' })).status === 'served' && context.isMounted()) await refreshListData();
-    } catch (error) {
-      debugLog('delete_changer_voice: ', error);
-    }
+    if ((await deleteFromHistory('/v1/delete_changer_voice', { type: 'all' })) && context.isMounted()) await refreshListData();
   };
 
   const confirmClearAll = () => {

@@ -2,15 +2,12 @@ import GraphicEqRoundedIcon from '@mui/icons-material/GraphicEqRounded';
 import PlayCircleFilledRoundedIcon from '@mui/icons-material/PlayCircleFilledRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useState } from 'react';
-import { CustomSnackBar } from '../../components/custom_snack_bar';
 import { AppColors } from '../../config/theme/app_colors';
-import { tr } from '../../config/translations/localization_service';
 import { openPage } from '../../routes/page_registry';
 import { useScreenContext } from '../../routes/screen_context';
-import { callApi } from '../../services/api_call';
-import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { historyEntryTime } from '../common/history_paging';
+import { deleteHistoryEntry } from '../common/history_deletion';
 import type { ChangerItem } from './changer_item';
 
 export interface HistoryItemProps {
@@ -19,15 +16,6 @@ export interface HistoryItemProps {
   localeName: string;
   /** The list is loaded again from its first page. */
   onDeleted: () => void;
-}
-
-async function deleteEntry(tid: string): Promise<boolean> {
-  try {
-    return (await callApi('/v1/delete_changer_voice', { msg_id: tid })).status === 'served';
-  } catch (error) {
-    debugLog('delete_changer_voice: ', error);
-    return false;
-  }
 }
 
 /** One saved result: its name (a tap shows it whole), the effect and quality, the time; a tap plays it. */
@@ -39,12 +27,7 @@ export function HistoryItem({ item, localeName, onDeleted }: HistoryItemProps) {
   const startPlay = async () => {
     const tid = await openPage(context.pageNavigator, 'changerPlayerScreen', { item }, { height: h(400) });
     if (typeof tid !== 'string' || tid === '') return;
-    if (await deleteEntry(tid)) {
-      CustomSnackBar.showCustomToast(tr('commonTipsDeleteSuccessText'));
-      if (context.isMounted()) onDeleted();
-    } else {
-      CustomSnackBar.showCustomErrorToast(tr('commonTipsDeleteFailedDesc'));
-    }
+    if ((await deleteHistoryEntry('/v1/delete_changer_voice', tid)) && context.isMounted()) onDeleted();
   };
 
   return (

@@ -8,10 +8,9 @@ import { tr } from '../../config/translations/localization_service';
 import type { VoiceListItem } from '../../model/voice_list_item';
 import { useNavigator, type NavigatorHandle } from '../../routes/navigator';
 import { openPage } from '../../routes/page_registry';
-import { callApi } from '../../services/api_call';
-import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { CircularCachedNetworkImage } from '../common/circular_cached_network_image';
+import { deleteHistoryEntry } from '../common/history_deletion';
 import { historyEntryTime } from '../common/history_paging';
 
 const gold = AppColors.accent;
@@ -32,16 +31,6 @@ export function historyTitle(item: VoiceListItem): string {
   return item.prompt;
 }
 
-/** True when the service deleted the entry. */
-async function deleteEntry(tid: string): Promise<boolean> {
-  try {
-    return (await callApi('/v1/delete_msg', { msg_id: tid })).status === 'served';
-  } catch (error) {
-    debugLog('/v1/delete_msg failed: ', error);
-    return false;
-  }
-}
-
 /** Opens the entry's player; when the player asks for the entry to go, deletes it and refreshes the list. */
 async function startPlay(pageNavigator: NavigatorHandle, item: VoiceListItem, onDeleted: () => Promise<void>): Promise<void> {
   if (item.status === 'processing') {
@@ -50,12 +39,7 @@ async function startPlay(pageNavigator: NavigatorHandle, item: VoiceListItem, on
   }
   const tid = await openPage(pageNavigator, 'voicePlayerScreen', { item }, { height: h(400) });
   if (tid === undefined || tid === '') return;
-  if (await deleteEntry(tid)) {
-    CustomSnackBar.showCustomToast(tr('commonTipsDeleteSuccessText'));
-    await onDeleted();
-  } else {
-    CustomSnackBar.showCustomErrorToast(tr('commonTipsDeleteFailedDesc'));
-  }
+  if (await deleteHistoryEntry('/v1/delete_msg', tid)) await onDeleted();
 }
 
 function EntryPicture({ thumbImg }: { thumbImg: string }) {

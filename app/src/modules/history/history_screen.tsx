@@ -10,9 +10,9 @@ import { VoiceListItem } from '../../model/voice_list_item';
 import { rootNavigator, useNavigator } from '../../routes/navigator';
 import { openPage } from '../../routes/page_registry';
 import { callApi } from '../../services/api_call';
-import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { HeaderAppbar } from '../common/header_appbar';
+import { deleteFromHistory } from '../common/history_deletion';
 import { useHistoryPages } from '../common/use_history_pages';
 import { HistoryItem } from './history_item';
 
@@ -50,11 +50,7 @@ export function HistoryScreen({ source }: { source: string }) {
   const localeTag = MySharedPref.getCurrentLocal().toString();
 
   const deleteHistory = async () => {
-    try {
-      if ((await callApi('/v1/delete_msg', { type: 'all' })).status === 'served') await refreshListData();
-    } catch (error) {
-      debugLog('/v1/delete_msg failed: ', error);
-    }
+    if (await deleteFromHistory('/v1/delete_msg', { type: 'all' })) await refreshListData();
   };
 
   const clearAll = () => {
