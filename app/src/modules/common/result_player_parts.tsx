@@ -17,7 +17,7 @@ import { h, sp, w } from '../../utils/screen_adapt';
 import { formatPlayerTime, sliderValue } from './player_times';
 
 /** The gold gradient of the play button and of "Changer Voice". */
-export const goldGradient = `linear-gradient(to right, ${AppColors.deepGold}, ${AppColors.accent})`;
+const goldGradient = `linear-gradient(to right, ${AppColors.deepGold}, ${AppColors.accent})`;
 
 /** The seek slider from 0 to 1 over the audio's length; `onSeek` is told its new value as it is dragged. */
 export function PositionSlider({ positionMs, durationMs, onSeek, sx }: {
@@ -63,7 +63,7 @@ export function ResultTimeRow({ positionMs, durationMs, onSeek }: {
 }
 
 /** A round icon button of the control row; `label` is its accessible name. */
-export function RoundControl({ label, size, background, color = AppColors.white, onClick, children }: {
+function RoundControl({ label, size, background, color = AppColors.white, onClick, children }: {
   label: string;
   /** Diameter in design units. */
   size: number;

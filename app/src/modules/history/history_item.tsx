@@ -25,7 +25,7 @@ interface HistoryItemProps {
 }
 
 /** The row's title: the generated text, or what became of its job. */
-export function historyTitle(item: VoiceListItem): string {
+function historyTitle(item: VoiceListItem): string {
   if (item.status === 'failed') return tr('commonTipsProcessingFailedText');
   if (item.status === 'processing') return `${tr('commonTipsProcessingText')}...`;
   return item.prompt;
