@@ -1,17 +1,16 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { MySharedPref } from '../../common/my_shared_pref';
-import { CustomDialog } from '../../components/custom_dialog';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { AppColors } from '../../config/theme/app_colors';
 import { tr } from '../../config/translations/localization_service';
-import { rootNavigator, type CloseEntry } from '../../routes/navigator';
+import type { CloseEntry } from '../../routes/navigator';
 import { useScreenContext } from '../../routes/screen_context';
 import { callApi } from '../../services/api_call';
 import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { HeaderAppbar } from '../common/header_appbar';
-import { deleteFromHistory } from '../common/history_deletion';
+import { confirmClearHistory } from '../common/history_deletion';
 import { isNearListEnd, useHistoryPages } from '../common/use_history_pages';
 import { UtilsTool } from '../utils/utils_tool';
 import { ChangerItem } from './changer_item';
@@ -51,16 +50,10 @@ export function HistoryChanger({ close }: HistoryChangerProps) {
     if (shown > 0 && list instanceof HTMLElement && isNearListEnd(list)) void loadData();
   }, [shown, loadData]);
 
-  const deleteHistory = async () => {
-    if ((await deleteFromHistory('/v1/delete_changer_voice', { type: 'all' })) && context.isMounted()) await refreshListData();
-  };
-
-  const confirmClearAll = () => {
-    void CustomDialog.showCustomConfirmDialog(() => {
-      rootNavigator().pop();
-      void deleteHistory();
-    }, tr('homeHistoryDeleteAllDesc'));
-  };
+  const confirmClearAll = () =>
+    confirmClearHistory('/v1/delete_changer_voice', async () => {
+      if (context.isMounted()) await refreshListData();
+    });
 
   const localeName = MySharedPref.getCurrentLocal().toString();
   const showsList = paging.items.length > 0 || paging.isLoading || paging.hasMore;

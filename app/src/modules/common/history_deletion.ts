@@ -1,6 +1,8 @@
 import type { RequestFields } from '@larkvale/envelope';
+import { CustomDialog } from '../../components/custom_dialog';
 import { CustomSnackBar } from '../../components/custom_snack_bar';
 import { tr } from '../../config/translations/localization_service';
+import { rootNavigator } from '../../routes/navigator';
 import { callApi } from '../../services/api_call';
 import { debugLog } from '../../utils/debug_log';
 
@@ -23,4 +25,14 @@ export async function deleteHistoryEntry(path: HistoryDeletePath, tid: string): 
   if (deleted) CustomSnackBar.showCustomToast(tr('commonTipsDeleteSuccessText'));
   else CustomSnackBar.showCustomErrorToast(tr('commonTipsDeleteFailedDesc'));
   return deleted;
+}
+
+/** Asks before clearing the whole history; once the service has cleared it, `afterCleared` runs. */
+export function confirmClearHistory(path: HistoryDeletePath, afterCleared: () => Promise<void>): void {
+  void CustomDialog.showCustomConfirmDialog(() => {
+    rootNavigator().pop();
+    void (async () => {
+      if (await deleteFromHistory(path, { type: 'all' })) await afterCleared();
+    })();
+  }, tr('homeHistoryDeleteAllDesc'));
 }

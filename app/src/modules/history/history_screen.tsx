@@ -1,18 +1,17 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { MySharedPref } from '../../common/my_shared_pref';
-import { CustomDialog } from '../../components/custom_dialog';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { AppColors, withOpacity } from '../../config/theme/app_colors';
 import { DarkThemeColors } from '../../config/theme/my_theme';
 import { tr } from '../../config/translations/localization_service';
 import { VoiceListItem } from '../../model/voice_list_item';
-import { rootNavigator, useNavigator } from '../../routes/navigator';
+import { useNavigator } from '../../routes/navigator';
 import { openPage } from '../../routes/page_registry';
 import { callApi } from '../../services/api_call';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { HeaderAppbar } from '../common/header_appbar';
-import { deleteFromHistory } from '../common/history_deletion';
+import { confirmClearHistory } from '../common/history_deletion';
 import { useHistoryPages } from '../common/use_history_pages';
 import { HistoryItem } from './history_item';
 
@@ -49,16 +48,7 @@ export function HistoryScreen({ source }: { source: string }) {
   const { items, isLoading, hasMore, page, isFirstLoad, refresh: refreshListData, loadNearEnd } = useHistoryPages(fetchPage);
   const localeTag = MySharedPref.getCurrentLocal().toString();
 
-  const deleteHistory = async () => {
-    if (await deleteFromHistory('/v1/delete_msg', { type: 'all' })) await refreshListData();
-  };
-
-  const clearAll = () => {
-    void CustomDialog.showCustomConfirmDialog(() => {
-      rootNavigator().pop();
-      void deleteHistory();
-    }, tr('homeHistoryDeleteAllDesc'));
-  };
+  const clearAll = () => confirmClearHistory('/v1/delete_msg', refreshListData);
 
   const showList = items.length > 0 || isLoading || hasMore;
 
