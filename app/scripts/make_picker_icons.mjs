@@ -20,7 +20,7 @@ const lanMap1Flags = ['cn', 'us', 'es', 'jp', 'fr', 'de', 'in', 'pt', 'id', 'hu'
 const lanMap2Flags = ['cn', 'us', 'de', 'pt', 'jp', 'fr', 'es', 'kr', 'ae', 'in', 'it', 'ru', 'hu', 'pl', 'nl', 'tr', 'se', 'cz'];
 // The speaker picker's chips (src/modules/sound/speaker_chips.ts) name some flags by language.
 const speakerChipFlags = ['all', 'zh', 'us', 'pt', 'es', 'de', 'fr', 'ru', 'ko', 'jp', 'ar', 'tr', 'it'];
-/** Chip flags that are another flag under the language's name. */
+/** Flags the speaker chips and the voice picker's tabs name by language code: another flag under that name. */
 const flagAliases = { zh: 'cn', ko: 'kr', ar: 'ae' };
 const styleKeys = [
   'cheerful', 'sad', 'angry', 'excited', 'chat', 'fearful', 'friendly', 'serious', 'whispering', 'disgruntled',
@@ -252,9 +252,7 @@ function styleSvg(body) {
 
 // ---------------------------------------------------------------------------------------------------------------
 
-// The voice picker's tabs (src/modules/famous_voices/create/select_voice_lists.ts) name three languages by their
-// language codes, and the user's own voices by a person.
-for (const [code, flag] of Object.entries({ zh: 'cn', ar: 'ae', ko: 'kr' })) flags[code] = flags[flag];
+// The voice picker's tabs (src/modules/famous_voices/create/select_voice_lists.ts) show the user's own voices by a person.
 flags.person =
   rect(0, 0, 30, 30, '#30302E') +
   '<g fill="none" stroke="#F6D087" stroke-width="1.4" stroke-linecap="round"><circle cx="15" cy="11.5" r="4.5"/>' +

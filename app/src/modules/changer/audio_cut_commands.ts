@@ -9,7 +9,7 @@ export function waveformBarCount(durationMs: number): number {
 }
 
 /** Height of bar `index` (from 0) relative to the band: a fixed pattern, not the audio's own loudness. */
-export function waveformBarHeight(index: number): number {
+function waveformBarHeight(index: number): number {
   const remainder = index % 6;
   if (index <= 20) {
     if (index === 7) return 0.3;

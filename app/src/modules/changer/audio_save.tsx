@@ -9,6 +9,7 @@ import { useScreenContext } from '../../routes/screen_context';
 import { callApi } from '../../services/api_call';
 import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
+import { blurOutside } from '../common/blur_outside_field';
 import { CommonButton } from '../common/create_button';
 import { HeaderAppbar } from '../common/header_appbar';
 import { UtilsTool } from '../utils/utils_tool';
@@ -88,9 +89,7 @@ export function AudioSave({ path, effectName }: AudioSaveProps) {
     <Box
       data-testid="audio-save"
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}
-      onPointerDown={(event) => {
-        if (event.target !== field.current) field.current?.blur();
-      }}
+      onPointerDown={blurOutside(field)}
     >
       <HeaderAppbar title={tr('voiceChangerSaveAudioTitle')} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: w(16), pt: h(16) }}>

@@ -1,113 +1,67 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MySharedPref } from '../../common/my_shared_pref';
-import { CustomDialog } from '../../components/custom_dialog';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { AppColors } from '../../config/theme/app_colors';
 import { tr } from '../../config/translations/localization_service';
-import { rootNavigator, type CloseEntry } from '../../routes/navigator';
+import type { CloseEntry } from '../../routes/navigator';
 import { useScreenContext } from '../../routes/screen_context';
 import { callApi } from '../../services/api_call';
 import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { HeaderAppbar } from '../common/header_appbar';
+import { confirmClearHistory } from '../common/history_deletion';
+import { isNearListEnd, useHistoryPages } from '../common/use_history_pages';
 import { UtilsTool } from '../utils/utils_tool';
 import { ChangerItem } from './changer_item';
 import { HistoryItem } from './history_item';
-import { afterHistoryPage, firstHistoryPaging, type HistoryPaging } from '../common/history_paging';
-
-/** The next page is asked for once the list's end is this near. */
-export const loadMoreWithinPx = 300;
 
 export interface HistoryChangerProps {
   close?: CloseEntry;
 }
 
-const remainingScroll = (list: HTMLElement): number => list.scrollHeight - list.clientHeight - list.scrollTop;
+/** One page of the saved results; fails on no answer, a refusal or a malformed entry. */
+async function fetchPage(page: number): Promise<ChangerItem[]> {
+  const answer = await callApi('/v1/changer_history_list', { page: String(page) });
+  debugLog('response:', answer);
+  if (answer.status !== 'served') throw new Error('Failed to fetch data');
+  return answer.data.voice_list.map((entry) => ChangerItem.fromJson(entry));
+}
 
 /** The voice-changer results this device saved, as the service lists them: paged, refreshed, cleared. */
 export function HistoryChanger({ close }: HistoryChangerProps) {
   const context = useScreenContext();
-  const [paging, setPaging] = useState<HistoryPaging<ChangerItem>>(firstHistoryPaging);
-  const [isLoading, setIsLoading] = useState(false);
-  const [isFirstLoad, setIsFirstLoad] = useState(true);
+  const paging = useHistoryPages(fetchPage);
+  const { loadData } = paging;
   // Counts refreshes: rows of a list loaded afresh start folded.
   const [listGeneration, setListGeneration] = useState(0);
-  // What the requests read between renders.
-  const pagingRef = useRef(paging);
-  const loading = useRef(false);
   // Holds the scrolling list as its one child.
   const listArea = useRef<HTMLDivElement>(null);
 
-  const changePaging = useCallback((next: HistoryPaging<ChangerItem>) => {
-    pagingRef.current = next;
-    setPaging(next);
-  }, []);
-
-  const loadData = useCallback(async () => {
-    if (loading.current || !pagingRef.current.hasMore) return;
-    loading.current = true;
-    setIsLoading(true);
-    try {
-      const answer = await callApi('/v1/changer_history_list', { page: String(pagingRef.current.page) });
-      debugLog('response:', answer);
-      if (!context.isMounted()) return;
-      setIsFirstLoad(false);
-      if (answer.status !== 'served') {
-        debugLog('Error: ', 'Failed to fetch data');
-        return;
-      }
-      const entries = answer.data.voice_list.map((entry) => ChangerItem.fromJson(entry));
-      // A refresh during the request has reset the paging: the entries then fill the list as its first page.
-      changePaging(afterHistoryPage(pagingRef.current, entries));
-    } catch (error) {
-      debugLog('Error: ', error);
-      if (context.isMounted()) setIsFirstLoad(false);
-    } finally {
-      loading.current = false;
-      if (context.isMounted()) setIsLoading(false);
-    }
-  }, [changePaging, context]);
-
-  const refreshListData = useCallback(async () => {
-    changePaging(firstHistoryPaging());
+  const refreshListData = async () => {
     setListGeneration((generation) => generation + 1);
-    await loadData();
-  }, [changePaging, loadData]);
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
+    await paging.refresh();
+  };
 
   // A page that does not fill the screen leaves nothing to scroll: the next one is asked for at once.
   const shown = paging.items.length;
   useEffect(() => {
     const list = listArea.current?.firstElementChild;
-    if (shown > 0 && list instanceof HTMLElement && remainingScroll(list) < loadMoreWithinPx) void loadData();
+    if (shown > 0 && list instanceof HTMLElement && isNearListEnd(list)) void loadData();
   }, [shown, loadData]);
 
-  const deleteHistory = async () => {
-    try {
-      if ((await callApi('/v1/delete_changer_voice', { type: 'all' })).status === 'served' && context.isMounted()) await refreshListData();
-    } catch (error) {
-      debugLog('delete_changer_voice: ', error);
-    }
-  };
-
-  const confirmClearAll = () => {
-    void CustomDialog.showCustomConfirmDialog(() => {
-      rootNavigator().pop();
-      void deleteHistory();
-    }, tr('homeHistoryDeleteAllDesc'));
-  };
+  const confirmClearAll = () =>
+    confirmClearHistory('/v1/delete_changer_voice', async () => {
+      if (context.isMounted()) await refreshListData();
+    });
 
   const localeName = MySharedPref.getCurrentLocal().toString();
-  const showsList = paging.items.length > 0 || isLoading || paging.hasMore;
+  const showsList = paging.items.length > 0 || paging.isLoading || paging.hasMore;
 
   return (
     <Box data-testid="history-changer" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}>
       <HeaderAppbar title={tr('homeHistoryTitle')} onBack={close} />
-      {isFirstLoad ? (
+      {paging.isFirstLoad ? (
         <Box sx={{ flex: 1 }}>{UtilsTool.showLoadingWidget()}</Box>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: w(16) }}>
@@ -123,9 +77,7 @@ export function HistoryChanger({ close }: HistoryChangerProps) {
             <PullToRefresh
               testId="changer-history-scroll"
               onRefresh={refreshListData}
-              onScroll={(element) => {
-                if (remainingScroll(element) < loadMoreWithinPx) void loadData();
-              }}
+              onScroll={paging.loadNearEnd}
             >
               {showsList ? (
                 <Box data-testid="changer-history-list">
@@ -133,7 +85,7 @@ export function HistoryChanger({ close }: HistoryChangerProps) {
                     <HistoryItem key={`${listGeneration}:${item.tid}`} item={item} localeName={localeName} onDeleted={() => void refreshListData()} />
                   ))}
                   <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: h(40) }}>
-                    {isLoading && paging.page !== 1 && <CircularProgress aria-label={tr('loadingText')} size={w(24)} sx={{ color: AppColors.accent }} />}
+                    {paging.isLoading && paging.page !== 1 && <CircularProgress aria-label={tr('loadingText')} size={w(24)} sx={{ color: AppColors.accent }} />}
                   </Box>
                 </Box>
               ) : (

@@ -2,15 +2,12 @@ import GraphicEqRoundedIcon from '@mui/icons-material/GraphicEqRounded';
 import PlayCircleFilledRoundedIcon from '@mui/icons-material/PlayCircleFilledRounded';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useState } from 'react';
-import { CustomSnackBar } from '../../components/custom_snack_bar';
 import { AppColors } from '../../config/theme/app_colors';
-import { tr } from '../../config/translations/localization_service';
 import { openPage } from '../../routes/page_registry';
 import { useScreenContext } from '../../routes/screen_context';
-import { callApi } from '../../services/api_call';
-import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
-import { UtilsTool } from '../utils/utils_tool';
+import { historyEntryTime } from '../common/history_paging';
+import { deleteHistoryEntry } from '../common/history_deletion';
 import type { ChangerItem } from './changer_item';
 
 export interface HistoryItemProps {
@@ -19,24 +16,6 @@ export interface HistoryItemProps {
   localeName: string;
   /** The list is loaded again from its first page. */
   onDeleted: () => void;
-}
-
-async function deleteEntry(tid: string): Promise<boolean> {
-  try {
-    return (await callApi('/v1/delete_changer_voice', { msg_id: tid })).status === 'served';
-  } catch (error) {
-    debugLog('delete_changer_voice: ', error);
-    return false;
-  }
-}
-
-function savedTime(seconds: number, localeName: string): string {
-  try {
-    return UtilsTool.convertTime(seconds, localeName);
-  } catch (error) {
-    debugLog('convertTime: ', error);
-    return '';
-  }
 }
 
 /** One saved result: its name (a tap shows it whole), the effect and quality, the time; a tap plays it. */
@@ -48,12 +27,7 @@ export function HistoryItem({ item, localeName, onDeleted }: HistoryItemProps) {
   const startPlay = async () => {
     const tid = await openPage(context.pageNavigator, 'changerPlayerScreen', { item }, { height: h(400) });
     if (typeof tid !== 'string' || tid === '') return;
-    if (await deleteEntry(tid)) {
-      CustomSnackBar.showCustomToast(tr('commonTipsDeleteSuccessText'));
-      if (context.isMounted()) onDeleted();
-    } else {
-      CustomSnackBar.showCustomErrorToast(tr('commonTipsDeleteFailedDesc'));
-    }
+    if ((await deleteHistoryEntry('/v1/delete_changer_voice', tid)) && context.isMounted()) onDeleted();
   };
 
   return (
@@ -109,7 +83,7 @@ export function HistoryItem({ item, localeName, onDeleted }: HistoryItemProps) {
           </Typography>
         </ButtonBase>
         <Typography sx={{ mt: h(4), color: AppColors.lightGrey, fontSize: sp(14) }}>{`${item.changerName} · ${item.quality}`}</Typography>
-        <Typography sx={{ mt: h(2), color: AppColors.grey, fontSize: sp(12) }}>{savedTime(item.publishTime, localeName)}</Typography>
+        <Typography sx={{ mt: h(2), color: AppColors.grey, fontSize: sp(12) }}>{historyEntryTime(item.publishTime, localeName)}</Typography>
       </Box>
       <PlayCircleFilledRoundedIcon sx={{ color: AppColors.accent, fontSize: sp(32), flexShrink: 0 }} />
     </Box>

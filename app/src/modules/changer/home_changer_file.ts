@@ -1,9 +1,8 @@
 import { childPath, getAppFiles } from '../../platform/files';
-import { audioFileExtensions, chooseAudioFile, largestVideoBytes, type ChosenFile } from '../utils/choose_audio_file';
+import { audioFileExtensions, chooseAudioFile, type ChosenFile } from '../utils/choose_audio_file';
 
 /** The files the changer takes, lower-case. */
 export const _allowedExtensions = audioFileExtensions;
-export { largestVideoBytes, type ChosenFile };
 
 /** Where a picked video's audio goes; every extraction replaces it. */
 export function _getOutputFilePath(): Promise<string> {

@@ -1,3 +1,6 @@
+import { debugLog } from '../../utils/debug_log';
+import { UtilsTool } from '../utils/utils_tool';
+
 /** A page shorter than this is the last one. */
 export const historyPageSize = 5;
 
@@ -26,4 +29,14 @@ export function afterHistoryPage<Item>(paging: HistoryPaging<Item>, entries: rea
     page: paging.page + 1,
     hasMore: paging.hasMore && entries.length >= historyPageSize,
   };
+}
+
+/** An entry's time (epoch seconds) in the locale's format ("en_US"); nothing when the locale cannot format dates. */
+export function historyEntryTime(seconds: number, localeTag: string): string {
+  try {
+    return UtilsTool.convertTime(seconds, localeTag);
+  } catch (error) {
+    debugLog('convertTime: ', error);
+    return '';
+  }
 }

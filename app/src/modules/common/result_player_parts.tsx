@@ -17,7 +17,7 @@ import { h, sp, w } from '../../utils/screen_adapt';
 import { formatPlayerTime, sliderValue } from './player_times';
 
 /** The gold gradient of the play button and of "Changer Voice". */
-export const goldGradient = `linear-gradient(to right, ${AppColors.deepGold}, ${AppColors.accent})`;
+const goldGradient = `linear-gradient(to right, ${AppColors.deepGold}, ${AppColors.accent})`;
 
 /** The seek slider from 0 to 1 over the audio's length; `onSeek` is told its new value as it is dragged. */
 export function PositionSlider({ positionMs, durationMs, onSeek, sx }: {
@@ -63,7 +63,7 @@ export function ResultTimeRow({ positionMs, durationMs, onSeek }: {
 }
 
 /** A round icon button of the control row; `label` is its accessible name. */
-export function RoundControl({ label, size, background, color = AppColors.white, onClick, children }: {
+function RoundControl({ label, size, background, color = AppColors.white, onClick, children }: {
   label: string;
   /** Diameter in design units. */
   size: number;
@@ -178,6 +178,11 @@ export function WideGoldButton({ onClick, bottomGap, children }: { onClick: () =
       {children}
     </ButtonBase>
   );
+}
+
+/** The line at the foot of a generated result's player saying that AI made the audio. */
+export function AiNotice() {
+  return <Typography sx={{ mt: h(8), textAlign: 'center', color: AppColors.grey, fontSize: sp(11), flexShrink: 0 }}>此音频由AI生成</Typography>;
 }
 
 /** "Changer Voice" under a result player's controls: the result goes to the effect page. */

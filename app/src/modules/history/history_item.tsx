@@ -8,11 +8,10 @@ import { tr } from '../../config/translations/localization_service';
 import type { VoiceListItem } from '../../model/voice_list_item';
 import { useNavigator, type NavigatorHandle } from '../../routes/navigator';
 import { openPage } from '../../routes/page_registry';
-import { callApi } from '../../services/api_call';
-import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { CircularCachedNetworkImage } from '../common/circular_cached_network_image';
-import { UtilsTool } from '../utils/utils_tool';
+import { deleteHistoryEntry } from '../common/history_deletion';
+import { historyEntryTime } from '../common/history_paging';
 
 const gold = AppColors.accent;
 const failedRed = AppColors.errorAccent;
@@ -26,30 +25,10 @@ interface HistoryItemProps {
 }
 
 /** The row's title: the generated text, or what became of its job. */
-export function historyTitle(item: VoiceListItem): string {
+function historyTitle(item: VoiceListItem): string {
   if (item.status === 'failed') return tr('commonTipsProcessingFailedText');
   if (item.status === 'processing') return `${tr('commonTipsProcessingText')}...`;
   return item.prompt;
-}
-
-/** The entry's date and time in the locale's format; nothing when the locale cannot format dates. */
-function publishedAt(item: VoiceListItem, localeTag: string): string {
-  try {
-    return UtilsTool.convertTime(item.publishTime, localeTag);
-  } catch (error) {
-    debugLog('convertTime: ', error);
-    return '';
-  }
-}
-
-/** True when the service deleted the entry. */
-async function deleteEntry(tid: string): Promise<boolean> {
-  try {
-    return (await callApi('/v1/delete_msg', { msg_id: tid })).status === 'served';
-  } catch (error) {
-    debugLog('/v1/delete_msg failed: ', error);
-    return false;
-  }
 }
 
 /** Opens the entry's player; when the player asks for the entry to go, deletes it and refreshes the list. */
@@ -60,12 +39,7 @@ async function startPlay(pageNavigator: NavigatorHandle, item: VoiceListItem, on
   }
   const tid = await openPage(pageNavigator, 'voicePlayerScreen', { item }, { height: h(400) });
   if (tid === undefined || tid === '') return;
-  if (await deleteEntry(tid)) {
-    CustomSnackBar.showCustomToast(tr('commonTipsDeleteSuccessText'));
-    await onDeleted();
-  } else {
-    CustomSnackBar.showCustomErrorToast(tr('commonTipsDeleteFailedDesc'));
-  }
+  if (await deleteHistoryEntry('/v1/delete_msg', tid)) await onDeleted();
 }
 
 function EntryPicture({ thumbImg }: { thumbImg: string }) {
@@ -146,7 +120,7 @@ export function HistoryItem({ item, localeTag, onDeleted }: HistoryItemProps) {
           {historyTitle(item)}
         </Typography>
         <Typography sx={{ mt: h(4), color: withOpacity(AppColors.white, 0.6), fontSize: sp(13) }}>{item.voiceName}</Typography>
-        <Typography sx={{ mt: h(2), color: withOpacity(AppColors.white, 0.4), fontSize: sp(12) }}>{publishedAt(item, localeTag)}</Typography>
+        <Typography sx={{ mt: h(2), color: withOpacity(AppColors.white, 0.4), fontSize: sp(12) }}>{historyEntryTime(item.publishTime, localeTag)}</Typography>
       </Box>
       <IconButton
         aria-label="play"

@@ -1,31 +1,21 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, ButtonBase, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
-import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { MySharedPref } from '../../common/my_shared_pref';
-import { CustomDialog } from '../../components/custom_dialog';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { AppColors, withOpacity } from '../../config/theme/app_colors';
 import { DarkThemeColors } from '../../config/theme/my_theme';
 import { tr } from '../../config/translations/localization_service';
 import { VoiceListItem } from '../../model/voice_list_item';
-import { rootNavigator, useNavigator } from '../../routes/navigator';
+import { useNavigator } from '../../routes/navigator';
 import { openPage } from '../../routes/page_registry';
 import { callApi } from '../../services/api_call';
-import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { HeaderAppbar } from '../common/header_appbar';
-import { afterHistoryPage, firstHistoryPaging, type HistoryPaging } from '../common/history_paging';
+import { confirmClearHistory } from '../common/history_deletion';
+import { useHistoryPages } from '../common/use_history_pages';
 import { HistoryItem } from './history_item';
 
-/** Nearer than this to the end of the list, in pixels, the next page is asked for. */
-const loadAheadPixels = 300;
 const gold = DarkThemeColors.accentColor;
-
-/** The list's state as its loads see it: a load reads the page number as it stands when its answer comes. */
-interface HistoryState extends HistoryPaging<VoiceListItem> {
-  isLoading: boolean;
-  isFirstLoad: boolean;
-}
 
 /** One page of the history; fails on no answer, a refusal or a malformed entry. */
 async function fetchPage(page: number): Promise<VoiceListItem[]> {
@@ -55,56 +45,11 @@ function NoData() {
 
 /** The user's generated audio, page by page as the service's history delivers it: the home tab, or a page of its own. */
 export function HistoryScreen({ source }: { source: string }) {
-  const state = useRef<HistoryState>({ ...firstHistoryPaging<VoiceListItem>(), isLoading: false, isFirstLoad: true });
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
+  const { items, isLoading, hasMore, page, isFirstLoad, refresh: refreshListData, loadNearEnd } = useHistoryPages(fetchPage);
   const localeTag = MySharedPref.getCurrentLocal().toString();
 
-  const update = useCallback((change: Partial<HistoryState>) => {
-    state.current = { ...state.current, ...change };
-    rebuild();
-  }, []);
+  const clearAll = () => confirmClearHistory('/v1/delete_msg', refreshListData);
 
-  const loadData = useCallback(async () => {
-    if (state.current.isLoading || !state.current.hasMore) return;
-    update({ isLoading: true });
-    try {
-      const entries = await fetchPage(state.current.page).finally(() => update({ isFirstLoad: false }));
-      update({ ...afterHistoryPage(state.current, entries), isLoading: false });
-    } catch (error) {
-      debugLog('Error: ', error);
-      update({ isLoading: false, isFirstLoad: false });
-    }
-  }, [update]);
-
-  const refreshListData = useCallback(async () => {
-    update(firstHistoryPaging<VoiceListItem>());
-    await loadData();
-  }, [update, loadData]);
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
-
-  const loadNearEnd = (list: HTMLElement) => {
-    if (list.scrollHeight - list.clientHeight - list.scrollTop < loadAheadPixels) void loadData();
-  };
-
-  const deleteHistory = async () => {
-    try {
-      if ((await callApi('/v1/delete_msg', { type: 'all' })).status === 'served') await refreshListData();
-    } catch (error) {
-      debugLog('/v1/delete_msg failed: ', error);
-    }
-  };
-
-  const clearAll = () => {
-    void CustomDialog.showCustomConfirmDialog(() => {
-      rootNavigator().pop();
-      void deleteHistory();
-    }, tr('homeHistoryDeleteAllDesc'));
-  };
-
-  const { items, isLoading, hasMore, page, isFirstLoad } = state.current;
   const showList = items.length > 0 || isLoading || hasMore;
 
   return (

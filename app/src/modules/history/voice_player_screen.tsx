@@ -11,7 +11,7 @@ import { ReportUtils } from '../../utils/report_utils';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { VideoShareUtils } from '../../utils/video_share_utils';
 import { CircularCachedNetworkImage } from '../common/circular_cached_network_image';
-import { ResultControlRow, ResultSheet, ResultTimeRow, saveResultAudio, WideGoldButton } from '../common/result_player_parts';
+import { AiNotice, ResultControlRow, ResultSheet, ResultTimeRow, saveResultAudio, WideGoldButton } from '../common/result_player_parts';
 import { useResultPlayback } from '../common/use_result_playback';
 
 export interface VoicePlayerScreenProps {
@@ -20,7 +20,6 @@ export interface VoicePlayerScreenProps {
   close: CloseEntry<string>;
 }
 
-const aiNotice = '此音频由AI生成';
 const promptLineLength = 30;
 
 /** The prompt's first 30 characters and "..." when it is longer; whole otherwise. */
@@ -99,7 +98,7 @@ export function VoicePlayerScreen({ item, close }: VoicePlayerScreenProps) {
           onReport={() => ReportUtils.reportVoiceContent(prompt, tid, playUrl, context)}
         />
         <WideGoldButton onClick={showShareDialog}>{tr('commonTipsShare')}</WideGoldButton>
-        <Typography sx={{ mt: h(8), textAlign: 'center', color: AppColors.grey, fontSize: sp(11), flexShrink: 0 }}>{aiNotice}</Typography>
+        <AiNotice />
       </Box>
     </ResultSheet>
   );

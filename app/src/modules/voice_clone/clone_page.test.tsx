@@ -5,7 +5,8 @@ import { MySharedPref } from '../../common/my_shared_pref';
 import { tr } from '../../config/translations/localization_service';
 import type { VoiceInfo } from '../../model/voice_info';
 import { ReportUtils } from '../../utils/report_utils';
-import { ClonePage, voiceInitial } from './clone_page';
+import { voiceInitial } from '../common/voice_initial';
+import { ClonePage } from './clone_page';
 import { clonedVoice, flush, installCloneHarness, removeCloneHarness, showHome, voiceListAnswer, type CloneHarness } from './clone_test_kit';
 
 vi.mock('../../utils/report_utils', () => ({ ReportUtils: { reportVoiceContent: vi.fn() } }));

@@ -21,7 +21,6 @@ import { CreateButton } from '../common/create_button';
 import { LanguageTranslation } from '../common/language_translation';
 import { SampleButton, useSamplePlayback } from '../common/sample_button';
 import { SpeechTextBox, textProblem } from '../common/speech_text_box';
-import { voiceInitial } from '../common/voice_initial';
 import { InitialAvatar, PlusCircle } from '../common/initial_avatars';
 import { generateIntoPlayer } from '../common/generate_into_player';
 import { UtilsTool } from '../utils/utils_tool';
@@ -40,8 +39,6 @@ export interface ClonePageProps {
   /** Handed on from the list's answer; nothing here depends on it. */
   cloneSource: number;
 }
-
-export { voiceInitial };
 
 /** What a picker sheet closed with; a dismissed sheet and its close button both mean no change (''). */
 async function pickedText(picker: Promise<unknown>): Promise<string> {

@@ -7,7 +7,7 @@ import { useScreenContext } from '../../routes/screen_context';
 import { ReportUtils } from '../../utils/report_utils';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { VideoShareUtils } from '../../utils/video_share_utils';
-import { GoldBadge, ResultControlRow, ResultSheet, ResultTimeRow, saveResultAudio, VoiceChangerButton } from '../common/result_player_parts';
+import { AiNotice, GoldBadge, ResultControlRow, ResultSheet, ResultTimeRow, saveResultAudio, VoiceChangerButton } from '../common/result_player_parts';
 import { useResultPlayback } from '../common/use_result_playback';
 
 export interface VoicePlayerCustomProps {
@@ -21,8 +21,6 @@ export interface VoicePlayerCustomProps {
   subtitle: string;
   close: CloseEntry<void>;
 }
-
-const aiNotice = '此音频由AI生成';
 
 function VoiceHeading({ title, language, subtitle }: { title: string; language: string; subtitle: string }) {
   return (
@@ -74,7 +72,7 @@ export function VoicePlayerCustom({ voiceUrl, language, title, subtitle }: Voice
         />
 
         <VoiceChangerButton voiceUrl={voiceUrl} />
-        <Typography sx={{ mt: h(8), textAlign: 'center', color: AppColors.grey, fontSize: sp(11), flexShrink: 0 }}>{aiNotice}</Typography>
+        <AiNotice />
       </Box>
     </ResultSheet>
   );
