@@ -19,6 +19,7 @@ import { LanguageTranslation } from '../common/language_translation';
 import { MusicIndicator } from '../common/music_indicator';
 import { useRowPreview } from '../common/use_row_preview';
 import { UtilsTool } from '../utils/utils_tool';
+import { pickedText } from './picked_text';
 import { allChip, chipOfLocale, chipScrollOffset, speakerChips } from './speaker_chips';
 import { genderPicture, loadVoiceModels, personalityLine, sampleToPlay, speakersForLocale } from './speaker_list';
 
@@ -33,12 +34,6 @@ const gold = AppColors.accent;
 
 /** A sample's address: the catalogue's clips are app assets, other addresses are taken as they are. */
 const sampleAddress = (url: string) => (/^[a-z]+:/i.test(url) ? url : assetPath(url));
-
-/** What the sheet of the full locale picker closed with; its close button gives an empty text. */
-async function pickedLocale(picker: Promise<unknown>): Promise<string> {
-  const picked = await picker;
-  return typeof picked === 'string' ? picked : '';
-}
 
 export interface SelectSpeakerProps {
   /** The catalogue the dialogue page has read; when empty the picker reads it itself. */
@@ -120,7 +115,7 @@ export function SelectSpeaker({ voiceModels, close }: SelectSpeakerProps) {
       return;
     }
     setShownSpeakers([...allSpeakers]);
-    const picked = await pickedLocale(openPage(pageNavigator, 'proScreen', undefined, { height: '90vh' }));
+    const picked = await pickedText(openPage(pageNavigator, 'proScreen', undefined, { height: '90vh' }));
     if (picked === '' || !mounted.current) return;
     setSelectedChip(allChip);
     changeLocale(picked);
