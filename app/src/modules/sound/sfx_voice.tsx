@@ -1,3 +1,4 @@
+import { voiceTypes } from '@larkvale/envelope';
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { MySharedPref } from '../../common/my_shared_pref';
@@ -59,7 +60,7 @@ export function SfxVoice() {
       thumbImg: '',
       voiceName: sfxVoiceName,
       isClone: false,
-      voiceType: 5,
+      voiceType: voiceTypes.soundEffect,
       locale: 'en-US',
       genres: '',
       style: '',
