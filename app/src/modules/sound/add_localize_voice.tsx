@@ -15,6 +15,7 @@ import { SimpleElevatedButton } from '../common/simple_elevated_button';
 import { VoiceNameSection } from '../common/voice_name_section';
 import { CreationAppBar, FieldLabel, PickerBox } from './creation_form_parts';
 import { pickedVoiceOf } from './filter_voice_screen';
+import { pickedText } from './picked_text';
 import { accentChoice, localizeSaveProblem } from './localize_accents';
 
 type Gender = 'male' | 'female';
@@ -44,12 +45,6 @@ async function addLocalizeVoice(request: LocalizeRequest): Promise<boolean> {
     debugLog('/v1/add_localize_voice failed: ', error);
     return false;
   }
-}
-
-/** What a picker sheet of texts closed with; a dismissal and its close button both mean no change (''). */
-async function pickedText(picker: Promise<unknown>): Promise<string> {
-  const picked = await picker;
-  return typeof picked === 'string' ? picked : '';
 }
 
 const gold = AppColors.accent;

@@ -26,14 +26,19 @@ export function templatesOfListAnswer(map: unknown): VoiceChangerTemplate[] {
   return list.map((item) => VoiceChangerTemplate.fromJson(item));
 }
 
+/** The templates in the language `languageKey`, in their order. */
+export function templatesOfLanguage(templates: readonly VoiceChangerTemplate[], languageKey: string): VoiceChangerTemplate[] {
+  const code = getLanguageValue(languageKey);
+  return templates.filter((template) => template.language === code);
+}
+
 /** The grid: `custom` first, then the templates of the language key `language`, in list order. */
 export function templatesShown(
   all: readonly VoiceChangerTemplate[],
   language: string,
   custom: VoiceChangerTemplate,
 ): VoiceChangerTemplate[] {
-  const value = getLanguageValue(language);
-  return [custom, ...all.filter((template) => template.language === value)];
+  return [custom, ...templatesOfLanguage(all, language)];
 }
 
 /** A served list: its templates and the whole answer map, which is what the cache file keeps. */

@@ -5,7 +5,8 @@ import { tr } from '../../config/translations/localization_service';
 import { rootNavigator } from '../../routes/navigator';
 import { openPage } from '../../routes/page_registry';
 import { LanguageTranslation } from '../common/language_translation';
-import { templatesMatching, templatesOfLanguage, type PickedVoice } from './filter_voice_screen';
+import { templatesOfLanguage } from './changer_list';
+import { templatesMatching, type PickedVoice } from './filter_voice_screen';
 import { flush, installMixHarness, removeMixHarness, showHome, template, type MixHarness } from './mix_test_kit';
 
 const aurora = template('Aurora', 'en', 'A bright narrator');

@@ -10,10 +10,11 @@ import type { CloseEntry } from '../../routes/navigator';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { CircularCachedNetworkImage } from '../common/circular_cached_network_image';
 import { LanguageTranslation } from '../common/language_translation';
-import { getLanguageValue, lanMap1 } from '../common/language_value';
+import { lanMap1 } from '../common/language_value';
 import { PickerCloseButton } from '../common/picker_close_button';
 import { useRowPreview, type RowPreviewState } from '../common/use_row_preview';
 import { UtilsTool } from '../utils/utils_tool';
+import { templatesOfLanguage } from './changer_list';
 
 /** What the picker closes with; an empty "voice_id" (its close button) means no choice. */
 export interface PickedVoice {
@@ -26,12 +27,6 @@ export const noPickedVoice: PickedVoice = { voice_id: '', voice_name: '' };
 /** The voice a picker closed with, or null when it was closed without one (its close button or a dismissal). */
 export function pickedVoiceOf(result: PickedVoice | undefined): PickedVoice | null {
   return result && result.voice_id !== '' ? result : null;
-}
-
-/** The templates in the language `languageKey`, in their order. */
-export function templatesOfLanguage(templates: readonly VoiceChangerTemplate[], languageKey: string): VoiceChangerTemplate[] {
-  const code = getLanguageValue(languageKey);
-  return templates.filter((template) => template.language === code);
 }
 
 /** The templates whose name or description holds `text` in any case, in their order; all of them for an empty text. */

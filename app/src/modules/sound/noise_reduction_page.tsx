@@ -2,6 +2,7 @@ import PlayArrowRoundedIcon from '@mui/icons-material/PlayArrowRounded';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CustomSnackBar } from '../../components/custom_snack_bar';
+import { withLoadingDialog } from '../../components/loading_dialog';
 import { AppColors } from '../../config/theme/app_colors';
 import { tr } from '../../config/translations/localization_service';
 import { childPath, getAppFiles } from '../../platform/files';
@@ -20,19 +21,13 @@ import { NoiseModelMissingError, noiseModelMissingText, removeNoise } from '../u
 import { UtilsTool } from '../utils/utils_tool';
 import { _models, type NoiseModelRow } from './noise_reduction_models';
 import { NoiseModelTile, NoisePlayerPanel } from './noise_reduction_parts';
+import { logFailedRun } from './voice_changer_upload';
 
 /** How long the loading dialog stays after a run before its output plays. */
 export const resultWaitMs = 2500;
 export const noFileText = 'Please select a file';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function logFailedRun(returnCode: number, failStackTrace: string | null, logs: readonly string[]): void {
-  debugLog('FFmpeg command failed with return code: ', returnCode);
-  debugLog('Fail Stack Trace: ', failStackTrace);
-  debugLog('Logs: ', logs.join('\n'));
-  for (const line of logs) debugLog('Error Log: ', line);
-}
 
 /** Cleans a chosen audio or video file with one of five noise models, plays the result, shares or saves it. */
 export function NoiseReductionPage() {
@@ -72,14 +67,7 @@ export function NoiseReductionPage() {
     const chosen = await chooseAudioFile({
       videoAudioPath: childPath(getAppFiles().documentsPath(), 'Larkvale_audio.wav'),
       extractionFailedKey: 'voiceExtractErrorDesc',
-      whileExtracting: async (work) => {
-        const dialog = UtilsTool.showLoadingDialog(pageNavigator);
-        try {
-          return await work();
-        } finally {
-          dialog.close();
-        }
-      },
+      whileExtracting: (work) => withLoadingDialog(pageNavigator, work),
     });
     if (chosen === null || !context.isMounted()) return;
     if ('toast' in chosen) {
@@ -122,7 +110,7 @@ export function NoiseReductionPage() {
           currentPath.current = output;
           recreateNoiseFolder.current = false;
         } else {
-          logFailedRun(run.returnCode, run.failStackTrace, run.logs);
+          logFailedRun(run);
         }
       } catch (error) {
         // A missing model is the build's fault, not the run's: it goes to the user below.

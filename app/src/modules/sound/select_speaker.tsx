@@ -9,8 +9,8 @@ import { SystemToast } from '../../components/system_toast';
 import { AppColors } from '../../config/theme/app_colors';
 import { tr } from '../../config/translations/localization_service';
 import type { CloseEntry } from '../../routes/navigator';
-import { useNavigator } from '../../routes/navigator';
 import { openPage } from '../../routes/page_registry';
+import { useScreenContext } from '../../routes/screen_context';
 import { assetPath } from '../../utils/asset_path';
 import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
@@ -19,6 +19,7 @@ import { LanguageTranslation } from '../common/language_translation';
 import { MusicIndicator } from '../common/music_indicator';
 import { useRowPreview } from '../common/use_row_preview';
 import { UtilsTool } from '../utils/utils_tool';
+import { pickedText } from './picked_text';
 import { allChip, chipOfLocale, chipScrollOffset, speakerChips } from './speaker_chips';
 import { genderPicture, loadVoiceModels, personalityLine, sampleToPlay, speakersForLocale } from './speaker_list';
 
@@ -34,12 +35,6 @@ const gold = AppColors.accent;
 /** A sample's address: the catalogue's clips are app assets, other addresses are taken as they are. */
 const sampleAddress = (url: string) => (/^[a-z]+:/i.test(url) ? url : assetPath(url));
 
-/** What the sheet of the full locale picker closed with; its close button gives an empty text. */
-async function pickedLocale(picker: Promise<unknown>): Promise<string> {
-  const picked = await picker;
-  return typeof picked === 'string' ? picked : '';
-}
-
 export interface SelectSpeakerProps {
   /** The catalogue the dialogue page has read; when empty the picker reads it itself. */
   voiceModels: readonly VoiceModel[];
@@ -48,7 +43,8 @@ export interface SelectSpeakerProps {
 
 /** Picks one speaker of the catalogue for a locale chosen with chips or the full locale picker. */
 export function SelectSpeaker({ voiceModels, close }: SelectSpeakerProps) {
-  const pageNavigator = useNavigator();
+  const context = useScreenContext();
+  const { pageNavigator } = context;
   const [allSpeakers, setAllSpeakers] = useState<readonly VoiceModel[]>([]);
   const [shownSpeakers, setShownSpeakers] = useState<readonly VoiceModel[]>([]);
   const [isLoading, setIsLoading] = useState(true);
@@ -56,20 +52,12 @@ export function SelectSpeaker({ voiceModels, close }: SelectSpeakerProps) {
   const [locale, setLocale] = useState(() => MySharedPref.getSpeakerLocale());
   const [selectedChip, setSelectedChip] = useState(() => chipOfLocale(locale));
   const chipRow = useRef<HTMLDivElement>(null);
-  const mounted = useRef(true);
   const preview = useRowPreview({ failureLog: 'Error loading or playing audio: ', throughFileCache: true });
   const stop = () => void preview.stop();
 
   const initialChip = useRef(selectedChip);
   useEffect(() => {
     chipRow.current?.scrollTo?.({ left: chipScrollOffset(initialChip.current), behavior: 'smooth' });
-  }, []);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   useEffect(() => {
@@ -83,14 +71,14 @@ export function SelectSpeaker({ voiceModels, close }: SelectSpeakerProps) {
       return;
     }
     void loadVoiceModels().then(
-      (speakers) => mounted.current && show(speakers),
+      (speakers) => context.isMounted() && show(speakers),
       (error: unknown) => {
         // A catalogue that cannot be read leaves the list empty rather than loading for ever.
         debugLog('Error reading the speaker catalogue: ', error);
-        if (mounted.current) show([]);
+        if (context.isMounted()) show([]);
       },
     );
-  }, [voiceModels]);
+  }, [context, voiceModels]);
 
   const playSample = (index: number) => {
     const speaker = shownSpeakers[index];
@@ -120,20 +108,21 @@ export function SelectSpeaker({ voiceModels, close }: SelectSpeakerProps) {
       return;
     }
     setShownSpeakers([...allSpeakers]);
-    const picked = await pickedLocale(openPage(pageNavigator, 'proScreen', undefined, { height: '90vh' }));
-    if (picked === '' || !mounted.current) return;
+    const picked = await pickedText(openPage(pageNavigator, 'proScreen', undefined, { height: '90vh' }));
+    if (picked === '' || !context.isMounted()) return;
     setSelectedChip(allChip);
     changeLocale(picked);
   };
 
+  const selected = selectedIndex === -1 ? undefined : shownSpeakers[selectedIndex];
+
   const save = () => {
-    const speaker = selectedIndex === -1 ? undefined : shownSpeakers[selectedIndex];
-    if (!speaker) {
+    if (!selected) {
       SystemToast.show(tr('noSelectedAudioText'));
       return;
     }
     stop();
-    close({ voice_id: speaker.voiceId, voice_name: speaker.voiceName, locale });
+    close({ voice_id: selected.voiceId, voice_name: selected.voiceName, locale });
   };
 
   const cancel = () => {
@@ -141,7 +130,6 @@ export function SelectSpeaker({ voiceModels, close }: SelectSpeakerProps) {
     close();
   };
 
-  const selected = selectedIndex === -1 ? undefined : shownSpeakers[selectedIndex];
   // One indicator for the list: it follows the preview, also one a chip change left playing.
   const playState = preview.state;
 

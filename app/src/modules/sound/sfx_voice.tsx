@@ -1,3 +1,4 @@
+import { voiceTypes } from '@larkvale/envelope';
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { MySharedPref } from '../../common/my_shared_pref';
@@ -53,16 +54,16 @@ export function SfxVoice() {
     const played = await generateIntoPlayer(
       pageNavigator,
       {
-      voiceId: '',
-      content,
-      language: '',
-      thumbImg: '',
-      voiceName: sfxVoiceName,
-      isClone: false,
-      voiceType: 5,
-      locale: 'en-US',
-      genres: '',
-      style: '',
+        voiceId: '',
+        content,
+        language: '',
+        thumbImg: '',
+        voiceName: sfxVoiceName,
+        isClone: false,
+        voiceType: voiceTypes.soundEffect,
+        locale: 'en-US',
+        genres: '',
+        style: '',
       },
       { language: '', title: sfxVoiceName, subtitle: UtilsTool.truncateString(content) },
     );

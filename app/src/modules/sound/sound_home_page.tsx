@@ -13,17 +13,12 @@ import { CircularCachedNetworkImage } from '../common/circular_cached_network_im
 import { LanguageTranslation } from '../common/language_translation';
 import { shownVoiceName, VoiceNameLine } from '../common/voice_name_line';
 import { UtilsTool } from '../utils/utils_tool';
+import { pickedText } from './picked_text';
 import { openSoundTool, soundTileRows, type SoundTile } from './sound_tools';
 import { useChangerList } from './use_changer_list';
 
 const tileGap = w(12);
 const customGradient = `linear-gradient(135deg, ${AppColors.accent}, ${AppColors.deepGold})`;
-
-/** What a picker sheet closed with; a dismissed sheet means no change (''). */
-async function pickedText(picker: Promise<unknown>): Promise<string> {
-  const picked = await picker;
-  return typeof picked === 'string' ? picked : '';
-}
 
 function ToolTile({ tile, single, onTap }: { tile: SoundTile; single: boolean; onTap: () => void }) {
   const [from, middle, to] = soundTileGradients[tile.key];

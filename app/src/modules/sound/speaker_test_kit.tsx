@@ -1,7 +1,6 @@
 import { MySharedPref } from '../../common/my_shared_pref';
 import { vi } from 'vitest';
-import { setAudioPlayerFactory } from '../../platform/audio_player';
-import { createFakeAudioPlayerFactory, type FakeAudioPlayerFactory } from '../../platform/audio_player/fake';
+import type { FakeAudioPlayerFactory } from '../../platform/audio_player/fake';
 import { getFileCache } from '../../platform/file_cache';
 import type { FakeFileCache } from '../../platform/file_cache/fake';
 import { setSystemToast } from '../../platform/toast';
@@ -49,8 +48,6 @@ export async function installSpeakerHarness(saved: { speakerLocale?: string } = 
   if (saved.speakerLocale !== undefined) await MySharedPref.setSpeakerLocale(saved.speakerLocale);
   // Spinning indicators would otherwise keep act() busy for as long as they are shown.
   installFakeAnimationFrames();
-  const players = createFakeAudioPlayerFactory();
-  setAudioPlayerFactory(players);
   const toast = createFakeSystemToast();
   setSystemToast(toast);
   const catalogueText = { value: '[]' };
@@ -62,7 +59,7 @@ export async function installSpeakerHarness(saved: { speakerLocale?: string } = 
   });
   const harness: SpeakerHarness = {
     fakes,
-    players,
+    players: fakes.audio,
     toast,
     cache: getFileCache() as FakeFileCache,
     sent: [],

@@ -38,15 +38,20 @@ export function useChangerList(entrySource: EntrySource) {
     setIsNetworkError(false);
   };
 
+  /** Shows a served list and keeps it as the cache file; a refused or missing answer changes nothing. */
+  const loadFromService = async () => {
+    const served = await fetchChangerList(languageRef.current);
+    if (served) {
+      fill(served.templates);
+      await keepInCache(served);
+    }
+  };
+
   const getChangerListInfo = async () => {
     setIsLoading(true);
     setIsNetworkError(false);
     try {
-      const served = await fetchChangerList(languageRef.current);
-      if (served) {
-        fill(served.templates);
-        await keepInCache(served);
-      }
+      await loadFromService();
     } catch (error) {
       debugLog('changer list request failed: ', error);
       setIsNetworkError(true);
@@ -63,11 +68,7 @@ export function useChangerList(entrySource: EntrySource) {
         fill(templatesOfListAnswer(cached));
         return;
       }
-      const served = await fetchChangerList(languageRef.current);
-      if (served) {
-        fill(served.templates);
-        await keepInCache(served);
-      }
+      await loadFromService();
     } catch (error) {
       debugLog('Error fetching data: ', error);
       setIsNetworkError(true);
