@@ -25,6 +25,7 @@ import {
   type VoiceListRequest,
 } from './voice_list_requests';
 import { AppColors, withOpacity } from '../../config/theme/app_colors';
+import { pickedText } from '../common/picked_text';
 
 const _tabIcons = ['favorite', 'language', 'style', 'role', 'professional'] as const;
 
@@ -59,12 +60,6 @@ function flagsMarking(length: number, marked: number): boolean[] {
 /** A new list whose first voice is marked. */
 function gridMarkingFirst(list: VoiceTemplate[]): Grid {
   return { _voiceList: list, _selectedFlags: flagsMarking(list.length, 0), _selectedIndex: 0 };
-}
-
-/** What a picker sheet closed with; a dismissed sheet and its close button both mean no change (''). */
-async function pickedText(picker: Promise<unknown>): Promise<string> {
-  const picked = await picker;
-  return typeof picked === 'string' ? picked : '';
 }
 
 /** Tab 1 of the home shell: the service's ready-made voices, filtered by five tabs. */

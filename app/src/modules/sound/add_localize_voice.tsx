@@ -15,7 +15,7 @@ import { SimpleElevatedButton } from '../common/simple_elevated_button';
 import { VoiceNameSection } from '../common/voice_name_section';
 import { CreationAppBar, FieldLabel, PickerBox } from './creation_form_parts';
 import { pickedVoiceOf } from './filter_voice_screen';
-import { pickedText } from './picked_text';
+import { pickedText } from '../common/picked_text';
 import { accentChoice, localizeSaveProblem } from './localize_accents';
 
 type Gender = 'male' | 'female';

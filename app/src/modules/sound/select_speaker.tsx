@@ -19,7 +19,7 @@ import { LanguageTranslation } from '../common/language_translation';
 import { MusicIndicator } from '../common/music_indicator';
 import { useRowPreview } from '../common/use_row_preview';
 import { UtilsTool } from '../utils/utils_tool';
-import { pickedText } from './picked_text';
+import { pickedText } from '../common/picked_text';
 import { allChip, chipOfLocale, chipScrollOffset, speakerChips } from './speaker_chips';
 import { genderPicture, loadVoiceModels, personalityLine, sampleToPlay, speakersForLocale } from './speaker_list';
 

@@ -13,7 +13,7 @@ import { CircularCachedNetworkImage } from '../common/circular_cached_network_im
 import { LanguageTranslation } from '../common/language_translation';
 import { shownVoiceName, VoiceNameLine } from '../common/voice_name_line';
 import { UtilsTool } from '../utils/utils_tool';
-import { pickedText } from './picked_text';
+import { pickedText } from '../common/picked_text';
 import { openSoundTool, soundTileRows, type SoundTile } from './sound_tools';
 import { useChangerList } from './use_changer_list';
 

@@ -27,6 +27,7 @@ import { UtilsTool } from '../utils/utils_tool';
 import type { AddVoiceResult } from './add_voice_page';
 import { requestVoiceList } from './voice_list';
 import { blurOutside } from '../common/blur_outside_field';
+import { pickedText } from '../common/picked_text';
 
 /** How many cloned voices the plus tile lets the user add up to. */
 export const cloneVoiceLimit = 5;
@@ -38,12 +39,6 @@ export interface ClonePageProps {
   voices: readonly VoiceInfo[];
   /** Handed on from the list's answer; nothing here depends on it. */
   cloneSource: number;
-}
-
-/** What a picker sheet closed with; a dismissed sheet and its close button both mean no change (''). */
-async function pickedText(picker: Promise<unknown>): Promise<string> {
-  const picked = await picker;
-  return typeof picked === 'string' ? picked : '';
 }
 
 function SelectedVoiceCard({ voice, onDelete }: { voice: VoiceInfo; onDelete: () => void }) {
