@@ -1,3 +1,4 @@
+import CloseIcon from '@mui/icons-material/Close';
 import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
@@ -56,10 +57,12 @@ interface HeaderAppbarProps {
   onBack?: () => void;
   /** A button at the right end, as wide as the back button's place. */
   trailing?: ReactNode;
+  /** A page that closes rather than goes back shows a close icon there. */
+  leadingIcon?: 'back' | 'close';
 }
 
 /** The plain app bar of pushed pages: a back button and the title. */
-export function HeaderAppbar({ title, onBack, trailing }: HeaderAppbarProps) {
+export function HeaderAppbar({ title, onBack, trailing, leadingIcon = 'back' }: HeaderAppbarProps) {
   const pageNavigator = useNavigator();
   return (
     <TitledAppBar
@@ -69,8 +72,8 @@ export function HeaderAppbar({ title, onBack, trailing }: HeaderAppbarProps) {
       title={title}
       {...(trailing !== undefined && { trailing, trailingGap: 45 })}
       leading={
-        <IconButton aria-label="back" onClick={() => (onBack ? onBack() : pageNavigator.pop())}>
-          <NavigateBeforeIcon />
+        <IconButton aria-label={leadingIcon} onClick={() => (onBack ? onBack() : pageNavigator.pop())}>
+          {leadingIcon === 'close' ? <CloseIcon /> : <NavigateBeforeIcon />}
         </IconButton>
       }
     />

@@ -1,4 +1,3 @@
-import CloseIcon from '@mui/icons-material/Close';
 import LoginIcon from '@mui/icons-material/Login';
 import LogoutIcon from '@mui/icons-material/Logout';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
@@ -6,7 +5,7 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import ShareIcon from '@mui/icons-material/Share';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import { Box, IconButton } from '@mui/material';
+import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { MySharedPref } from '../../common/my_shared_pref';
 import { CustomDialog } from '../../components/custom_dialog';
@@ -19,7 +18,7 @@ import { rootNavigator, useNavigator, type CloseEntry } from '../../routes/navig
 import { openPage, replaceAllWithPage } from '../../routes/page_registry';
 import { callApi } from '../../services/api_call';
 import { debugLog } from '../../utils/debug_log';
-import { TitledAppBar } from '../common/header_appbar';
+import { HeaderAppbar } from '../common/header_appbar';
 import { BottomBar } from './bottom_bar';
 import { ContactSheet, copyWithToast } from './contact_sheet';
 import { SettingsRow, SettingsSection } from './settings_rows';
@@ -74,17 +73,7 @@ export function LeftNavigationWidget({ close }: { close: CloseEntry<boolean> }) 
 
   return (
     <Box data-testid="settings-page" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}>
-      <TitledAppBar
-        height={56}
-        toolbarHeight={56}
-        leadingWidth={45}
-        title={tr('settingPageTitle')}
-        leading={
-          <IconButton aria-label="close" onClick={() => close(true)}>
-            <CloseIcon />
-          </IconButton>
-        }
-      />
+      <HeaderAppbar title={tr('settingPageTitle')} onBack={() => close(true)} leadingIcon="close" />
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <SettingsSection title={tr('settingPageSupportText')}>
           <SettingsRow icon={<ShareIcon />} label={tr('settingPageShareApp')} onClick={shareApp} />

@@ -1,8 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
-import { Box, ButtonBase, IconButton, InputBase, Typography } from '@mui/material';
+import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { CustomSnackBar } from '../../../components/custom_snack_bar';
 import { withLoadingDialog } from '../../../components/loading_dialog';
@@ -18,7 +17,7 @@ import { h, sp, w } from '../../../utils/screen_adapt';
 import { blurOutside } from '../../common/blur_outside_field';
 import { CircularCachedNetworkImage } from '../../common/circular_cached_network_image';
 import { CreateButtonNew } from '../../common/create_button';
-import { TitledAppBar } from '../../common/header_appbar';
+import { HeaderAppbar } from '../../common/header_appbar';
 import { LocalFileImage } from '../../common/local_file_image';
 import { initToken } from '../../common/object_storage_upload';
 import {
@@ -176,17 +175,7 @@ export function EditAgent({ aiAgent, close }: EditAgentProps) {
 
   return (
     <Box data-testid="edit-agent" onPointerDown={releaseFocus} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}>
-      <TitledAppBar
-        height={56}
-        toolbarHeight={56}
-        leadingWidth={45}
-        title={tr('createAgentEditTile')}
-        leading={
-          <IconButton aria-label="close" onClick={() => close()}>
-            <CloseIcon />
-          </IconButton>
-        }
-      />
+      <HeaderAppbar title={tr('createAgentEditTile')} onBack={() => close()} leadingIcon="close" />
       <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: w(16), pb: h(16) }}>
         <Box sx={{ display: 'flex', justifyContent: 'center', mt: h(20) }}>
           <ButtonBase aria-label="agent picture" onClick={() => void choosePicture()} sx={{ position: 'relative', width: w(100), height: w(100), borderRadius: '50%' }}>
