@@ -64,10 +64,10 @@ export async function deleteChangerEntries(store: Store, udid: string, deletion:
     return;
   }
   const entry = await store.changerHistory.find(deletion.tid);
-  if (!entry) throw new NotFound('changerEntry');
-  if (entry.udid !== udid) throw new Forbidden('changerEntry');
+  if (!entry) throw new NotFound('historyEntry');
+  if (entry.udid !== udid) throw new Forbidden('historyEntry');
   // Deleted meanwhile by another request of the same device.
-  if (!(await store.changerHistory.deleteOwned(udid, deletion.tid))) throw new NotFound('changerEntry');
+  if (!(await store.changerHistory.deleteOwned(udid, deletion.tid))) throw new NotFound('historyEntry');
 }
 
 /** What a "/v1/delete_changer_voice" request asks for: "type" "all" wins over a "msg_id". */
