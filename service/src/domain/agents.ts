@@ -1,24 +1,16 @@
 import { createHash } from 'node:crypto';
-import type { AgentRow } from '../store/agents';
 import type { Store } from '../store/store';
 import { catalogueVoices, voiceTypes } from '../voices/catalogue';
-import { Forbidden, InvalidInput, NotFound } from './errors';
+import { findOwnAgent } from './agent_speech';
+import { InvalidInput, NotFound } from './errors';
 import { isAvatarObjectName, type ObjectStorage } from './object_storage';
 import { findUsableVoice } from './voices';
 
 /** Deletes one of the device's own agents; any other aid is refused and nothing is deleted. */
 export async function deleteOwnAgent(store: Store, udid: string, aid: string): Promise<void> {
-  const agent = await findOwnAgentRow(store, udid, aid);
+  const agent = await findOwnAgent(store, udid, aid, 'agent');
   // Deleted meanwhile by another request of the same device.
   if (!(await store.agents.deleteOwned(udid, agent.aid))) throw new NotFound('agent');
-}
-
-/** The device's own agent of that aid; another device's is refused, an unknown one is not found. */
-export async function findOwnAgentRow(store: Store, udid: string, aid: string): Promise<AgentRow> {
-  const agent = await store.agents.find(aid);
-  if (!agent) throw new NotFound('agent');
-  if (agent.owner_udid !== udid) throw new Forbidden('agent');
-  return agent;
 }
 
 // The character every device starts with: no screen makes agents, and the editor needs one to edit. French, so
@@ -64,7 +56,7 @@ export interface AgentInfo {
 
 export async function ownAgentInfo(store: Store, udid: string, aid: string): Promise<AgentInfo> {
   await ensureFirstAgent(store, udid);
-  const agent = await findOwnAgentRow(store, udid, aid);
+  const agent = await findOwnAgent(store, udid, aid, 'agent');
   return { language: agent.language, voice_id: agent.voice_id, voice_name: agent.voice_name, voice_type: agent.voice_type };
 }
 
@@ -89,7 +81,7 @@ async function checkedPicture(objects: ObjectStorage, udid: string, objectName: 
 
 /** Changes the device's own agent; empty picture names keep its pictures, and its voice must be one the device may use. */
 export async function editOwnAgent(store: Store, objects: ObjectStorage, udid: string, edit: AgentEdit): Promise<void> {
-  const agent = await findOwnAgentRow(store, udid, edit.aid);
+  const agent = await findOwnAgent(store, udid, edit.aid, 'agent');
   if (edit.name.trim() === '') throw new InvalidInput({ problem: 'emptyAgentName' });
   if (edit.desc.trim() === '') throw new InvalidInput({ problem: 'emptyAgentDescription' });
   for (const picture of [edit.avatarObject, edit.bgObject]) {

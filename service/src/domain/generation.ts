@@ -120,7 +120,7 @@ async function speakerOf(store: Store, request: GenerationRequest): Promise<Spea
     return { name: request.voiceName, thumb: sentThumb || defaultThumb };
   }
   if (request.kind === 'chat') {
-    const agent = await findOwnAgent(store, request.udid, request.voiceId);
+    const agent = await findOwnAgent(store, request.udid, request.voiceId, 'voice');
     if (request.voiceType !== voiceTypes.chat) throw new InvalidInput({ problem: 'wrongVoiceType' });
     return { profile: await agentProfile(store, agent), name: agent.name, thumb: agent.avatar_url || defaultThumb };
   }
