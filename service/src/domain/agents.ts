@@ -21,13 +21,11 @@ const firstAgent = {
   description: 'A warm guide from Lyon who answers in a few friendly sentences and loves stories about food and travel.',
 };
 
-/** Devices known to have had their first agent made, so that later requests skip the store. */
-const devicesWithFirstAgent = new Set<string>();
-const maxRememberedDevices = 100_000;
-
-/** Makes the device's first agent unless it was made before; the aid comes from the udid, so retries agree on it. */
+/**
+ * Makes the device's first agent unless the store records one made before; the aid comes from the udid, so retries
+ * agree on it. Only the store is asked, so that a device whose account was deleted starts again as a new one.
+ */
 export async function ensureFirstAgent(store: Store, udid: string): Promise<void> {
-  if (devicesWithFirstAgent.has(udid)) return;
   await store.agents.addFirst({
     aid: `own-${createHash('sha256').update(udid).digest('hex').slice(0, 24)}`,
     owner_udid: udid,
@@ -42,8 +40,6 @@ export async function ensureFirstAgent(store: Store, udid: string): Promise<void
     language: firstAgentVoice.language,
     created_at: new Date().toISOString(),
   });
-  if (devicesWithFirstAgent.size >= maxRememberedDevices) devicesWithFirstAgent.clear();
-  devicesWithFirstAgent.add(udid);
 }
 
 /** What the editor shows of an agent before any change. */
