@@ -3,7 +3,8 @@ import type { Store } from '../store/store';
 import { catalogueVoices, voiceTypes } from '../voices/catalogue';
 import { findOwnAgent } from './agent_speech';
 import { InvalidInput, NotFound } from './errors';
-import { isAvatarObjectName, type ObjectStorage } from './object_storage';
+import type { ObjectStorage } from './object_storage';
+import { ownUpload } from './own_uploads';
 import { findUsableVoice } from './voices';
 
 /** Deletes one of the device's own agents; any other aid is refused and nothing is deleted. */
@@ -69,19 +70,13 @@ export interface AgentEdit {
   language: string;
 }
 
-/** A new picture must be an agent picture this device uploaded. */
-async function checkedPicture(objects: ObjectStorage, udid: string, objectName: string): Promise<void> {
-  const record = isAvatarObjectName(objectName) ? await objects.describe(objectName) : undefined;
-  if (!record || record.uploaderUdid !== udid) throw new InvalidInput({ problem: 'pictureNotUploaded' });
-}
-
 /** Changes the device's own agent; empty picture names keep its pictures, and its voice must be one the device may use. */
 export async function editOwnAgent(store: Store, objects: ObjectStorage, udid: string, edit: AgentEdit): Promise<void> {
   const agent = await findOwnAgent(store, udid, edit.aid, 'agent');
   if (edit.name.trim() === '') throw new InvalidInput({ problem: 'emptyAgentName' });
   if (edit.desc.trim() === '') throw new InvalidInput({ problem: 'emptyAgentDescription' });
   for (const picture of [edit.avatarObject, edit.bgObject]) {
-    if (picture !== '') await checkedPicture(objects, udid, picture);
+    if (picture !== '') await ownUpload(objects, udid, picture, 'agentPicture');
   }
   // The type is the voice's own, whatever the editor had: it decides how the agent speaks.
   let voiceType = 0;
