@@ -174,11 +174,10 @@ export class Generator {
   }
 
   /** Writes a dialogue's history row as "processing" and queues its job; the caller does not wait for it. */
-  async startDialogue(udid: string, dialogue: DialoguePlan): Promise<string> {
+  async startDialogue(udid: string, dialogue: DialoguePlan): Promise<void> {
     const speaker: Speaker = { name: dialogue.voiceName, thumb: avatarPath(defaultAvatarFile) };
     const row = { prompt: dialogue.prompt, voiceId: dialogue.voiceId, speaker };
-    const { tid } = await this.queueJob({ udid, origin: '' }, row, { kind: 'dialogue', turns: dialogue.turns });
-    return tid;
+    await this.queueJob({ udid, origin: '' }, row, { kind: 'dialogue', turns: dialogue.turns });
   }
 
   private async queueJob(
