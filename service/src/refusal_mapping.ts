@@ -6,14 +6,12 @@ const notFoundTexts: Record<Subject, string> = {
   voice: 'This voice does not exist.',
   agent: 'This agent does not exist.',
   historyEntry: 'This history entry does not exist.',
-  changerEntry: 'This history entry does not exist.',
 };
 
 const forbiddenTexts: Record<Subject, string> = {
   voice: 'This voice belongs to another device.',
   agent: 'This agent belongs to another device.',
   historyEntry: 'This history entry belongs to another device.',
-  changerEntry: 'This history entry belongs to another device.',
 };
 
 function invalidInputRefusal(detail: InputProblem): Refusal {

@@ -1,24 +1,17 @@
 import { createHash } from 'node:crypto';
-import type { AgentRow } from '../store/agents';
 import type { Store } from '../store/store';
 import { catalogueVoices, voiceTypes } from '../voices/catalogue';
-import { Forbidden, InvalidInput, NotFound } from './errors';
-import { isAvatarObjectName, type ObjectStorage } from './object_storage';
+import { findOwnAgent } from './agent_speech';
+import { InvalidInput, NotFound } from './errors';
+import type { ObjectStorage } from './object_storage';
+import { ownUpload } from './own_uploads';
 import { findUsableVoice } from './voices';
 
 /** Deletes one of the device's own agents; any other aid is refused and nothing is deleted. */
 export async function deleteOwnAgent(store: Store, udid: string, aid: string): Promise<void> {
-  const agent = await findOwnAgentRow(store, udid, aid);
+  const agent = await findOwnAgent(store, udid, aid, 'agent');
   // Deleted meanwhile by another request of the same device.
   if (!(await store.agents.deleteOwned(udid, agent.aid))) throw new NotFound('agent');
-}
-
-/** The device's own agent of that aid; another device's is refused, an unknown one is not found. */
-export async function findOwnAgentRow(store: Store, udid: string, aid: string): Promise<AgentRow> {
-  const agent = await store.agents.find(aid);
-  if (!agent) throw new NotFound('agent');
-  if (agent.owner_udid !== udid) throw new Forbidden('agent');
-  return agent;
 }
 
 // The character every device starts with: no screen makes agents, and the editor needs one to edit. French, so
@@ -29,13 +22,11 @@ const firstAgent = {
   description: 'A warm guide from Lyon who answers in a few friendly sentences and loves stories about food and travel.',
 };
 
-/** Devices known to have had their first agent made, so that later requests skip the store. */
-const devicesWithFirstAgent = new Set<string>();
-const maxRememberedDevices = 100_000;
-
-/** Makes the device's first agent unless it was made before; the aid comes from the udid, so retries agree on it. */
+/**
+ * Makes the device's first agent unless the store records one made before; the aid comes from the udid, so retries
+ * agree on it. Only the store is asked, so that a device whose account was deleted starts again as a new one.
+ */
 export async function ensureFirstAgent(store: Store, udid: string): Promise<void> {
-  if (devicesWithFirstAgent.has(udid)) return;
   await store.agents.addFirst({
     aid: `own-${createHash('sha256').update(udid).digest('hex').slice(0, 24)}`,
     owner_udid: udid,
@@ -50,8 +41,6 @@ export async function ensureFirstAgent(store: Store, udid: string): Promise<void
     language: firstAgentVoice.language,
     created_at: new Date().toISOString(),
   });
-  if (devicesWithFirstAgent.size >= maxRememberedDevices) devicesWithFirstAgent.clear();
-  devicesWithFirstAgent.add(udid);
 }
 
 /** What the editor shows of an agent before any change. */
@@ -64,7 +53,7 @@ export interface AgentInfo {
 
 export async function ownAgentInfo(store: Store, udid: string, aid: string): Promise<AgentInfo> {
   await ensureFirstAgent(store, udid);
-  const agent = await findOwnAgentRow(store, udid, aid);
+  const agent = await findOwnAgent(store, udid, aid, 'agent');
   return { language: agent.language, voice_id: agent.voice_id, voice_name: agent.voice_name, voice_type: agent.voice_type };
 }
 
@@ -81,19 +70,13 @@ export interface AgentEdit {
   language: string;
 }
 
-/** A new picture must be an agent picture this device uploaded. */
-async function checkedPicture(objects: ObjectStorage, udid: string, objectName: string): Promise<void> {
-  const record = isAvatarObjectName(objectName) ? await objects.describe(objectName) : undefined;
-  if (!record || record.uploaderUdid !== udid) throw new InvalidInput({ problem: 'pictureNotUploaded' });
-}
-
 /** Changes the device's own agent; empty picture names keep its pictures, and its voice must be one the device may use. */
 export async function editOwnAgent(store: Store, objects: ObjectStorage, udid: string, edit: AgentEdit): Promise<void> {
-  const agent = await findOwnAgentRow(store, udid, edit.aid);
+  const agent = await findOwnAgent(store, udid, edit.aid, 'agent');
   if (edit.name.trim() === '') throw new InvalidInput({ problem: 'emptyAgentName' });
   if (edit.desc.trim() === '') throw new InvalidInput({ problem: 'emptyAgentDescription' });
   for (const picture of [edit.avatarObject, edit.bgObject]) {
-    if (picture !== '') await checkedPicture(objects, udid, picture);
+    if (picture !== '') await ownUpload(objects, udid, picture, 'agentPicture');
   }
   // The type is the voice's own, whatever the editor had: it decides how the agent speaks.
   let voiceType = 0;

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { ChangerHistoryRow } from '../store/changer_history';
 import type { Store } from '../store/store';
-import { Forbidden, InvalidInput, NotFound } from './errors';
+import { Forbidden, NotFound } from './errors';
+import { pageOffset, type EntryDeletion } from './history_requests';
 
 /** Entries per page of "/v1/changer_history_list"; the app takes a shorter page as the end of the list. */
 export const changerHistoryPageSize = 5;
@@ -50,29 +51,19 @@ export async function saveChangerResult(store: Store, udid: string, saved: Saved
 
 /** Page `page` (from 1) of the device's own entries, newest first; past the end it is empty. */
 export async function changerHistoryPage(store: Store, udid: string, page: number): Promise<ChangerHistoryEntry[]> {
-  if (!Number.isSafeInteger(page) || page < 1) throw new InvalidInput({ problem: 'pageBelowOne' });
-  const rows = await store.changerHistory.listForDevice(udid, (page - 1) * changerHistoryPageSize, changerHistoryPageSize);
+  const rows = await store.changerHistory.listForDevice(udid, pageOffset(page, changerHistoryPageSize), changerHistoryPageSize);
   return rows.map(entryOf);
 }
 
-export type ChangerDeletion = { all: true } | { tid: string };
-
 /** Deletes all of the device's entries, or one of its own; another device's entry is refused and stays. */
-export async function deleteChangerEntries(store: Store, udid: string, deletion: ChangerDeletion): Promise<void> {
+export async function deleteChangerEntries(store: Store, udid: string, deletion: EntryDeletion): Promise<void> {
   if ('all' in deletion) {
     await store.changerHistory.deleteAllOwned(udid);
     return;
   }
   const entry = await store.changerHistory.find(deletion.tid);
-  if (!entry) throw new NotFound('changerEntry');
-  if (entry.udid !== udid) throw new Forbidden('changerEntry');
+  if (!entry) throw new NotFound('historyEntry');
+  if (entry.udid !== udid) throw new Forbidden('historyEntry');
   // Deleted meanwhile by another request of the same device.
-  if (!(await store.changerHistory.deleteOwned(udid, deletion.tid))) throw new NotFound('changerEntry');
-}
-
-/** What a "/v1/delete_changer_voice" request asks for: "type" "all" wins over a "msg_id". */
-export function changerDeletionOf(type: string, msgId: string): ChangerDeletion {
-  if (type === 'all') return { all: true };
-  if (msgId === '') throw new InvalidInput({ problem: 'nothingToDelete' });
-  return { tid: msgId };
+  if (!(await store.changerHistory.deleteOwned(udid, deletion.tid))) throw new NotFound('historyEntry');
 }

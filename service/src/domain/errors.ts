@@ -4,8 +4,8 @@
  */
 export abstract class DomainError extends Error {}
 
-/** What a request can name that the domain looks up. */
-export type Subject = 'voice' | 'agent' | 'historyEntry' | 'changerEntry';
+/** What a request can name that the domain looks up; "historyEntry" is an entry of either history. */
+export type Subject = 'voice' | 'agent' | 'historyEntry';
 
 /** The named thing does not exist (or no longer does). */
 export class NotFound extends DomainError {

@@ -120,7 +120,7 @@ async function speakerOf(store: Store, request: GenerationRequest): Promise<Spea
     return { name: request.voiceName, thumb: sentThumb || defaultThumb };
   }
   if (request.kind === 'chat') {
-    const agent = await findOwnAgent(store, request.udid, request.voiceId);
+    const agent = await findOwnAgent(store, request.udid, request.voiceId, 'voice');
     if (request.voiceType !== voiceTypes.chat) throw new InvalidInput({ problem: 'wrongVoiceType' });
     return { profile: await agentProfile(store, agent), name: agent.name, thumb: agent.avatar_url || defaultThumb };
   }
@@ -174,11 +174,10 @@ export class Generator {
   }
 
   /** Writes a dialogue's history row as "processing" and queues its job; the caller does not wait for it. */
-  async startDialogue(udid: string, dialogue: DialoguePlan): Promise<string> {
+  async startDialogue(udid: string, dialogue: DialoguePlan): Promise<void> {
     const speaker: Speaker = { name: dialogue.voiceName, thumb: avatarPath(defaultAvatarFile) };
     const row = { prompt: dialogue.prompt, voiceId: dialogue.voiceId, speaker };
-    const { tid } = await this.queueJob({ udid, origin: '' }, row, { kind: 'dialogue', turns: dialogue.turns });
-    return tid;
+    await this.queueJob({ udid, origin: '' }, row, { kind: 'dialogue', turns: dialogue.turns });
   }
 
   private async queueJob(

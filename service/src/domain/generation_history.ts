@@ -1,6 +1,7 @@
 import type { Store } from '../store/store';
 import type { GenerationRow } from '../store/generations';
 import { Forbidden, NotFound } from './errors';
+import { pageOffset } from './history_requests';
 import { addressOn, mediaNameOfPath, type MediaStorage } from './media';
 
 /**
@@ -35,7 +36,7 @@ function historyEntryOf(row: GenerationRow, origin: string): HistoryEntry {
 
 /** Page `page` (from 1) of the device's generations of every kind, newest first; empty past the last. */
 export async function historyPage(store: Store, origin: string, udid: string, page: number): Promise<HistoryEntry[]> {
-  const rows = await store.generations.listPage(udid, historyPageSize, (page - 1) * historyPageSize);
+  const rows = await store.generations.listPage(udid, historyPageSize, pageOffset(page, historyPageSize));
   return rows.map((row) => historyEntryOf(row, origin));
 }
 

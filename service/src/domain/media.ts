@@ -58,7 +58,7 @@ export function mediaNameOfPath(address: string): string | undefined {
 }
 
 /** The stored name of a media reference as rows hold it: a name, or a path under the media prefix. */
-const mediaNameOf = (reference: string) => (reference.startsWith(mediaPrefix) ? reference.slice(mediaPrefix.length) : reference);
+const mediaNameOf = (reference: string) => mediaNameOfPath(reference) ?? reference;
 
 /** Removes the media that no row refers to, and leftovers of interrupted writes; run before anything is written. */
 export async function removeOrphanMedia(store: Store, media: MediaStorage): Promise<number> {

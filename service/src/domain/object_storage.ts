@@ -71,14 +71,14 @@ export function isSafeObjectName(name: string): boolean {
   return name.split('/').every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
 
-/** The name the add-voice page gives a sample: "voice/", the day as yyyyMMdd, "/", 32 hex digits and the extension. */
-const sampleName = /^voice\/\d{8}\/[0-9a-f]{32}(\.[A-Za-z0-9]{1,10})?$/;
+/** A name of the app's uploads in a folder: the folder, "/", the day as yyyyMMdd, "/", 32 hex digits and the extension. */
+const uploadNameIn = (folder: string) => new RegExp(`^${folder}/\\d{8}/[0-9a-f]{32}(\\.[A-Za-z0-9]{1,10})?$`);
+
+/** The add-voice page's samples, an agent's pictures, and a voice-over's picture. */
+const sampleName = uploadNameIn('voice');
+const avatarName = uploadNameIn('ai_chat/avatar');
+const temporaryName = uploadNameIn('ai_chat/temp');
 
 export const isSampleObjectName = (name: string) => sampleName.test(name);
-
-/** The names the app gives pictures: "ai_chat/avatar/" (an agent's) or "ai_chat/temp/" (a voice-over's), the day, 32 hex digits and the extension. */
-const avatarName = /^ai_chat\/avatar\/\d{8}\/[0-9a-f]{32}(\.[A-Za-z0-9]{1,10})?$/;
-const temporaryName = /^ai_chat\/temp\/\d{8}\/[0-9a-f]{32}(\.[A-Za-z0-9]{1,10})?$/;
-
 export const isAvatarObjectName = (name: string) => avatarName.test(name);
 export const isTemporaryObjectName = (name: string) => temporaryName.test(name);

@@ -110,4 +110,11 @@ describe('account deletion', () => {
     expect(await call(leaving, '/v1/delete_account', { action: 'start' })).toEqual({});
     expect(rowsOf(leaving)).toEqual({});
   });
+
+  it('gives a device that comes back an agent of its own again, as to a new device', async () => {
+    const french = await call(leaving, '/v1/get_famous_voice_list_v2', { all_lan: 'French', s_lan: 'fr' });
+    const [first] = (await server.app.store.agents.listForOwner(leaving)).map((agent) => agent.aid);
+    expect(first).toBeDefined();
+    expect((french.data_list as Array<{ voice_id: string }>)[0]?.voice_id).toBe(first);
+  });
 });

@@ -1,13 +1,9 @@
 import type { Settings } from '@larkvale/settings';
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { deleteAccount } from '../domain/account_deletion';
 import { openLogin } from '../domain/accounts';
+import { publicOrigin } from '../domain/media';
 import { apiRoute } from '../envelope/api_route';
-
-/** The site's root address as the app reached it, when no public address is set. */
-function siteRoot(settings: Settings, request: FastifyRequest): string {
-  return settings.publicUrl || `${request.protocol}://${request.host}`;
-}
 
 const accountRoutes: FastifyPluginAsync<{ settings: Settings }> = (api, { settings }) => {
   apiRoute(api, '/v1/open_login', async ({ fields, device }) => ({
@@ -19,7 +15,7 @@ const accountRoutes: FastifyPluginAsync<{ settings: Settings }> = (api, { settin
     return {};
   });
 
-  apiRoute(api, '/v1/member', ({ request }) => ({ share_url: settings.shareUrl || siteRoot(settings, request) }));
+  apiRoute(api, '/v1/member', ({ request }) => ({ share_url: settings.shareUrl || publicOrigin(settings, request) }));
   return Promise.resolve();
 };
 

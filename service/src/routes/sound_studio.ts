@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { serviceAddresses, templateList } from '../domain/changer_templates';
 import { convertWithin } from '../domain/generation';
 import { publicOrigin } from '../domain/media';
-import { ownSample } from '../domain/own_samples';
+import { ownUpload } from '../domain/own_uploads';
 import { InvalidInput } from '../domain/errors';
 import { apiRoute } from '../envelope/api_route';
 
@@ -19,7 +19,7 @@ const soundStudioRoutes: FastifyPluginAsync<{ settings: Settings }> = (api, { se
 
   apiRoute(api, '/v1/voice_to_voice_changer', async ({ fields, device, request }) => {
     // The app's "file_time" is its own rounding; the job measures the recording itself.
-    const sampleObject = await ownSample(api.objectStorage, device.udid, fields.file_path);
+    const sampleObject = await ownUpload(api.objectStorage, device.udid, fields.file_path, 'sample');
     const template = await api.templateVoices.measured(fields.voice_id);
     if (!template) throw new InvalidInput({ problem: 'templateNotMeasured' });
     return convertWithin(

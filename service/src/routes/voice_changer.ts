@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { changerDeletionOf, changerHistoryPage, deleteChangerEntries, saveChangerResult } from '../domain/changer_history';
+import { changerHistoryPage, deleteChangerEntries, saveChangerResult } from '../domain/changer_history';
+import { entryDeletionOf } from '../domain/history_requests';
 import { recordNoiseRemoval, recordVoiceChangerUse } from '../domain/voice_changer';
 import { apiRoute } from '../envelope/api_route';
 
@@ -18,7 +19,7 @@ const voiceChangerRoutes: FastifyPluginAsync = (api) => {
     voice_list: await changerHistoryPage(api.store, device.udid, Number(fields.page)),
   }));
   apiRoute(api, '/v1/delete_changer_voice', async ({ fields, device }) => {
-    await deleteChangerEntries(api.store, device.udid, changerDeletionOf(fields.type, fields.msg_id));
+    await deleteChangerEntries(api.store, device.udid, entryDeletionOf(fields.type, fields.msg_id));
     return {};
   });
   apiRoute(api, '/v1/noise_remove', async ({ device }) => {
