@@ -9,6 +9,9 @@ export async function holdRecordButton(page: Page, holdMs: number, { touch = fal
   const scope = within ?? page;
   // The button is named by its label; a page's "Record" mode title is a button of that text too.
   const button = scope.getByRole('button', { name: 'Record' }).and(scope.getByLabel('Record', { exact: true }));
+  // Raw input below skips Playwright's waiting: a trial click first waits until the button is still and would
+  // get the press, not the tap shield of a sheet that is still sliding in.
+  await button.click({ trial: true });
   const box = await button.boundingBox();
   if (!box) throw new Error('the Record button is not shown');
   const x = box.x + box.width / 2;
