@@ -1,8 +1,8 @@
 // Runs every effect's own command line, plain and mixed, through the app's FFmpeg core in the browser and times it.
 import { effectRunFor, mixEffectArgs, plainEffectArgs, silentTrimmerArgs } from '../src/modules/changer/aos_changer_list_commands';
 import { VoiceModel } from '../src/model/voice_model';
-import { loadBundledFfmpegCore } from '../src/platform/ffmpeg/bundled_core';
 import { benchPaths, type EffectBenchRun, type EffectsBenchResult } from './effects_result';
+import { loadTimedCore, timeCommand } from './timed_core';
 
 const fetched = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
 
@@ -20,27 +20,11 @@ function jobs(): Omit<EffectBenchRun, 'ms' | 'returnCode' | 'outputBytes'>[] {
 }
 
 async function run(backgroundUrl: string, rounds: number): Promise<EffectsBenchResult> {
-  let started = performance.now();
-  const core = await loadBundledFfmpegCore();
-  const loadMs = performance.now() - started;
-  await core.createDir('/tmp/bench').catch(() => false);
+  const { core, loadMs } = await loadTimedCore();
   await core.writeFile(benchPaths.voice, await fetched('/bench-media/voice.wav'));
   await core.writeFile(benchPaths.background, await fetched(backgroundUrl));
   const runs: EffectBenchRun[] = [];
-  for (const job of jobs()) {
-    let ms = Infinity;
-    let returnCode = 0;
-    let outputBytes = 0;
-    for (let round = 0; round < rounds; round++) {
-      started = performance.now();
-      returnCode = await core.exec([...job.args]);
-      ms = Math.min(ms, performance.now() - started);
-      const written = await core.readFile(benchPaths.output).catch(() => new Uint8Array());
-      outputBytes = typeof written === 'string' ? 0 : written.length;
-      await core.deleteFile(benchPaths.output).catch(() => false);
-    }
-    runs.push({ ...job, ms, returnCode, outputBytes });
-  }
+  for (const job of jobs()) runs.push({ ...job, ...(await timeCommand(core, job.args, benchPaths.output, rounds)) });
   core.terminate();
   return { loadMs, runs };
 }

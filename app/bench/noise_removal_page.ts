@@ -1,8 +1,8 @@
 // Runs the app's noise-removal command with each model through the app's FFmpeg core in the browser and times it.
 import { noiseModelFile, noiseModelNames } from '../src/modules/utils/noise_model_names';
 import { noiseRemovalArgs } from '../src/modules/utils/noise_removal';
-import { loadBundledFfmpegCore } from '../src/platform/ffmpeg/bundled_core';
 import { noiseBenchPaths, type NoiseRemovalBenchResult, type NoiseRemovalBenchRun } from './noise_removal_result';
+import { loadTimedCore, timeCommand } from './timed_core';
 
 async function fetched(url: string): Promise<Uint8Array | null> {
   const response = await fetch(url);
@@ -10,10 +10,7 @@ async function fetched(url: string): Promise<Uint8Array | null> {
 }
 
 async function run(rounds: number): Promise<NoiseRemovalBenchResult> {
-  let started = performance.now();
-  const core = await loadBundledFfmpegCore();
-  const loadMs = performance.now() - started;
-  await core.createDir('/tmp/bench').catch(() => false);
+  const { core, loadMs } = await loadTimedCore();
   await core.writeFile(noiseBenchPaths.voice, (await fetched('/bench-media/voice.wav'))!);
   const missing: string[] = [];
   const runs: NoiseRemovalBenchRun[] = [];
@@ -26,18 +23,7 @@ async function run(rounds: number): Promise<NoiseRemovalBenchResult> {
     }
     await core.writeFile(noiseBenchPaths.model(file), bytes);
     const args = noiseRemovalArgs(noiseBenchPaths.voice, noiseBenchPaths.model(file), noiseBenchPaths.output);
-    let ms = Infinity;
-    let returnCode = 0;
-    let outputBytes = 0;
-    for (let round = 0; round < rounds; round++) {
-      started = performance.now();
-      returnCode = await core.exec([...args]);
-      ms = Math.min(ms, performance.now() - started);
-      const written = await core.readFile(noiseBenchPaths.output).catch(() => new Uint8Array());
-      outputBytes = typeof written === 'string' ? 0 : written.length;
-      await core.deleteFile(noiseBenchPaths.output).catch(() => false);
-    }
-    runs.push({ model, args, ms, returnCode, outputBytes });
+    runs.push({ model, args, ...(await timeCommand(core, args, noiseBenchPaths.output, rounds)) });
   }
   core.terminate();
   return { loadMs, missing, runs };

@@ -1,8 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { VoiceModel } from '../src/model/voice_model';
 import { formatPlayerTime } from '../src/modules/common/player_times';
-import { downloadedBytes } from './support/app_flow';
-import { audioSourceCount, playingBytes, recordOnChangerTab, watchAudioSources } from './support/changer_flow';
+import { audioSourceCount, downloadShownAudio, playingBytes, recordOnChangerTab, watchAudioSources } from './support/changer_flow';
 import { wavDurationSeconds, wavSamples } from './support/media_probe';
 
 /** How much longer an effect's output lasts than its input, from its FFmpeg text: atempo speeds up, asetrate shifts. */
@@ -15,11 +14,6 @@ function lengthFactor(name: string, text: 'command' | 'mixCommand' = 'command'):
 
 const shownDuration = async (effectPage: Locator) => (await effectPage.getByTestId('effect-times').textContent())!.split(' / ')[1];
 
-async function download(page: Page, effectPage: Locator) {
-  const { bytes } = await downloadedBytes(page, () => effectPage.getByRole('button', { name: 'download' }).click());
-  return bytes;
-}
-
 /** Taps the tiles in turn and waits until the page plays an output other than the audio it showed before. */
 async function tapAndAwaitOutput(page: Page, effectPage: Locator, ...names: string[]): Promise<Uint8Array> {
   const before = await playingBytes(page);
@@ -30,7 +24,7 @@ async function tapAndAwaitOutput(page: Page, effectPage: Locator, ...names: stri
   await expect(effectPage.getByRole('button', { name: 'pause' })).toBeVisible();
   expect(Buffer.from(await playingBytes(page)).equals(Buffer.from(before))).toBe(false);
   // What the player has now is what a download hands over.
-  const output = await download(page, effectPage);
+  const output = await downloadShownAudio(page, effectPage);
   expect(Buffer.from(output).equals(Buffer.from(await playingBytes(page)))).toBe(true);
   return output;
 }
@@ -66,7 +60,7 @@ test('the effect page plays the recording, "Giant" lengthens it by its rate, dow
   await effectPage.getByRole('button', { name: 'play' }).click();
   await expect(effectPage.getByRole('button', { name: 'pause' })).toBeVisible();
   await expect(effectPage.getByTestId('effect-times')).not.toHaveText(/^00:00 /);
-  const input = await download(page, effectPage);
+  const input = await downloadShownAudio(page, effectPage);
   expect(Buffer.from(input).equals(Buffer.from(await playingBytes(page)))).toBe(true);
   const inputSeconds = wavDurationSeconds(input);
   closeTo(inputSeconds, 5);
@@ -82,14 +76,14 @@ test('the effect page plays the recording, "Giant" lengthens it by its rate, dow
   closeTo(wavDurationSeconds(demon), inputSeconds * lengthFactor('Demon'));
   await page.waitForTimeout(1_000);
   expect(await audioSourceCount(page)).toBe(loads + 1);
-  expect(Buffer.from(await download(page, effectPage)).equals(Buffer.from(demon))).toBe(true);
+  expect(Buffer.from(await downloadShownAudio(page, effectPage)).equals(Buffer.from(demon))).toBe(true);
 });
 
 test('a background chosen in the sheet makes "Cartoon" a mix of the changed voice and that background', async ({ page }) => {
   test.setTimeout(120_000);
   const effectPage = await recordOnChangerTab(page);
   await expect(effectPage.getByTestId('effect-times')).not.toHaveText(/\/ 00:00$/);
-  const inputSeconds = wavDurationSeconds(await download(page, effectPage));
+  const inputSeconds = wavDurationSeconds(await downloadShownAudio(page, effectPage));
   const plain = await tapAndAwaitOutput(page, effectPage, 'Cartoon');
 
   await effectPage.getByRole('button', { name: 'background' }).click();

@@ -1,6 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { downloadedBytes } from './support/app_flow';
-import { audioSourceCount, playingBytes, recordOnChangerTab, watchAudioSources } from './support/changer_flow';
+import { expect, test, type Locator } from '@playwright/test';
+import { audioSourceCount, downloadShownAudio, playingBytes, recordOnChangerTab, watchAudioSources } from './support/changer_flow';
 import { wavDurationSeconds } from './support/media_probe';
 import { missingModels, modelsBuiltIn } from './support/noise_models';
 
@@ -9,10 +8,6 @@ async function stepSlider(trimPage: Locator, name: string, key: 'ArrowLeft' | 'A
   const slider = trimPage.getByRole('slider', { name });
   await slider.focus();
   for (let press = 0; press < presses; press++) await slider.press(key);
-}
-
-async function downloadCurrent(page: Page, effectPage: Locator): Promise<Uint8Array> {
-  return (await downloadedBytes(page, () => effectPage.getByRole('button', { name: 'download', exact: true }).click())).bytes;
 }
 
 test.beforeEach(async ({ page }) => {
@@ -27,7 +22,7 @@ test('a trimmed effect output holds the selected whole second; saved with "HQ & 
   const loads = await audioSourceCount(page);
   await effectPage.getByRole('button', { name: 'Giant', exact: true }).click();
   await expect.poll(() => audioSourceCount(page), { timeout: 30_000 }).toBeGreaterThan(loads);
-  const giant = await downloadCurrent(page, effectPage);
+  const giant = await downloadShownAudio(page, effectPage);
   expect(Buffer.from(giant).equals(Buffer.from(recording))).toBe(false);
   // "Giant" makes the recording 1.3 times as long.
   const giantMs = Math.round(wavDurationSeconds(giant) * 1000);
@@ -50,7 +45,7 @@ test('a trimmed effect output holds the selected whole second; saved with "HQ & 
 
   // The effect page now holds the cut, loaded without playing.
   await expect(effectPage.getByRole('button', { name: 'play', exact: true })).toBeVisible();
-  const cut = await downloadCurrent(page, effectPage);
+  const cut = await downloadShownAudio(page, effectPage);
   // atempo, even at 1.0, leaves out the unfinished end of its last window: a few milliseconds.
   expect(Math.abs(wavDurationSeconds(cut) - cutSeconds)).toBeLessThan(0.015);
 
@@ -78,7 +73,7 @@ test('a trimmed effect output holds the selected whole second; saved with "HQ & 
   // It plays at once, to its end.
   await expect(player.getByRole('button', { name: 'pause', exact: true })).toBeVisible();
   await expect(player.getByRole('button', { name: 'play', exact: true })).toBeVisible({ timeout: 5_000 });
-  const { bytes: saved } = await downloadedBytes(page, () => player.getByRole('button', { name: 'download', exact: true }).click());
+  const saved = await downloadShownAudio(page, player);
   const savedSeconds = wavDurationSeconds(saved);
   expect(Math.abs(savedSeconds - cutSeconds)).toBeLessThan(0.03);
   // The player shows the length in whole seconds cut down, as the browser reads it, which may differ from the

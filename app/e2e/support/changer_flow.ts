@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { openHomeShell } from './app_flow';
+import { downloadedBytes, openHomeShell } from './app_flow';
 import { holdRecordButton } from './record_button';
 
 /** As a new user: records about 5 s on the changer tab, closes the interstitial ad and lands on the effect page. */
@@ -15,6 +15,11 @@ export async function recordOnChangerTab(page: Page): Promise<Locator> {
   const effectPage = page.getByTestId('aos-changer-list');
   await expect(effectPage).toBeVisible();
   return effectPage;
+}
+
+/** The bytes that the "download" button within `screen` hands over: the audio the screen shows. */
+export async function downloadShownAudio(page: Page, screen: Locator): Promise<Uint8Array> {
+  return (await downloadedBytes(page, () => screen.getByRole('button', { name: 'download', exact: true }).click())).bytes;
 }
 
 declare global {

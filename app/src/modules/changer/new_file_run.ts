@@ -1,6 +1,7 @@
 import { getAppFiles } from '../../platform/files';
 import { withFfmpegJob } from '../../platform/ffmpeg';
 import { debugLog } from '../../utils/debug_log';
+import { logFailedRun } from '../utils/log_failed_run';
 
 /**
  * Runs one command that writes `output` and answers whether it succeeded. The commands carry no "-y": an
@@ -14,10 +15,7 @@ export async function runToNewFile(args: string[], output: string): Promise<bool
     }
     const result = await withFfmpegJob((job) => job.run(args));
     if (result.succeeded) return true;
-    debugLog(`FFmpeg command failed with return code: ${result.returnCode}`);
-    debugLog(`Fail Stack Trace: ${result.failStackTrace ?? ''}`);
-    debugLog(`Logs: ${result.logs.join('\n')}`);
-    for (const line of result.logs) debugLog(`Error Log: ${line}`);
+    logFailedRun(result);
     return false;
   } catch (error) {
     debugLog('Error executing FFmpeg command: ', error);

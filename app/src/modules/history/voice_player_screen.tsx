@@ -13,6 +13,7 @@ import { VideoShareUtils } from '../../utils/video_share_utils';
 import { CircularCachedNetworkImage } from '../common/circular_cached_network_image';
 import { AiNotice, ResultControlRow, ResultSheet, ResultTimeRow, saveResultAudio, WideGoldButton } from '../common/result_player_parts';
 import { useResultPlayback } from '../common/use_result_playback';
+import { cutWithEllipsis } from '../utils/utils_tool';
 
 export interface VoicePlayerScreenProps {
   item: VoiceListItem;
@@ -24,8 +25,7 @@ const promptLineLength = 30;
 
 /** The prompt's first 30 characters and "..." when it is longer; whole otherwise. */
 export function promptLine(prompt: string): string {
-  const characters = Array.from(prompt);
-  return characters.length > promptLineLength ? `${characters.slice(0, promptLineLength).join('')}...` : prompt;
+  return cutWithEllipsis(prompt, promptLineLength);
 }
 
 function EntryPicture({ thumbImg }: { thumbImg: string }) {

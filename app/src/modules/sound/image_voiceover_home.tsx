@@ -14,7 +14,7 @@ import { h, sp, w } from '../../utils/screen_adapt';
 import { HeaderAppbar } from '../common/header_appbar';
 import { LocalFileImage } from '../common/local_file_image';
 import { initToken, putUploads, uploadEntry } from '../common/object_storage_upload';
-import { UtilsTool } from '../utils/utils_tool';
+import { cutWithEllipsis, UtilsTool } from '../utils/utils_tool';
 import { checkPicture, compressAndSaveImageFromPath } from './image_voiceover_picture';
 
 const gold = AppColors.accent;
@@ -31,8 +31,7 @@ const noVoice: ChosenVoice = { voiceName: '', voiceLan: '', voiceId: '', voiceTy
 
 /** A name longer than the chip holds is cut to its first 30 characters and "...". */
 export function chipName(name: string): string {
-  const characters = Array.from(name);
-  return characters.length > chipNameLength ? `${characters.slice(0, chipNameLength).join('')}...` : name;
+  return cutWithEllipsis(name, chipNameLength);
 }
 
 /** Uploads the compressed copy; the object name, or an empty text when the upload did not come back as one success. */

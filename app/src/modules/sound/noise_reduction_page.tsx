@@ -17,11 +17,11 @@ import { HeaderAppbar } from '../common/header_appbar';
 import { seekTarget } from '../common/player_times';
 import { useLoadedAudio, type LoadedAudio } from '../common/use_loaded_audio';
 import { chooseAudioFile } from '../utils/choose_audio_file';
+import { logFailedRun } from '../utils/log_failed_run';
 import { NoiseModelMissingError, noiseModelMissingText, removeNoise } from '../utils/noise_removal';
 import { UtilsTool } from '../utils/utils_tool';
 import { _models, type NoiseModelRow } from './noise_reduction_models';
 import { NoiseModelTile, NoisePlayerPanel } from './noise_reduction_parts';
-import { logFailedRun } from './voice_changer_upload';
 
 /** How long the loading dialog stays after a run before its output plays. */
 export const resultWaitMs = 2500;

@@ -1,21 +1,13 @@
-import type { FfmpegRun } from '../../platform/ffmpeg';
 import { debugLog } from '../../utils/debug_log';
 import { putUploads, sampleUploads } from '../common/object_storage_upload';
 import { getCurrentFilename } from '../common/voice_sample';
+import { logFailedRun } from '../utils/log_failed_run';
 import type { NoiseModelName } from '../utils/noise_model_names';
 import { removeNoise as runNoiseRemoval } from '../utils/noise_removal';
 import { UtilsTool } from '../utils/utils_tool';
 
 /** The model the sample is cleaned with before it is uploaded. */
 const cleaningModel: NoiseModelName = 'bd';
-
-/** Writes what FFmpeg reported about a failed run to the debug log. */
-export function logFailedRun(run: FfmpegRun): void {
-  debugLog(`FFmpeg command failed with return code: ${run.returnCode}`);
-  debugLog(`Fail Stack Trace: ${run.failStackTrace ?? ''}`);
-  debugLog(`Logs: ${run.logs.join('\n')}`);
-  for (const line of run.logs) debugLog(`Error Log: ${line}`);
-}
 
 /**
  * The sample cleaned by the "bd" model into the emptied "Noise" folder. A failed or throwing run answers the

@@ -35,6 +35,12 @@ async function ensuredDocumentsFolder(name: string): Promise<string> {
 /** Whole characters, so that a cut never splits a character written with two code units. */
 const characters = (text: string): string[] => Array.from(text);
 
+/** The text's first `maxCharacters` characters and "..." when it is longer; whole otherwise. */
+export function cutWithEllipsis(text: string, maxCharacters: number): string {
+  const all = characters(text);
+  return all.length <= maxCharacters ? text : `${all.slice(0, maxCharacters).join('')}...`;
+}
+
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
@@ -164,8 +170,7 @@ export const UtilsTool = {
   },
 
   truncateString(text: string): string {
-    const all = characters(text);
-    return all.length <= 20 ? text : `${all.slice(0, 20).join('')}...`;
+    return cutWithEllipsis(text, 20);
   },
 
   /** The last 16 characters of the file name (the whole name when it is no longer). */
