@@ -1,7 +1,7 @@
 import type { VoiceTemplate } from '../../model/voice_template';
 import type { NavigatorHandle } from '../../routes/navigator';
 import { openPage, type PageProps } from '../../routes/page_registry';
-import { generationOutcome, showVoiceProcessingAlert } from '../common/generation_outcome';
+import { generateThenShowResult } from '../common/generate_into_player';
 
 /** One generation asked for from a voice sheet; the result window it leads to lists `voiceList`. */
 export type VoiceChangerRequest = Omit<PageProps<'voiceChangerScreen'>, 'voiceUrl'>;
@@ -18,25 +18,23 @@ export async function speakAndShowResult(
   closeAsking: () => void,
 ): Promise<void> {
   const { text, language, genres, style } = request;
-  const result = await openPage(pageNavigator, 'loadingWindow', {
-    voiceId: voice.voiceId,
-    content: text,
-    language,
-    thumbImg: voice.thumbImg,
-    voiceName: voice.voiceName,
-    isClone: false,
-    voiceType: voice.voiceType,
-    locale: voice.locale,
-    genres,
-    style,
-  });
-  const outcome = generationOutcome(result);
-  if (outcome.kind === 'failed') return;
-  closeAsking();
-  if (outcome.kind === 'ready') {
+  await generateThenShowResult({
+    generate: () =>
+      openPage(pageNavigator, 'loadingWindow', {
+        voiceId: voice.voiceId,
+        content: text,
+        language,
+        thumbImg: voice.thumbImg,
+        voiceName: voice.voiceName,
+        isClone: false,
+        voiceType: voice.voiceType,
+        locale: voice.locale,
+        genres,
+        style,
+      }),
     // The result window is a sheet 60 % of the screen high; this resolves once it is closed.
-    await openPage(pageNavigator, 'voiceChangerScreen', { ...request, voiceUrl: outcome.voiceUrl });
-  } else {
-    showVoiceProcessingAlert();
-  }
+    showResult: (voiceUrl) => openPage(pageNavigator, 'voiceChangerScreen', { ...request, voiceUrl }),
+    whenReady: closeAsking,
+    whenQueued: closeAsking,
+  });
 }

@@ -14,7 +14,7 @@ import { h, sp, w } from '../../utils/screen_adapt';
 import { AudioRecorderMp3 } from '../common/audio_recorder_mp3';
 import { CircularCachedNetworkImage } from '../common/circular_cached_network_image';
 import { CreateButton } from '../common/create_button';
-import { generationOutcome, showVoiceProcessingAlert } from '../common/generation_outcome';
+import { generateThenShowResult } from '../common/generate_into_player';
 import { initToken } from '../common/object_storage_upload';
 import { SampleButton } from '../common/sample_button';
 import { ChosenSampleRow, SampleModeTitle } from '../common/sample_choice_parts';
@@ -105,24 +105,20 @@ export function VoiceChangerInput({ template, close }: VoiceChangerInputProps) {
       CustomSnackBar.showCustomToast(tr('commonTipsNetworkException'));
       return;
     }
-    const result = await openPage(
-      pageNavigator,
-      'loadingChangerWindow',
-      { fileTime: String(fileTime.current), filePath: upload.key, template },
-      { height: '30vh' },
-    );
-    const outcome = generationOutcome(result);
-    if (outcome.kind === 'ready') {
-      close();
-      void openPage(
-        pageNavigator,
-        'voicePlayerCustom',
-        { voiceUrl: outcome.voiceUrl, language: template.language, title: template.voiceName, subtitle: '' },
-        { height: '50vh' },
-      );
-    } else if (outcome.kind === 'queued') {
-      showVoiceProcessingAlert();
-    }
+    await generateThenShowResult({
+      generate: () =>
+        openPage(pageNavigator, 'loadingChangerWindow', { fileTime: String(fileTime.current), filePath: upload.key, template }, { height: '30vh' }),
+      // The sheet has gone by then: nothing waits for the player.
+      showResult: (voiceUrl) =>
+        void openPage(
+          pageNavigator,
+          'voicePlayerCustom',
+          { voiceUrl, language: template.language, title: template.voiceName, subtitle: '' },
+          { height: '50vh' },
+        ),
+      // A queued conversion leaves the sheet open.
+      whenReady: close,
+    });
   };
 
   return (
