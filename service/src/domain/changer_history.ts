@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { ChangerHistoryRow } from '../store/changer_history';
 import type { Store } from '../store/store';
 import { Forbidden, NotFound } from './errors';
-import { pageOffset, type EntryDeletion } from './history_requests';
+import { pageOf, type EntryDeletion } from './history_requests';
 
 /** Entries per page of "/v1/changer_history_list"; the app takes a shorter page as the end of the list. */
 export const changerHistoryPageSize = 5;
@@ -51,7 +51,7 @@ export async function saveChangerResult(store: Store, udid: string, saved: Saved
 
 /** Page `page` (from 1) of the device's own entries, newest first; past the end it is empty. */
 export async function changerHistoryPage(store: Store, udid: string, page: number): Promise<ChangerHistoryEntry[]> {
-  const rows = await store.changerHistory.listForDevice(udid, pageOffset(page, changerHistoryPageSize), changerHistoryPageSize);
+  const rows = await store.changerHistory.listPage(udid, pageOf(page, changerHistoryPageSize));
   return rows.map(entryOf);
 }
 

@@ -133,7 +133,7 @@ export async function deleteClonedVoice(store: Store, objects: ObjectStorage, ud
   const row = await store.voices.find(voiceId);
   if (!row) throw new NotFound('voice');
   if (row.kind !== 'cloned' || row.owner_udid !== udid) throw new Forbidden('voice');
-  if (!(await store.voices.deleteOwned(voiceId, udid))) throw new NotFound('voice');
+  if (!(await store.voices.deleteOwned(udid, voiceId))) throw new NotFound('voice');
   // A sample that another clone of the device was also made from stays with that clone.
   const kept = new Set((await store.voices.listOwned(udid, 'cloned')).flatMap((other) => storedFiles(other).map((file) => file.url)));
   for (const file of storedFiles(row)) {

@@ -1,7 +1,7 @@
 import type { Store } from '../store/store';
 import type { GenerationRow } from '../store/generations';
 import { Forbidden, NotFound } from './errors';
-import { pageOffset } from './history_requests';
+import { pageOf } from './history_requests';
 import { addressOn, mediaNameOfPath, type MediaStorage } from './media';
 
 /**
@@ -36,7 +36,7 @@ function historyEntryOf(row: GenerationRow, origin: string): HistoryEntry {
 
 /** Page `page` (from 1) of the device's generations of every kind, newest first; empty past the last. */
 export async function historyPage(store: Store, origin: string, udid: string, page: number): Promise<HistoryEntry[]> {
-  const rows = await store.generations.listPage(udid, historyPageSize, pageOffset(page, historyPageSize));
+  const rows = await store.generations.listPage(udid, pageOf(page, historyPageSize));
   return rows.map((row) => historyEntryOf(row, origin));
 }
 
@@ -53,7 +53,7 @@ export async function deleteHistoryEntry(store: Store, media: MediaStorage, udid
   const row = await store.generations.find(tid);
   if (!row) throw new NotFound('historyEntry');
   if (row.udid !== udid) throw new Forbidden('historyEntry');
-  const deleted = await store.generations.deleteOwned(tid, udid);
+  const deleted = await store.generations.deleteOwned(udid, tid);
   if (!deleted) throw new NotFound('historyEntry');
   await removeAudio(media, [deleted]);
 }

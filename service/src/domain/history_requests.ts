@@ -1,9 +1,10 @@
+import type { Page } from '../store/page';
 import { InvalidInput } from './errors';
 
-/** The offset of page `page` (from 1) in pages of `pageSize`; any other page is refused. */
-export function pageOffset(page: number, pageSize: number): number {
+/** Page `page` (from 1) of a list in pages of `pageSize`; any other page is refused. */
+export function pageOf(page: number, pageSize: number): Page {
   if (!Number.isSafeInteger(page) || page < 1) throw new InvalidInput({ problem: 'pageBelowOne' });
-  return (page - 1) * pageSize;
+  return { offset: (page - 1) * pageSize, limit: pageSize };
 }
 
 export type EntryDeletion = { all: true } | { tid: string };

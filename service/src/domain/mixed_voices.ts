@@ -162,5 +162,5 @@ export async function deleteMixVoice(store: Store, udid: string, voiceId: string
   const row = await store.voices.find(voiceId);
   if (!row) throw new NotFound('voice');
   if (!isOwnVoiceKind(row.kind) || row.owner_udid !== udid) throw new Forbidden('voice');
-  if (!(await store.voices.deleteOwned(voiceId, udid))) throw new NotFound('voice');
+  if (!(await store.voices.deleteOwned(udid, voiceId))) throw new NotFound('voice');
 }

@@ -1,4 +1,4 @@
-import type { DailyUseStore } from '../store/voice_changer_uses';
+import type { DailyUseStore } from '../store/daily_uses';
 import type { Store } from '../store/store';
 
 const utcDay = (now: Date): string => now.toISOString().slice(0, 10);

@@ -1,12 +1,12 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { Readable } from 'node:stream';
 import BetterSqlite3 from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { databaseFileName } from '../store/store';
 import { testDevice } from '../test_support/client';
 import { startTestServer, type TestServer } from '../test_support/server';
 import { addOwnedVoice, libraryVoiceIds } from '../test_support/speech';
+import { sampleObjectName, storeUpload } from '../test_support/uploads';
 import { authorizePagePath } from '../wechat/authorize_page';
 
 let server: TestServer;
@@ -41,10 +41,7 @@ async function useTheApp(udid: string) {
   await call(udid, '/v1/voice_changer');
   await call(udid, '/v1/noise_remove');
   await addOwnedVoice(server.app.store, { voiceId: `clone-of-${udid}`, kind: 'cloned', ownerUdid: udid, voiceType: 1 });
-  const sample = Buffer.from('RIFF sample');
-  await server.app.objectStorage.put(`voice/20261226/${udid.replace(/\W/g, '').padEnd(32, '0').slice(0, 32)}.wav`, Readable.from([sample]), {
-    uploaderUdid: udid, contentType: 'audio/wav', contentLength: sample.length, overwrite: false,
-  });
+  await storeUpload(server.app, udid, sampleObjectName(), Buffer.from('RIFF sample'), 'audio/wav');
   return new URL(String(spoken.voice_url)).pathname.split('/').at(-1)!;
 }
 

@@ -1,9 +1,9 @@
-import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UndecodableSampleError, type MeasuredTimbre, type SampleMeasurer, type SpeechEngine, type VoiceProfile } from '../speech/speech_engine';
 import { encodeWav } from '../speech/wav';
 import { testDevice } from '../test_support/client';
 import { startTestServer, type TestServer } from '../test_support/server';
+import { sampleObjectName, storeUpload } from '../test_support/uploads';
 
 const otherDevice = { ...testDevice, udid: 'c0ffee00-test-4d2a-9b1e-000000000002' };
 
@@ -29,27 +29,14 @@ const engine: SpeechEngine = {
 };
 
 let server: TestServer;
-let sequence = 0;
 
 beforeAll(async () => {
   server = await startTestServer({}, { sampleMeasurer: measurer, speechEngine: engine });
 });
 afterAll(() => server.close());
 
-const sampleName = (extension = '.wav') => `voice/20261226/${(sequence++).toString(16).padStart(32, '0')}${extension}`;
-
-/** An object uploaded with the keys of a device, as the stand-in stores it after a signed upload. */
-async function uploaded(udid: string, bytes: string, name = sampleName()): Promise<string> {
-  const body = Buffer.from(bytes);
-  const outcome = await server.app.objectStorage.put(name, Readable.from([body]), {
-    uploaderUdid: udid,
-    contentType: 'audio/wav',
-    contentLength: body.length,
-    overwrite: false,
-  });
-  expect(outcome.outcome).toBe('stored');
-  return name;
-}
+/** A sample uploaded with the keys of a device. */
+const uploaded = (udid: string, text: string, name = sampleObjectName()) => storeUpload(server.app, udid, name, Buffer.from(text), 'audio/wav');
 
 const files = (...names: string[]) => JSON.stringify(names.map((url) => ({ url, filename: 'Larkvale_1700000000.wav' })));
 
@@ -66,7 +53,7 @@ describe('adding a cloned voice', () => {
     { case: 'no files', files: () => Promise.resolve('[]'), message: /add a voice sample/ },
     { case: 'files that are not a list of samples', files: () => Promise.resolve('{"url": 1}'), message: /"files" is not valid/ },
     { case: 'a name of another form', files: () => uploaded(testDevice.udid, 'RIFF', 'ai_chat/temp/20261226/sample.wav').then((name) => files(name)), message: /not found among this device's uploads/ },
-    { case: 'a sample never uploaded', files: () => Promise.resolve(files(sampleName())), message: /not found among this device's uploads/ },
+    { case: 'a sample never uploaded', files: () => Promise.resolve(files(sampleObjectName())), message: /not found among this device's uploads/ },
     { case: "another device's upload", files: async () => files(await uploaded(otherDevice.udid, 'RIFF')), message: /not found among this device's uploads/ },
     { case: 'one of two samples being foreign', files: async () => files(await uploaded(testDevice.udid, 'RIFF'), await uploaded(otherDevice.udid, 'RIFF')), message: /not found among this device's uploads/ },
     { case: 'an undecodable sample', files: async () => files(await uploaded(testDevice.udid, 'Unreadable')), message: /could not be read/ },
@@ -82,7 +69,7 @@ describe('adding a cloned voice', () => {
   });
 
   it('stores the clone with its files and measured profile, and speaks a text in it', async () => {
-    const name = await uploaded(testDevice.udid, 'RIFF twelve seconds', sampleName('.WAV'));
+    const name = await uploaded(testDevice.udid, 'RIFF twelve seconds', sampleObjectName('.WAV'));
     const answer = await addVoice({ files: files(name), sample_lan: 'German', voice_name: 'Grandpa' });
     expect(answer.code).toBe(10000);
     const voiceId = (answer.data as { voice_id: string }).voice_id;

@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeSample } from '../cloning/decode_sample';
 import { conversionPrompt } from '../domain/generation';
@@ -10,6 +9,7 @@ import { changerTemplates } from '../voices/changer_templates';
 import { testDevice } from '../test_support/client';
 import { startTestServer, type TestServer } from '../test_support/server';
 import { warmSpeechWorkers } from '../test_support/speech';
+import { sampleObjectName, storeUpload } from '../test_support/uploads';
 
 /** 3.5 s of a 150 Hz voice, as MP3. */
 const recording = readFileSync(new URL('../cloning/fixtures/voice_150hz.mp3', import.meta.url));
@@ -18,7 +18,6 @@ const otherDevice = { ...testDevice, udid: 'c0ffee00-test-4d2a-9b1e-000000000002
 const womanTemplate = 'vt-en-1';
 
 let server: TestServer;
-let sequence = 0;
 
 beforeAll(async () => {
   await warmSpeechWorkers();
@@ -26,17 +25,7 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => server.close());
 
-async function uploaded(udid: string, bytes: Buffer, to = server): Promise<string> {
-  const name = `voice/20261226/${(sequence++).toString(16).padStart(32, 'a')}.mp3`;
-  const outcome = await to.app.objectStorage.put(name, Readable.from([bytes]), {
-    uploaderUdid: udid,
-    contentType: 'audio/mpeg',
-    contentLength: bytes.length,
-    overwrite: false,
-  });
-  expect(outcome.outcome).toBe('stored');
-  return name;
-}
+const uploaded = (udid: string, bytes: Buffer, to = server) => storeUpload(to.app, udid, sampleObjectName('.mp3'), bytes, 'audio/mpeg');
 
 async function audioAt(url: string) {
   const response = await server.inject({ method: 'GET', url: new URL(url).pathname });

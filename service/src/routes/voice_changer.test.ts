@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { refusalCodes } from '@larkvale/envelope';
 import { saveChangerResult } from '../domain/changer_history';
-import type { DailyUseStore } from '../store/voice_changer_uses';
+import type { DailyUseStore } from '../store/daily_uses';
 import { startTestServer, type TestServer } from '../test_support/server';
 
 let server: TestServer;

@@ -1,4 +1,5 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
+import type { Page } from './page';
 import type { ChangerHistoryTable, Database } from './schema';
 
 export type ChangerHistoryRow = Selectable<ChangerHistoryTable>;
@@ -7,8 +8,8 @@ export type NewChangerHistoryEntry = Omit<Insertable<ChangerHistoryTable>, 'seq'
 export interface ChangerHistoryStore {
   add(entry: NewChangerHistoryEntry): Promise<void>;
   find(tid: string): Promise<ChangerHistoryRow | undefined>;
-  /** `limit` of a device's entries from `offset` on, newest first (the later saved first within a second). */
-  listForDevice(udid: string, offset: number, limit: number): Promise<ChangerHistoryRow[]>;
+  /** One page of a device's entries, newest first (the later saved first within a second). */
+  listPage(udid: string, page: Page): Promise<ChangerHistoryRow[]>;
   /** Deletes the entry only when it belongs to that device; answers whether a row went. */
   deleteOwned(udid: string, tid: string): Promise<boolean>;
   /** Deletes every entry of the device; answers how many went. */
@@ -21,7 +22,7 @@ export function changerHistoryStore(db: Kysely<Database>): ChangerHistoryStore {
       await db.insertInto('changer_history').values(entry).execute();
     },
     find: (tid) => db.selectFrom('changer_history').selectAll().where('tid', '=', tid).executeTakeFirst(),
-    listForDevice: (udid, offset, limit) =>
+    listPage: (udid, { offset, limit }) =>
       db
         .selectFrom('changer_history')
         .selectAll()

@@ -1,4 +1,5 @@
 import type { Insertable, Kysely, Selectable } from 'kysely';
+import type { Page } from './page';
 import type { Database, GenerationsTable } from './schema';
 
 export type GenerationRow = Selectable<GenerationsTable>;
@@ -10,8 +11,8 @@ export interface GenerationStore {
   find(tid: string): Promise<GenerationRow | undefined>;
   /** Every row of the device, newest first. */
   listForDevice(udid: string): Promise<GenerationRow[]>;
-  /** At most `limit` rows of the device, newest first, after skipping the `offset` newest. */
-  listPage(udid: string, limit: number, offset: number): Promise<GenerationRow[]>;
+  /** One page of the device's rows, newest first. */
+  listPage(udid: string, page: Page): Promise<GenerationRow[]>;
   listUnfinished(): Promise<GenerationRow[]>;
   /** Answers false when the row is gone (it was deleted while its job ran). */
   finish(tid: string, playUrl: string): Promise<boolean>;
@@ -19,7 +20,7 @@ export interface GenerationStore {
   /** Counts one more run of the job and answers how many have begun, this one included. */
   beginAttempt(tid: string): Promise<number>;
   /** Deletes the row when it is the device's own; answers the deleted row's audio address, undefined when none went. */
-  deleteOwned(tid: string, udid: string): Promise<{ play_url: string } | undefined>;
+  deleteOwned(udid: string, tid: string): Promise<{ play_url: string } | undefined>;
   /** Deletes every row of the device; answers their audio addresses. */
   deleteAllOwned(udid: string): Promise<Array<{ play_url: string }>>;
 }
@@ -36,7 +37,7 @@ export function generationStore(db: Kysely<Database>): GenerationStore {
     },
     find: (tid) => db.selectFrom('generations').selectAll().where('tid', '=', tid).executeTakeFirst(),
     listForDevice: (udid) => newestFirst(udid).execute(),
-    listPage: (udid, limit, offset) => newestFirst(udid).limit(limit).offset(offset).execute(),
+    listPage: (udid, { offset, limit }) => newestFirst(udid).limit(limit).offset(offset).execute(),
     listUnfinished: () => db.selectFrom('generations').selectAll().where('status', '=', 'processing').orderBy('publish_time').execute(),
     async finish(tid, playUrl) {
       const result = await db
@@ -58,7 +59,7 @@ export function generationStore(db: Kysely<Database>): GenerationStore {
         .executeTakeFirstOrThrow();
       return row.attempts;
     },
-    deleteOwned: (tid, udid) =>
+    deleteOwned: (udid, tid) =>
       db.deleteFrom('generations').where('tid', '=', tid).where('udid', '=', udid).returning('play_url').executeTakeFirst(),
     deleteAllOwned: (udid) => db.deleteFrom('generations').where('udid', '=', udid).returning('play_url').execute(),
   };

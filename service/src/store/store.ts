@@ -15,7 +15,7 @@ import { reportStore, type ReportStore } from './reports';
 import type { Database } from './schema';
 import { seenRequestStore, type SeenRequestStore } from './seen_requests';
 import { uploadCredentialStore, type UploadCredentialStore } from './upload_credentials';
-import { dailyUseStore, type DailyUseStore } from './voice_changer_uses';
+import { dailyUseStore, type DailyUseStore } from './daily_uses';
 import { voiceStore, type VoiceStore } from './voices';
 
 export const databaseFileName = 'larkvale.sqlite';

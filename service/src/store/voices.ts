@@ -43,7 +43,7 @@ export interface VoiceStore {
   /** A device's own voices of the kinds given, oldest first. */
   listOwned(udid: string, kind: VoiceRow['kind'] | Array<VoiceRow['kind']>): Promise<VoiceRow[]>;
   /** Removes one voice of this owner; answers whether there was one. */
-  deleteOwned(voiceId: string, udid: string): Promise<boolean>;
+  deleteOwned(udid: string, voiceId: string): Promise<boolean>;
 }
 
 export function voiceStore(db: Kysely<Database>): VoiceStore {
@@ -100,7 +100,7 @@ export function voiceStore(db: Kysely<Database>): VoiceStore {
         .orderBy('created_at')
         .orderBy('voice_id')
         .execute(),
-    async deleteOwned(voiceId, udid) {
+    async deleteOwned(udid, voiceId) {
       const result = await db.deleteFrom('voices').where('voice_id', '=', voiceId).where('owner_udid', '=', udid).executeTakeFirst();
       return result.numDeletedRows > 0n;
     },

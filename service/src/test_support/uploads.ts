@@ -2,9 +2,17 @@ import { randomBytes } from 'node:crypto';
 import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 
+/** A fresh object name of the app's uploads in that folder: the day, 32 hex digits and the extension. */
+const uploadObjectName = (folder: string, extension: string) => `${folder}/20261226/${randomBytes(16).toString('hex')}${extension}`;
+
 /** A fresh object name of the app's picture forms: "ai_chat/avatar/…" for agents, "ai_chat/temp/…" for voice-overs. */
 export function pictureObjectName(form: 'avatar' | 'temp', extension = '.png'): string {
-  return `ai_chat/${form}/20260101/${randomBytes(16).toString('hex')}${extension}`;
+  return uploadObjectName(`ai_chat/${form}`, extension);
+}
+
+/** A fresh object name of the add-voice page's samples, "voice/…". */
+export function sampleObjectName(extension = '.wav'): string {
+  return uploadObjectName('voice', extension);
 }
 
 /** Stores the bytes as the stand-in does after a signed upload with that device's keys; answers the object name. */
