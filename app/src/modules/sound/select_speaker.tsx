@@ -1,8 +1,6 @@
-import BlockIcon from '@mui/icons-material/Block';
 import CheckIcon from '@mui/icons-material/Check';
-import CloseIcon from '@mui/icons-material/Close';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
-import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { MySharedPref } from '../../common/my_shared_pref';
 import { SystemToast } from '../../components/system_toast';
@@ -16,7 +14,7 @@ import { debugLog } from '../../utils/debug_log';
 import { h, sp, w } from '../../utils/screen_adapt';
 import type { VoiceModel } from '../../model/voice_model';
 import { LanguageTranslation } from '../common/language_translation';
-import { MusicIndicator } from '../common/music_indicator';
+import { ChosenPreviewCard, type ChosenPreviewCardLook } from '../common/chosen_preview_card';
 import { useRowPreview } from '../common/use_row_preview';
 import { UtilsTool } from '../utils/utils_tool';
 import { pickedText } from '../common/picked_text';
@@ -31,6 +29,17 @@ export interface SpeakerChoice {
 }
 
 const gold = AppColors.accent;
+
+const cardLook: ChosenPreviewCardLook = {
+  paddingX: 14,
+  marginY: 10,
+  borderColor: AppColors.grey,
+  radius: '13px',
+  playIcon: <PlayArrowIcon />,
+  indicatorBackground: AppColors.darkIndicator,
+  nameSize: 15,
+  clearButton: { p: 0, color: AppColors.grey },
+};
 
 /** A sample's address: the catalogue's clips are app assets, other addresses are taken as they are. */
 const sampleAddress = (url: string) => (/^[a-z]+:/i.test(url) ? url : assetPath(url));
@@ -130,9 +139,6 @@ export function SelectSpeaker({ voiceModels, close }: SelectSpeakerProps) {
     close();
   };
 
-  // One indicator for the list: it follows the preview, also one a chip change left playing.
-  const playState = preview.state;
-
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.pageBackground }}>
       <Box sx={{ height: h(56), flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'space-between', px: w(8) }}>
@@ -147,40 +153,19 @@ export function SelectSpeaker({ voiceModels, close }: SelectSpeakerProps) {
         </ButtonBase>
       </Box>
 
-      <Box
-        data-testid="selected-speaker"
-        sx={{ mx: w(16), my: h(10), px: w(14), height: h(56), flexShrink: 0, display: 'flex', alignItems: 'center', gap: w(10), borderRadius: '13px', border: `2px solid ${AppColors.grey}` }}
-      >
-        {selectedIndex === -1 ? (
-          <>
-            <BlockIcon sx={{ color: AppColors.grey }} />
-            <Typography sx={{ color: AppColors.grey, fontSize: sp(14) }}>{tr('noVoiceSelected')}</Typography>
-          </>
-        ) : (
-          <>
-            {playState === 'loading' && UtilsTool.getCircularLoading()}
-            {playState === 'playing' && <MusicIndicator backgroundColor={AppColors.darkIndicator} barColor={gold} />}
-            {playState === 'idle' && (
-              <IconButton aria-label="play sample" onClick={() => playSample(selectedIndex)} sx={{ p: 0, color: gold }}>
-                <PlayArrowIcon />
-              </IconButton>
-            )}
-            <Typography noWrap sx={{ flex: 1, color: AppColors.white, fontSize: sp(15) }}>
-              {shownSpeakers.length === 0 ? 'No voice' : (selected?.voiceName ?? '')}
-            </Typography>
-            <IconButton
-              aria-label="clear selection"
-              onClick={() => {
-                stop();
-                setSelectedIndex(-1);
-              }}
-              sx={{ p: 0, color: AppColors.grey }}
-            >
-              <CloseIcon />
-            </IconButton>
-          </>
-        )}
-      </Box>
+      <ChosenPreviewCard
+        testId="selected-speaker"
+        hasChoice={selectedIndex !== -1}
+        name={shownSpeakers.length === 0 ? undefined : (selected?.voiceName ?? '')}
+        state={preview.state}
+        labels={{ play: 'play sample', clear: 'clear selection' }}
+        onPlay={() => playSample(selectedIndex)}
+        onClear={() => {
+          stop();
+          setSelectedIndex(-1);
+        }}
+        look={cardLook}
+      />
 
       <Box ref={chipRow} role="tablist" aria-label="locales" sx={{ flexShrink: 0, display: 'flex', gap: w(8), overflowX: 'auto', px: w(16), pb: h(8) }}>
         {speakerChips.map((chip, index) => {

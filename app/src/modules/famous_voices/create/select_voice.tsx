@@ -1,7 +1,5 @@
 import CheckIcon from '@mui/icons-material/Check';
-import CloseIcon from '@mui/icons-material/Close';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
-import DoNotDisturbAltIcon from '@mui/icons-material/DoNotDisturbAlt';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PlayCircleFilledIcon from '@mui/icons-material/PlayCircleFilled';
 import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
@@ -20,7 +18,7 @@ import { debugLog } from '../../../utils/debug_log';
 import { h, sp, w } from '../../../utils/screen_adapt';
 import { CircularCachedNetworkImage } from '../../common/circular_cached_network_image';
 import { LanguageTranslation } from '../../common/language_translation';
-import { MusicIndicator } from '../../common/music_indicator';
+import { ChosenPreviewCard, type ChosenPreviewCardLook } from '../../common/chosen_preview_card';
 import { useRowPreview } from '../../common/use_row_preview';
 import { UtilsTool } from '../../utils/utils_tool';
 import {
@@ -36,6 +34,17 @@ import {
 } from './select_voice_lists';
 
 const gold = AppColors.accent;
+
+const cardLook: ChosenPreviewCardLook = {
+  paddingX: 12,
+  borderColor: AppColors.charcoal,
+  background: AppColors.card,
+  radius: w(12),
+  playIcon: <PlayCircleFilledIcon />,
+  indicatorBackground: AppColors.imagePlaceholder,
+  nameSize: 14,
+  clearButton: { color: AppColors.white },
+};
 
 function tabIconSize(tabIndex: number): number {
   if (tabIndex === myTab) return 20;
@@ -229,8 +238,6 @@ export function SelectVoice({ close }: { close: CloseEntry<ChosenVoice> }) {
   };
 
   const chosen = selectedIndex === -1 ? undefined : voiceList[selectedIndex];
-  // One indicator for the list: it follows the preview, also one a chip change left playing.
-  const playState = preview.state;
   const playChosen = () => {
     if (chosen) void preview.play(selectedIndex, chosen.exampleVoiceUrl);
   };
@@ -245,37 +252,19 @@ export function SelectVoice({ close }: { close: CloseEntry<ChosenVoice> }) {
           {tr('voiceChangerSaveDesc')}
         </Button>
       </Box>
-      <Box data-testid="chosen-voice-card" sx={{ mx: w(16), px: w(12), height: h(56), flexShrink: 0, display: 'flex', alignItems: 'center', gap: w(10), bgcolor: AppColors.card, border: `2px solid ${AppColors.charcoal}`, borderRadius: w(12) }}>
-        {selectedIndex === -1 ? (
-          <>
-            <DoNotDisturbAltIcon sx={{ color: AppColors.grey }} />
-            <Typography sx={{ color: AppColors.grey, fontSize: sp(14) }}>{tr('noVoiceSelected')}</Typography>
-          </>
-        ) : (
-          <>
-            {playState === 'loading' && UtilsTool.getCircularLoading()}
-            {playState === 'playing' && <MusicIndicator backgroundColor={AppColors.imagePlaceholder} barColor={gold} />}
-            {playState === 'idle' && (
-              <IconButton aria-label="play preview" onClick={playChosen} sx={{ color: gold, p: 0 }}>
-                <PlayCircleFilledIcon />
-              </IconButton>
-            )}
-            <Typography sx={{ color: AppColors.white, fontSize: sp(14), flex: 1 }} noWrap>
-              {chosen ? chosen.voiceName : 'No voice'}
-            </Typography>
-            <IconButton
-              aria-label="clear chosen voice"
-              onClick={() => {
-                void stop();
-                setSelectedIndex(-1);
-              }}
-              sx={{ color: AppColors.white }}
-            >
-              <CloseIcon />
-            </IconButton>
-          </>
-        )}
-      </Box>
+      <ChosenPreviewCard
+        testId="chosen-voice-card"
+        hasChoice={selectedIndex !== -1}
+        name={chosen?.voiceName}
+        state={preview.state}
+        labels={{ play: 'play preview', clear: 'clear chosen voice' }}
+        onPlay={playChosen}
+        onClear={() => {
+          void stop();
+          setSelectedIndex(-1);
+        }}
+        look={cardLook}
+      />
       <Box role="tablist" sx={{ display: 'flex', gap: w(8), overflowX: 'auto', px: w(16), py: h(12), flexShrink: 0 }}>
         {voiceTabs.map((tab, index) => {
           const selected = index === tabIndex;
