@@ -7,6 +7,7 @@ import OSS from 'ali-oss';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testDevice } from '../test_support/client';
 import { startTestServer, type TestServer } from '../test_support/server';
+import { sampleObjectName } from '../test_support/uploads';
 
 // Node does not resolve "*.localhost" as browsers do: the client is given a lookup that does.
 const localhostLookup: LookupFunction = (hostname, options, callback) =>
@@ -58,9 +59,6 @@ function clientWith(credentials: Credentials, onPort = port) {
 /** The upload options every upload screen sends. */
 const uploadHeaders = { 'x-oss-forbid-overwrite': 'true', 'x-oss-object-acl': 'public-read', 'x-oss-storage-class': 'Standard' };
 
-let sequence = 0;
-const sampleName = (extension = '.wav') => `voice/20261226/${(sequence++).toString(16).padStart(32, 'a')}${extension}`;
-
 async function refusalOf(upload: Promise<unknown>): Promise<{ status: number; code: string }> {
   const error = (await upload.then(
     () => undefined,
@@ -111,7 +109,7 @@ describe('upload credentials', () => {
 describe('uploads', () => {
   it('stores what the real client uploads with issued keys, privately, and refuses the same name again', async () => {
     const client = clientWith(await credentialsOf());
-    const name = sampleName();
+    const name = sampleObjectName();
     const bytes = Buffer.from('RIFF sample bytes');
     const result = await client.put(name, bytes, { headers: uploadHeaders });
     expect(result.res.status).toBe(200);
@@ -127,7 +125,7 @@ describe('uploads', () => {
 
   it('stores a sample without an extension, which the client sends without a content type', async () => {
     const client = clientWith(await credentialsOf());
-    const name = sampleName('');
+    const name = sampleObjectName('');
     expect((await client.put(name, Buffer.from('bytes'), { headers: uploadHeaders })).res.status).toBe(200);
     expect(await server.app.objectStorage.describe(name)).toMatchObject({ size: 5, contentType: 'application/octet-stream' });
   });
@@ -155,7 +153,7 @@ describe('uploads', () => {
     },
   ])('refuses $name', async ({ keys, refusal }) => {
     const client = clientWith(keys(await credentialsOf(), await credentialsOf(otherDevice)));
-    const name = sampleName();
+    const name = sampleObjectName();
     expect(await refusalOf(client.put(name, Buffer.from('sample'), { headers: uploadHeaders }))).toEqual(refusal);
     expect(await server.app.objectStorage.describe(name)).toBeUndefined();
   });
@@ -170,13 +168,13 @@ describe('uploads', () => {
       security_token: issued.securityToken,
       expiration: issued.expiration,
     });
-    expect(await refusalOf(client.put(sampleName(), Buffer.from('late'), { headers: uploadHeaders }))).toEqual({ status: 403, code: 'SecurityTokenExpired' });
+    expect(await refusalOf(client.put(sampleObjectName(), Buffer.from('late'), { headers: uploadHeaders }))).toEqual({ status: 403, code: 'SecurityTokenExpired' });
   });
 
   it('refuses an object above the size cap', async () => {
     const client = clientWith(await credentialsOf());
     const tooBig = Buffer.alloc(server.settings.maxObjectBytes + 1);
-    expect(await refusalOf(client.put(sampleName(), tooBig, { headers: uploadHeaders }))).toEqual({ status: 400, code: 'EntityTooLarge' });
+    expect(await refusalOf(client.put(sampleObjectName(), tooBig, { headers: uploadHeaders }))).toEqual({ status: 400, code: 'EntityTooLarge' });
   });
 
   it.each(['../escape.wav', 'voice/../../escape.wav', 'voice/%2e%2e/%2e%2e/escape.wav', 'voice\\escape.wav', 'voice//escape.wav', 'voice/%00.wav'])(
@@ -204,8 +202,8 @@ describe('upload limits', () => {
       const limitedPort = new URL(await limited.listen()).port;
       const answer = await limited.call('/v1/get_file_access');
       const client = clientWith({ ...(answer.data as { data: Credentials }).data }, limitedPort);
-      for (let upload = 0; upload < 2; upload++) await client.put(sampleName(), Buffer.from('x'), { headers: uploadHeaders });
-      expect(await refusalOf(client.put(sampleName(), Buffer.from('x'), { headers: uploadHeaders }))).toEqual({ status: 503, code: 'SlowDown' });
+      for (let upload = 0; upload < 2; upload++) await client.put(sampleObjectName(), Buffer.from('x'), { headers: uploadHeaders });
+      expect(await refusalOf(client.put(sampleObjectName(), Buffer.from('x'), { headers: uploadHeaders }))).toEqual({ status: 503, code: 'SlowDown' });
     } finally {
       await limited.close();
     }
@@ -217,7 +215,7 @@ describe('reads', () => {
   const bytes = Buffer.from('a private sample');
 
   beforeAll(async () => {
-    name = sampleName('.WAV');
+    name = sampleObjectName('.WAV');
     await clientWith(await credentialsOf()).put(name, bytes, { headers: uploadHeaders });
   });
 
@@ -254,7 +252,7 @@ describe('reads', () => {
   it('lets the app origin upload across origins and read the ETag', async () => {
     const preflight = await rawRequest({
       method: 'OPTIONS',
-      path: `/${sampleName()}`,
+      path: `/${sampleObjectName()}`,
       headers: {
         origin: `http://127.0.0.1:${port}`,
         'access-control-request-method': 'PUT',
@@ -270,7 +268,7 @@ describe('reads', () => {
 
     const foreign = await rawRequest({
       method: 'OPTIONS',
-      path: `/${sampleName()}`,
+      path: `/${sampleObjectName()}`,
       headers: { origin: 'https://elsewhere.example', 'access-control-request-method': 'PUT' },
     });
     expect(foreign.status).toBe(403);

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { UndecodableSampleError, type MeasuredTimbre, type SampleMeasurer, type SpeechEngine, type VoiceProfile } from '../speech/speech_engine';
-import { encodeWav } from '../speech/wav';
+import { UndecodableSampleError, type MeasuredTimbre, type SampleMeasurer } from '../speech/speech_engine';
 import { testDevice } from '../test_support/client';
 import { startTestServer, type TestServer } from '../test_support/server';
+import { profileNotingEngine } from '../test_support/speech';
 import { sampleObjectName, storeUpload } from '../test_support/uploads';
 
 const otherDevice = { ...testDevice, udid: 'c0ffee00-test-4d2a-9b1e-000000000002' };
@@ -18,15 +18,8 @@ const measurer: SampleMeasurer = {
   },
 };
 
-/** Remembers the profile each text is spoken with (the library's sample clips are made with it too). */
-const spokenWith = new Map<string, VoiceProfile>();
-const engine: SpeechEngine = {
-  synthesizeSamples: (text, voice) => {
-    spokenWith.set(text, voice);
-    return Promise.resolve(new Int16Array(2205));
-  },
-  synthesize: async (text, voice) => encodeWav(await engine.synthesizeSamples(text, voice)),
-};
+// Notes the profile each text is spoken with (the library's sample clips are made with it too).
+const { engine, spokenWith } = profileNotingEngine();
 
 let server: TestServer;
 

@@ -2,11 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeSample } from '../cloning/decode_sample';
 import { measureTimbre } from '../cloning/measure_sample';
 import { localizedEngineVoice } from '../domain/mixed_voices';
-import type { MeasuredTimbre, SampleMeasurer, SpeechEngine, VoiceProfile } from '../speech/speech_engine';
-import { encodeWav } from '../speech/wav';
+import type { MeasuredTimbre, SampleMeasurer } from '../speech/speech_engine';
 import { testDevice } from '../test_support/client';
 import { startTestServer, type TestServer } from '../test_support/server';
-import { warmSpeechWorkers } from '../test_support/speech';
+import { profileNotingEngine, warmSpeechWorkers } from '../test_support/speech';
 
 const otherDevice = { ...testDevice, udid: 'c0ffee00-test-4d2a-9b1e-000000000002' };
 const [woman, man] = ['vt-en-1', 'vt-en-2'];
@@ -86,15 +85,7 @@ describe('mixed voices with the real engine', () => {
 });
 
 describe("a device's own mixed and localized voices", () => {
-  /** The profile each text was spoken with. */
-  const spokenWith = new Map<string, VoiceProfile>();
-  const engine: SpeechEngine = {
-    synthesizeSamples: (text, voice) => {
-      spokenWith.set(text, voice);
-      return Promise.resolve(new Int16Array(2205));
-    },
-    synthesize: async (text, voice) => encodeWav(await engine.synthesizeSamples(text, voice)),
-  };
+  const { engine, spokenWith } = profileNotingEngine();
   const timbre: MeasuredTimbre = { f0Median: 180, f0Low: 150, f0High: 220, spectrum: [-20, -24, -30] };
   const measurer: SampleMeasurer = { measureSample: () => Promise.resolve({ durationSeconds: 3, timbre }) };
   let server: TestServer;

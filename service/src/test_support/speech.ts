@@ -2,11 +2,25 @@ import { generateRandomString, ridLength, websocketTtsPath, xKey } from '@larkva
 import type { Settings } from '@larkvale/settings';
 import WebSocket from 'ws';
 import type { Store } from '../store/store';
-import { neutralProfile, type VoiceProfile } from '../speech/speech_engine';
+import { neutralProfile, type SpeechEngine, type VoiceProfile } from '../speech/speech_engine';
+import { encodeWav } from '../speech/wav';
 import { sharedSpeechWorkers } from '../speech/speech_workers';
 import { catalogueVoices } from '../voices/catalogue';
 import { testDevice } from './client';
 import { testSpeechWorkers } from './server';
+
+/** A stand-in engine that speaks a tenth of a second of silence and notes the profile each text is spoken with. */
+export function profileNotingEngine(): { engine: SpeechEngine; spokenWith: Map<string, VoiceProfile> } {
+  const spokenWith = new Map<string, VoiceProfile>();
+  const engine: SpeechEngine = {
+    synthesizeSamples: (text, voice) => {
+      spokenWith.set(text, voice);
+      return Promise.resolve(new Int16Array(2205));
+    },
+    synthesize: async (text, voice) => encodeWav(await engine.synthesizeSamples(text, voice)),
+  };
+  return { engine, spokenWith };
+}
 
 /** Starts a speech thread of the test servers' pool, so that a timed test does not wait for its engine to load. */
 export async function warmSpeechWorkers(): Promise<void> {
