@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { downloadedBytes, openHomeShell } from './support/app_flow';
-import { audioSourceCount, playingBytes, watchAudioSources } from './support/changer_flow';
+import { openHomeShell } from './support/app_flow';
+import { audioSourceCount, downloadShownAudio, playingBytes, watchAudioSources } from './support/changer_flow';
 import { wavDurationSeconds } from './support/media_probe';
 import { missingModels, modelsBuiltIn } from './support/noise_models';
 import { noiseOnlySeconds, tailLoudness, writeNoisyWav } from './support/noisy_sample';
@@ -35,6 +35,8 @@ async function chooseNoisyFile(page: Page) {
   await page.getByRole('button', { name: 'Choose File' }).click();
   await (await chooser).setFiles(noisyWav);
   await expect(page.getByTestId('chosen-file')).toHaveText('_street_take.wav');
+  // The name shows before the player has the file.
+  await expect.poll(() => audioSourceCount(page)).toBeGreaterThan(0);
 }
 
 /** Each run the page starts writes its command to the debug log; a replayed output writes none. */
@@ -78,8 +80,7 @@ test('Marathon cleans a noisy recording and plays it; a second tap replays it wi
   expect(Math.abs(wavDurationSeconds(cleaned) - wavDurationSeconds(input))).toBeLessThan(0.1);
   expect(tailLoudness(cleaned, noiseOnlySeconds - 0.3, 48_000)).toBeLessThan(tailLoudness(input, noiseOnlySeconds - 0.3, 44_100) / 4);
   // What plays is what a download hands over.
-  const { bytes } = await downloadedBytes(page, () => noisePage.getByRole('button', { name: 'download' }).click());
-  expect(Buffer.from(bytes).equals(Buffer.from(cleaned))).toBe(true);
+  expect(Buffer.from(await downloadShownAudio(page, noisePage)).equals(Buffer.from(cleaned))).toBe(true);
 
   // The chosen file again, then Marathon again: its output comes back at once, with no run, request or dialog.
   await noisePage.getByRole('button', { name: 'play the chosen file' }).click();

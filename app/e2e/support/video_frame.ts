@@ -36,13 +36,21 @@ export async function videoFrameLayout(page: Page, mp4: Uint8Array, seconds: num
         const { videoWidth: width, videoHeight: height } = video;
         const canvas = new OffscreenCanvas(width, height);
         const context = canvas.getContext('2d')!;
-        context.drawImage(video, 0, 0);
-        const pixels = context.getImageData(0, 0, width, height).data;
+        const middle = Math.floor(width / 2);
+        let pixels = new Uint8ClampedArray(0);
         const light = (x: number, y: number) => {
           const at = (y * width + x) * 4;
           return 0.2126 * pixels[at]! + 0.7152 * pixels[at + 1]! + 0.0722 * pixels[at + 2]!;
         };
-        const middle = Math.floor(width / 2);
+        const columnIsDark = () => Array.from({ length: height }, (_, y) => light(middle, y)).every((value) => value < 8);
+        // A busy browser may hand over the sought frame black at first: draw it again for up to 2 s before
+        // measuring what it shows.
+        for (let attempt = 0; attempt < 40; attempt++) {
+          context.drawImage(video, 0, 0);
+          pixels = context.getImageData(0, 0, width, height).data;
+          if (!columnIsDark()) break;
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
         let pictureTop = 0;
         while (pictureTop < height - 1 && light(middle, pictureTop) < 8) pictureTop++;
         let pictureBottom = height - 1;
