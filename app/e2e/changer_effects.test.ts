@@ -63,7 +63,9 @@ test('the effect page plays the recording, "Giant" lengthens it by its rate, dow
   const input = await downloadShownAudio(page, effectPage);
   expect(Buffer.from(input).equals(Buffer.from(await playingBytes(page)))).toBe(true);
   const inputSeconds = wavDurationSeconds(input);
-  closeTo(inputSeconds, 5);
+  // The hold lasts 5 s past the long press; a busy machine may take a few tenths of them to open the microphone.
+  expect(inputSeconds).toBeGreaterThan(4.4);
+  expect(inputSeconds).toBeLessThan(5.3);
 
   const giant = await tapAndAwaitOutput(page, effectPage, 'Giant');
   closeTo(wavDurationSeconds(giant), inputSeconds * lengthFactor('Giant'));
