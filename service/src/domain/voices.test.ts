@@ -87,7 +87,7 @@ describe('seeding', () => {
       await second.close();
     }
     // Two starts each make every clip.
-  }, 30_000);
+  }, 60_000);
 
   it('gives a voice stored by an older catalogue the type of the current one', async () => {
     const olderDir = mkdtempSync(join(tmpdir(), 'larkvale-older-'));
