@@ -151,9 +151,13 @@ export async function benchSpeechLoad(): Promise<void> {
       measured.push({ perSecond: generations / seconds, seconds, engineRate, poolRate, otherCores, answers });
     }
 
-    const shares = measured.map((round) => round.perSecond / (workers * round.engineRate));
+    // One engine's rate is taken as the machine gives it with every worker's core busy: the pool alone's rate per
+    // thread. A lone engine runs on a core the machine speeds up while the others idle, and that speed swings by
+    // half between minutes here, while the loaded machine's rate holds within a few per cent.
+    const shares = measured.map((round) => round.perSecond / round.poolRate);
     const share = median(shares);
     const perSecond = median(measured.map((round) => round.perSecond));
+    const loadedEngineRate = median(measured.map((round) => round.poolRate / workers));
     const engineRate = median(measured.map((round) => round.engineRate));
     const answers = measured.flatMap((round) => round.answers);
     const sortedConf = confTimes.sort((a, b) => a - b);
@@ -165,23 +169,25 @@ export async function benchSpeechLoad(): Promise<void> {
     const refused = answers.length - count('success') - queued.length;
     console.log(
       `speech under load: ${rounds} rounds of ${generations} generations of ${text.length} characters at once, ${workers} speech workers ` +
-        `(${availableParallelism()} cores), "/v1/conf" polled one request at a time; one engine's rate measured again before each round`,
+        `(${availableParallelism()} cores), "/v1/conf" polled one request at a time; one engine's rate measured again before each round, ` +
+        `alone and with every worker busy (the pool alone)`,
     );
     measured.forEach((round, index) =>
       console.log(
-        `  round ${index + 1}: ${round.perSecond.toFixed(1)} generations/s over ${round.seconds.toFixed(1)} s; one engine ${round.engineRate.toFixed(1)}/s, the pool alone ${round.poolRate.toFixed(1)}/s; ` +
+        `  round ${index + 1}: ${round.perSecond.toFixed(1)} generations/s over ${round.seconds.toFixed(1)} s; the pool alone ${round.poolRate.toFixed(1)}/s ` +
+          `(${(round.poolRate / workers).toFixed(1)}/s a worker), one engine alone ${round.engineRate.toFixed(1)}/s; ` +
           `share ${shares[index]!.toFixed(2)}; service event loop busy ${busy[index]!.toFixed(0)} %; other work on the machine ${round.otherCores.toFixed(1)} cores`,
       ),
     );
     console.log(
-      `  median: ${perSecond.toFixed(1)} generations/s; one engine alone ${engineRate.toFixed(1)}/s; ` +
-        `share of ${workers} x one engine ${share.toFixed(2)} (target >= ${targetShare}: ${share >= targetShare ? 'met' : 'NOT met'})`,
+      `  median: ${perSecond.toFixed(1)} generations/s; one engine with every worker busy ${loadedEngineRate.toFixed(1)}/s; ` +
+        `share of ${workers} x that engine ${share.toFixed(2)} (target >= ${targetShare}: ${share >= targetShare ? 'met' : 'NOT met'})`,
     );
+    const aloneShare = median(measured.map((round) => round.perSecond / (workers * round.engineRate)));
     const poolShare = median(measured.map((round) => round.poolRate / (workers * round.engineRate)));
-    const kept = median(measured.map((round) => round.perSecond / round.poolRate));
     console.log(
-      `  the pool alone, without the service (before each round): ${median(measured.map((round) => round.poolRate)).toFixed(1)}/s, ` +
-        `share ${poolShare.toFixed(2)} (the machine's own scaling); the service keeps ${kept.toFixed(2)} of it`,
+      `  against one engine alone (${engineRate.toFixed(1)}/s, on a core sped up while the others idle): share ${aloneShare.toFixed(2)}; ` +
+        `the pool alone reaches ${poolShare.toFixed(2)} of ${workers} lone engines (the machine's own scaling)`,
     );
     console.log(
       `  "/v1/conf" p50 ${percentile(sortedConf, 0.5).toFixed(1)} ms, p99 ${p99.toFixed(1)} ms over ${confTimes.length} requests ` +
