@@ -7,10 +7,10 @@ import { callApi } from '../../services/api_call';
 import { debugLog } from '../../utils/debug_log';
 
 /** Where each history deletes: one entry by "msg_id", or all of them with "type" "all". */
-export type HistoryDeletePath = '/v1/delete_msg' | '/v1/delete_changer_voice';
+type HistoryDeletePath = '/v1/delete_msg' | '/v1/delete_changer_voice';
 
 /** True when the service deleted; no answer or a refusal is false. */
-export async function deleteFromHistory(path: HistoryDeletePath, fields: RequestFields<HistoryDeletePath>): Promise<boolean> {
+async function deleteFromHistory(path: HistoryDeletePath, fields: RequestFields<HistoryDeletePath>): Promise<boolean> {
   try {
     return (await callApi(path, fields)).status === 'served';
   } catch (error) {

@@ -2,7 +2,7 @@ import { debugLog } from '../../utils/debug_log';
 import { UtilsTool } from '../utils/utils_tool';
 
 /** A page shorter than this is the last one. */
-export const historyPageSize = 5;
+const historyPageSize = 5;
 
 /** Where the list stands between page requests. */
 export interface HistoryPaging<Item> {

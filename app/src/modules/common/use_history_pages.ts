@@ -10,7 +10,7 @@ export function isNearListEnd(list: HTMLElement): boolean {
 }
 
 /** The list's state as its loads see it: a load reads the page number as it stands when its answer comes. */
-export interface HistoryPages<Item> extends HistoryPaging<Item> {
+interface HistoryPages<Item> extends HistoryPaging<Item> {
   isLoading: boolean;
   isFirstLoad: boolean;
 }

@@ -20,13 +20,13 @@ export interface EffectsScreenProps {
 }
 
 /** One background track as the picker lists it; `tag` is lower-cased for the filter. */
-export interface AudioItem {
+interface AudioItem {
   voiceName: string;
   voiceUrl: string;
   tag: string;
 }
 
-export function audioItemsOf(bgVoiceList: readonly BgVoiceTemplate[]): AudioItem[] {
+function audioItemsOf(bgVoiceList: readonly BgVoiceTemplate[]): AudioItem[] {
   return bgVoiceList.map((track) => ({ voiceName: track.voiceName, voiceUrl: track.voiceUrl, tag: track.tag.toLowerCase() }));
 }
 
