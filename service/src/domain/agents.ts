@@ -1,11 +1,22 @@
 import { createHash } from 'node:crypto';
+import type { AgentRow } from '../store/agents';
 import type { Store } from '../store/store';
 import { catalogueVoices, voiceTypes } from '../voices/catalogue';
-import { findOwnAgent } from './agent_speech';
-import { InvalidInput, NotFound } from './errors';
+import { Forbidden, InvalidInput, NotFound, type Subject } from './errors';
 import type { ObjectStorage } from './object_storage';
 import { ownUpload } from './own_uploads';
 import { findUsableVoice } from './voices';
+
+/**
+ * One of the device's own agents; any other aid is refused, named as the request names it: an agent to edit, or
+ * a voice to speak with.
+ */
+export async function findOwnAgent(store: Store, udid: string, aid: string, subject: Subject): Promise<AgentRow> {
+  const agent = await store.agents.find(aid);
+  if (!agent) throw new NotFound(subject);
+  if (agent.owner_udid !== udid) throw new Forbidden(subject);
+  return agent;
+}
 
 /** Deletes one of the device's own agents; any other aid is refused and nothing is deleted. */
 export async function deleteOwnAgent(store: Store, udid: string, aid: string): Promise<void> {
