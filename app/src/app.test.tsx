@@ -8,6 +8,7 @@ import { MySharedPref } from './common/my_shared_pref';
 import { LocalizationService } from './config/translations/localization_service';
 import { adInitLimitMs, splashAdLimitMs } from './services/gromore_service';
 import { installAppFakes, type AppFakes, type StoredState } from './testing/install_app_fakes';
+import { postFromFrameUntilShown, postToApp } from './testing/frame_messages';
 import { answerByPath } from './testing/service_answers';
 import { rootNavigatorKey } from './routes/navigator';
 import { openPage } from './routes/page_registry';
@@ -170,13 +171,12 @@ describe('web view', () => {
   it('shows a text the page posts to the "Toaster" channel, and ignores other windows', async () => {
     const frame = await openPrivacyPage();
     expect(frame.contentWindow).not.toBeNull();
-    const post = (data: string, source: Window | null) =>
-      act(() => void window.dispatchEvent(new MessageEvent('message', { data, source, origin: new URL(baseUrl).origin })));
-    post('from elsewhere', window);
+    const serviceOrigin = new URL(baseUrl).origin;
+    await postFromFrameUntilShown(frame, '已保存', serviceOrigin);
+    postToApp('from elsewhere', serviceOrigin, window);
     await act(async () => {});
+    expect(screen.getByText('已保存')).toBeTruthy();
     expect(screen.queryByText('from elsewhere')).toBeNull();
-    post('已保存', frame.contentWindow);
-    expect(await screen.findByText('已保存')).toBeTruthy();
   });
 });
 

@@ -5,6 +5,7 @@ import { baseUrl } from '../config/app_settings';
 import { rootNavigatorKey } from '../routes/navigator';
 import { openPage } from '../routes/page_registry';
 import { installAppFakes, type AppFakes } from '../testing/install_app_fakes';
+import { postFromFrameUntilShown, postToApp } from '../testing/frame_messages';
 import { renderNavigatorHost } from '../testing/navigator_host';
 import { closeScreensAfterTest, flushTasks } from '../testing/screen_teardown';
 
@@ -17,21 +18,16 @@ async function openWebView(url: string) {
   await flushTasks(4);
 }
 
-async function postFromFrame(text: string, origin: string) {
-  const frame = await screen.findByTitle<HTMLIFrameElement>('用户协议');
-  act(() => {
-    window.dispatchEvent(new MessageEvent('message', { data: text, origin, source: frame.contentWindow }));
-  });
-}
-
 afterEach(() => closeScreensAfterTest(4));
 
 describe('in-app browser', () => {
   it('shows what the service page posts to "Toaster", and nothing a page of another origin posts', async () => {
     await openWebView(`${baseUrl}/term/index.html`);
-    await postFromFrame('from elsewhere', 'https://elsewhere.example');
-    await postFromFrame('Saved!', new URL(baseUrl).origin);
-    expect(await screen.findByText('Saved!')).toBeTruthy();
+    const frame = await screen.findByTitle<HTMLIFrameElement>('用户协议');
+    await postFromFrameUntilShown(frame, 'Saved!', new URL(baseUrl).origin);
+    postToApp('from elsewhere', 'https://elsewhere.example', frame.contentWindow);
+    await flushTasks(2);
+    expect(screen.getByText('Saved!')).toBeTruthy();
     expect(screen.queryByText('from elsewhere')).toBeNull();
   });
 
