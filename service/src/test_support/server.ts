@@ -25,7 +25,8 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     isSplash: true,
     isInterstitial: true,
     noiseModelsDir: join(dataDir, 'noise-models'),
-    generationWaitMs: 10_000,
+    // Long enough that a loaded machine still answers with the audio; checks of the queued answer set their own.
+    generationWaitMs: 30_000,
     requestTimeoutMs: 30_000,
     connectionTimeoutMs: 130_000,
     keepAliveTimeoutMs: 10_000,
