@@ -7,9 +7,10 @@ import { App, weChatInitLimitMs } from './app';
 import { MySharedPref } from './common/my_shared_pref';
 import { LocalizationService } from './config/translations/localization_service';
 import { adInitLimitMs, splashAdLimitMs } from './services/gromore_service';
+import { loginTimeLimitMs } from './services/we_chat_service';
 import { installAppFakes, type AppFakes, type StoredState } from './testing/install_app_fakes';
 import { postFromFrameUntilShown, postToApp } from './testing/frame_messages';
-import { answerByPath } from './testing/service_answers';
+import { answerByPath, encryptedAnswer } from './testing/service_answers';
 import { rootNavigatorKey } from './routes/navigator';
 import { openPage } from './routes/page_registry';
 
@@ -363,6 +364,50 @@ describe('login page', () => {
     const shell = await screen.findByTestId('home-shell');
     expect([shell.dataset.initialTab, shell.dataset.entrySource]).toEqual(['1', 'login']);
     expect(fakes.preferences.saved('_isLoggedInKey')).toEqual({ type: 'bool', value: true });
+  });
+
+  it.each([
+    { ends: 'the service refuses the code', errorCode: 0, answer: { code: 40000, message: 'refused' } },
+    { ends: 'WeChat refuses the login', errorCode: -4, answer: null },
+  ])('shows progress on its button while a login waits, until $ends; the button starts another', async ({ errorCode, answer }) => {
+    const user = await startOnLoginPage();
+    fakes.weChat.installed = true;
+    let answerCheck: (response: Response) => void = () => undefined;
+    const checked = new Promise<Response>((resolve) => (answerCheck = resolve));
+    answerByPath(new Map([['/v1/open_login', () => checked]]), []);
+    const button = screen.getByRole('button', { name: loginButtonName });
+    expect(within(button).queryByRole('progressbar', { hidden: true })).toBeNull();
+    await user.click(screen.getByRole('checkbox'));
+    await user.click(button);
+    await waitFor(() => expect(fakes.weChat.authRequests).toHaveLength(1));
+    act(() => fakes.weChat.send({ kind: 'auth', errorCode, code: 'code-1', state: fakes.weChat.authRequests[0]!.state }));
+    if (answer) {
+      expect(within(button).getByRole('progressbar', { hidden: true })).toBeTruthy();
+      answerCheck(encryptedAnswer(answer));
+    }
+    expect(await screen.findByText('微信登录失败，请重试')).toBeTruthy();
+    expect(within(button).queryByRole('progressbar', { hidden: true })).toBeNull();
+    await user.click(button);
+    await waitFor(() => expect(fakes.weChat.authRequests).toHaveLength(2));
+    expect(within(button).getByRole('progressbar', { hidden: true })).toBeTruthy();
+  });
+
+  it("keeps the progress of a second tap's login when the first one runs out of time", async () => {
+    const user = await startOnLoginPage();
+    fakes.weChat.installed = true;
+    await user.click(screen.getByRole('checkbox'));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const button = screen.getByRole('button', { name: loginButtonName });
+    const half = loginTimeLimitMs / 2;
+    act(() => button.click());
+    await act(() => vi.advanceTimersByTimeAsync(half));
+    act(() => button.click());
+    await act(() => vi.advanceTimersByTimeAsync(half + 1));
+    expect(fakes.weChat.authRequests).toHaveLength(2);
+    expect(screen.getByText('微信登录失败，请重试')).toBeTruthy();
+    expect(within(button).getByRole('progressbar', { hidden: true })).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(half));
+    expect(within(button).queryByRole('progressbar', { hidden: true })).toBeNull();
   });
 
   it('asks for the agreement toggle first, then reports the failed WeChat login', async () => {

@@ -184,6 +184,38 @@ describe('the generation history list', () => {
     expect(pagesAskedFor()).toEqual(reloads ? ['1', '2', '1'] : ['1', '2']);
   });
 
+  it.each([
+    {
+      deletion: 'one entry',
+      start: async () => {
+        await userEvent.click(rows()[0]!);
+        await flush();
+        await userEvent.click(screen.getByRole('button', { name: 'delete' }));
+      },
+    },
+    {
+      deletion: 'everything',
+      start: async () => {
+        await userEvent.click(screen.getByRole('button', { name: tr('homeHistoryClearAllText') }));
+        await flush();
+        await userEvent.click(screen.getByRole('button', { name: tr('commonTipsOKText') }));
+      },
+    },
+  ])('shows the loading dialog while the deletion of $deletion waits for the service, and closes it on a refusal', async ({ start }) => {
+    pages.set('1', pageOf(entries('a', 2)));
+    let answerDeletion: (response: Response) => void = () => undefined;
+    deleteReply = () => new Promise<Response>((resolve) => (answerDeletion = resolve));
+    await showHistory();
+    await start();
+    await flush();
+    expect(deletions()).toHaveLength(1);
+    expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+    answerDeletion(encryptedAnswer({ code: 10010, message: 'no' }));
+    await flush();
+    expect(screen.queryByTestId('loading-dialog')).toBeNull();
+    expect(rows()).toHaveLength(2);
+  });
+
   it('asks before clearing everything, then clears and reloads', async () => {
     pages.set('1', pageOf(entries('a', 2)));
     await showHistory();

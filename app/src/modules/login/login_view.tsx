@@ -3,9 +3,9 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import ForumRoundedIcon from '@mui/icons-material/ForumRounded';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import { Box, Button, Checkbox, IconButton, Link, Snackbar, Typography } from '@mui/material';
+import { Box, Button, Checkbox, CircularProgress, IconButton, Link, Snackbar, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { baseUrl } from '../../config/app_settings';
 import { mutedSurfaceColor } from '../../config/theme/my_theme';
 import { useNavigator } from '../../routes/navigator';
@@ -32,6 +32,9 @@ export function LoginView() {
   const theme = useTheme();
   const [agreed, setAgreed] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
+  // A login can wait up to its time limit for WeChat and the service; only the latest tap's login is shown.
+  const [waiting, setWaiting] = useState(false);
+  const latestLogin = useRef(0);
 
   const openSitePage = (path: string, title: string) =>
     void openPage(pageNavigator, 'webView', { url: baseUrl + path, title, backgroundColor: mutedSurfaceColor(theme) });
@@ -41,7 +44,11 @@ export function LoginView() {
       setNotice(agreeFirst);
       return;
     }
-    if (await WeChatService.login()) {
+    const login = ++latestLogin.current;
+    setWaiting(true);
+    const loggedIn = await WeChatService.login();
+    if (login === latestLogin.current) setWaiting(false);
+    if (loggedIn) {
       replaceAllWithPage(pageNavigator, 'myHomePage', { initialTab: 1, entrySource: 'login' });
     } else {
       setNotice(loginFailed);
@@ -84,7 +91,8 @@ export function LoginView() {
       <Button
         fullWidth
         onClick={() => void _handleWeChatLogin()}
-        startIcon={<ForumRoundedIcon />}
+        aria-busy={waiting}
+        startIcon={waiting ? <CircularProgress aria-hidden size={18} sx={{ color: AppColors.white }} /> : <ForumRoundedIcon />}
         sx={{
           mt: h(120),
           height: h(50),
