@@ -54,6 +54,7 @@ describe('contrast', () => {
     ['the professional search hint', AppColors.searchHint, [AppColors.searchField]],
     ['the professional search text', AppColors.white, [AppColors.searchField]],
     ['the name box hint', AppColors.hintOnCard, [AppColors.card]],
+    ['the time of a history row', AppColors.grey, [AppColors.card]],
     ['grey text on white dialogs', AppColors.greyOnWhite, [AppColors.white]],
     ['the result window\'s locale', AppColors.localeText, [AppColors.resultSheet]],
     ['a professional locale\'s name', withOpacity(AppColors.white, 0.6), [AppColors.charcoal]],
