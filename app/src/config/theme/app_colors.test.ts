@@ -55,6 +55,8 @@ describe('contrast', () => {
     ['the professional search text', AppColors.white, [AppColors.searchField]],
     ['the name box hint', AppColors.hintOnCard, [AppColors.card]],
     ['the time of a history row', AppColors.grey, [AppColors.card]],
+    ['a crop ratio preset', AppColors.white, [AppColors.black, withOpacity(AppColors.white, 0.15)]],
+    ['the chosen crop ratio preset', AppColors.black, [AppColors.accent]],
     ['grey text on white dialogs', AppColors.greyOnWhite, [AppColors.white]],
     ['the result window\'s locale', AppColors.localeText, [AppColors.resultSheet]],
     ['a professional locale\'s name', withOpacity(AppColors.white, 0.6), [AppColors.charcoal]],
