@@ -89,7 +89,7 @@ export const AppColors = {
   loginGradientBottom: '#0B0D14',
 
   // Text of our own choosing, each readable on its background at 4.5:1 or more.
-  /** Secondary text on the voice sheet ("Yours only.", the info line, the AI notice). */
+  /** Secondary text on the olive sheets ("Yours only.", the info line, the AI notice, the sample mode not chosen). */
   mutedOnOlive: '#EBEBEB',
   /** The hint and the counter inside the voice sheet's text box. */
   hintOnTextBox: '#CCCCCC',
