@@ -53,7 +53,7 @@ describe('contrast', () => {
     ['the text in the text box', AppColors.white, [AppColors.olive, textBoxBackground]],
     ['the professional search hint', AppColors.searchHint, [AppColors.searchField]],
     ['the professional search text', AppColors.white, [AppColors.searchField]],
-    ['the name box hint', AppColors.hintOnCard, [AppColors.card]],
+    ['the name box and language box hints', AppColors.hintOnCard, [AppColors.card]],
     ['the time of a history row', AppColors.grey, [AppColors.card]],
     ['a crop ratio preset', AppColors.white, [AppColors.black, withOpacity(AppColors.white, 0.15)]],
     ['the chosen crop ratio preset', AppColors.black, [AppColors.accent]],

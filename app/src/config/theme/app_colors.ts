@@ -95,7 +95,7 @@ export const AppColors = {
   hintOnTextBox: '#CCCCCC',
   /** The counter of a text past its limit. */
   overLimitOnTextBox: '#FFBDBD',
-  /** The hint of the name box on its card. */
+  /** The hints of the name box and the language box on their card. */
   hintOnCard: '#9E9E9E',
   /** The hint of the professional picker's search field. */
   searchHint: '#B0B0B0',
