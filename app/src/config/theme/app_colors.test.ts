@@ -62,6 +62,7 @@ describe('contrast', () => {
     ['a professional locale\'s name', withOpacity(AppColors.white, 0.6), [AppColors.charcoal]],
     ['dark text on the retry button', AppColors.tabStrip, [AppColors.paleGold]],
     ['labels on the gold buttons', AppColors.nearBlack, [AppColors.accent]],
+    ['the WeChat button\'s label', AppColors.nearBlack, [AppColors.weChatGreen]],
   ])('%s reads at 4.5:1 or more', (_what, text, [bottom, ...above]) => {
     expect(contrast(composite(text, bottom!, ...above), composite(above.at(-1) ?? bottom!, bottom!))).toBeGreaterThanOrEqual(4.5);
   });
