@@ -1,5 +1,6 @@
 // @vitest-environment-options {"settings":{"navigation":{"disableChildFrameNavigation":true},"handleDisabledFileLoadingAsSuccess":true}}
 import { baseUrl } from './config/app_settings';
+import { AppColors } from './config/theme/app_colors';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -331,6 +332,11 @@ describe('login page', () => {
     await screen.findByRole('button', { name: loginButtonName });
     return user;
   }
+
+  it('labels the WeChat button in the near-black that reads on the WeChat green', async () => {
+    await startOnLoginPage();
+    expect(getComputedStyle(screen.getByRole('button', { name: loginButtonName })).color).toBe(AppColors.nearBlack);
+  });
 
   it('closing it when it is the only page opens the home shell on tab 1 "login_skip"', async () => {
     const user = await startOnLoginPage();

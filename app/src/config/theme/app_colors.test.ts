@@ -53,12 +53,16 @@ describe('contrast', () => {
     ['the text in the text box', AppColors.white, [AppColors.olive, textBoxBackground]],
     ['the professional search hint', AppColors.searchHint, [AppColors.searchField]],
     ['the professional search text', AppColors.white, [AppColors.searchField]],
-    ['the name box hint', AppColors.hintOnCard, [AppColors.card]],
+    ['the name box and language box hints', AppColors.hintOnCard, [AppColors.card]],
+    ['the time of a history row', AppColors.grey, [AppColors.card]],
+    ['a crop ratio preset', AppColors.white, [AppColors.black, withOpacity(AppColors.white, 0.15)]],
+    ['the chosen crop ratio preset', AppColors.black, [AppColors.accent]],
     ['grey text on white dialogs', AppColors.greyOnWhite, [AppColors.white]],
     ['the result window\'s locale', AppColors.localeText, [AppColors.resultSheet]],
     ['a professional locale\'s name', withOpacity(AppColors.white, 0.6), [AppColors.charcoal]],
     ['dark text on the retry button', AppColors.tabStrip, [AppColors.paleGold]],
     ['labels on the gold buttons', AppColors.nearBlack, [AppColors.accent]],
+    ['the WeChat button\'s label', AppColors.nearBlack, [AppColors.weChatGreen]],
   ])('%s reads at 4.5:1 or more', (_what, text, [bottom, ...above]) => {
     expect(contrast(composite(text, bottom!, ...above), composite(above.at(-1) ?? bottom!, bottom!))).toBeGreaterThanOrEqual(4.5);
   });

@@ -89,13 +89,13 @@ export const AppColors = {
   loginGradientBottom: '#0B0D14',
 
   // Text of our own choosing, each readable on its background at 4.5:1 or more.
-  /** Secondary text on the voice sheet ("Yours only.", the info line, the AI notice). */
+  /** Secondary text on the olive sheets ("Yours only.", the info line, the AI notice, the sample mode not chosen). */
   mutedOnOlive: '#EBEBEB',
   /** The hint and the counter inside the voice sheet's text box. */
   hintOnTextBox: '#CCCCCC',
   /** The counter of a text past its limit. */
   overLimitOnTextBox: '#FFBDBD',
-  /** The hint of the name box on its card. */
+  /** The hints of the name box and the language box on their card. */
   hintOnCard: '#9E9E9E',
   /** The hint of the professional picker's search field. */
   searchHint: '#B0B0B0',

@@ -163,6 +163,17 @@ describe('clearing', () => {
 });
 
 describe('a row', () => {
+  it('is no button itself: its name and its play button are controls of their own, and a tap on the card plays', async () => {
+    pages.set('1', entries(1, 1));
+    await openHistory();
+    const row = screen.getByTestId('changer-history-item');
+    expect(row.getAttribute('role')).toBeNull();
+    expect(within(row).getAllByRole('button').map((button) => button.getAttribute('aria-label') ?? button.textContent)).toEqual(['take 1', 'play']);
+    await userEvent.setup().click(within(row).getByText('Giant · Standard'));
+    await flush();
+    expect(screen.getByTestId('changer-player-screen')).toBeTruthy();
+  });
+
   it('shows the effect and quality and the time, and the name whole after a tap on it', async () => {
     pages.set('1', [{ ...entry(1), filename: 'long '.repeat(100) }]);
     await openHistory();
@@ -179,8 +190,8 @@ describe('the player', () => {
   const player = (): FakeAudioPlayer => fakes.audio.players.at(-1)!;
 
   async function openRow(name: string): Promise<void> {
-    // The row itself comes before the name's own button.
-    await userEvent.setup().click(screen.getAllByRole('button', { name })[0]!);
+    const row = screen.getAllByTestId('changer-history-item').find((candidate) => within(candidate).queryByText(name) !== null)!;
+    await userEvent.setup().click(within(row).getByRole('button', { name: 'play' }));
     await flush();
   }
 

@@ -1,6 +1,6 @@
 import GraphicEqRoundedIcon from '@mui/icons-material/GraphicEqRounded';
 import PlayCircleFilledRoundedIcon from '@mui/icons-material/PlayCircleFilledRounded';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
 import { AppColors } from '../../config/theme/app_colors';
 import { openPage } from '../../routes/page_registry';
@@ -31,15 +31,10 @@ export function HistoryItem({ item, localeName, onDeleted }: HistoryItemProps) {
   };
 
   return (
+    // Not a button itself: its name and play controls would then be hidden inside it from assistive technology.
     <Box
       data-testid="changer-history-item"
-      role="button"
-      tabIndex={0}
-      aria-label={item.filename}
       onClick={() => void startPlay()}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') void startPlay();
-      }}
       sx={{ display: 'flex', alignItems: 'center', gap: w(12), mb: h(12), p: w(12), borderRadius: w(12), bgcolor: AppColors.card, cursor: 'pointer' }}
     >
       <Box
@@ -85,7 +80,16 @@ export function HistoryItem({ item, localeName, onDeleted }: HistoryItemProps) {
         <Typography sx={{ mt: h(4), color: AppColors.lightGrey, fontSize: sp(14) }}>{`${item.changerName} · ${item.quality}`}</Typography>
         <Typography sx={{ mt: h(2), color: AppColors.grey, fontSize: sp(12) }}>{historyEntryTime(item.publishTime, localeName)}</Typography>
       </Box>
-      <PlayCircleFilledRoundedIcon sx={{ color: AppColors.accent, fontSize: sp(32), flexShrink: 0 }} />
+      <IconButton
+        aria-label="play"
+        onClick={(event) => {
+          event.stopPropagation();
+          void startPlay();
+        }}
+        sx={{ color: AppColors.accent, flexShrink: 0 }}
+      >
+        <PlayCircleFilledRoundedIcon sx={{ fontSize: sp(32) }} />
+      </IconButton>
     </Box>
   );
 }

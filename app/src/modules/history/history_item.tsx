@@ -120,7 +120,7 @@ export function HistoryItem({ item, localeTag, onDeleted }: HistoryItemProps) {
           {historyTitle(item)}
         </Typography>
         <Typography sx={{ mt: h(4), color: withOpacity(AppColors.white, 0.6), fontSize: sp(13) }}>{item.voiceName}</Typography>
-        <Typography sx={{ mt: h(2), color: withOpacity(AppColors.white, 0.4), fontSize: sp(12) }}>{historyEntryTime(item.publishTime, localeTag)}</Typography>
+        <Typography sx={{ mt: h(2), color: AppColors.grey, fontSize: sp(12) }}>{historyEntryTime(item.publishTime, localeTag)}</Typography>
       </Box>
       <IconButton
         aria-label="play"

@@ -157,6 +157,14 @@ describe('the generation history list', () => {
     expect(screen.getByTestId('voice-player-screen')).toBeTruthy();
   });
 
+  it('shows the voice under the title and the time under it, in the grey that reads on the card', async () => {
+    pages.set('1', pageOf([{ tid: 'ok' }]));
+    await showHistory();
+    const time = within(rows()[0]!).getByText('Aria').nextElementSibling!;
+    expect(time.textContent).toMatch(/2026/);
+    expect(getComputedStyle(time).color).toBe(AppColors.grey);
+  });
+
   it('shows the whole text after a tap on it, without opening the player', async () => {
     pages.set('1', pageOf([{ tid: 'long', prompt: 'word '.repeat(200) }]));
     await showHistory();

@@ -98,7 +98,8 @@ export function LoginView() {
           height: h(50),
           borderRadius: h(25),
           bgcolor: weChatGreen,
-          color: AppColors.white,
+          // White does not read on this green.
+          color: AppColors.nearBlack,
           fontSize: sp(16),
           fontWeight: 700,
           '&:hover': { bgcolor: weChatGreen },

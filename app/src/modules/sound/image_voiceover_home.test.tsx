@@ -2,6 +2,7 @@ import { md5OfBytes } from '@larkvale/envelope';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppColors } from '../../config/theme/app_colors';
 import { tr } from '../../config/translations/localization_service';
 import type { FakeObjectStorage } from '../../platform/object_storage/fake';
 import { rootNavigator } from '../../routes/navigator';
@@ -26,7 +27,7 @@ beforeEach(async () => {
     ['/v1/get_famous_voice_list_v2', { code: 10000, data: { data_list: [famousVoiceJson] }, message: '' }],
     ['/v1/image_to_speech', { code: 10000, data: spoken, message: 'success' }],
   ]));
-  renderNavigatorHost();
+  renderNavigatorHost(undefined, { themed: true });
   for (const name of ['imageVoiceoverHome', 'photoPage', 'selectVoice', 'voicePlayerScreen'] as const) await preloadPage(rootNavigator(), name);
   act(() => void openPage(rootNavigator(), 'imageVoiceoverHome'));
   await flushTasks(5);
@@ -105,6 +106,13 @@ describe('the image voice-over', () => {
     await flushTasks(8);
     expect(toasts).toEqual(['The picture could not be read.']);
     expect(screen.queryByTestId('voice-player-screen')).toBeNull();
+  });
+
+  it('names the chosen voice on its chip in white, which reads on the card', async () => {
+    await choosePicture();
+    await chooseVoice();
+    const chip = screen.getByLabelText('remove voice').closest('.MuiChip-root')!;
+    expect(getComputedStyle(chip.querySelector('.MuiChip-label')!).color).toBe(AppColors.white);
   });
 
   it('a cancelled voice chip means no voice again', async () => {

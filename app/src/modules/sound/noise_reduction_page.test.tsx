@@ -122,6 +122,12 @@ describe('NoiseReductionPage', () => {
     expect(await fakes.files.exists(outputOf('mp'))).toBe(true);
   });
 
+  it('makes each model row a single control: nothing inside it can take the focus', () => {
+    const rows = screen.getAllByTestId('noise-model');
+    expect(rows).toHaveLength(5);
+    expect(rows.map((row) => row.querySelectorAll('input, button, a, [tabindex]').length)).toEqual([0, 0, 0, 0, 0]);
+  });
+
   it('asks for a file first and leaves no row highlighted', async () => {
     await tapModel('mp');
     expect(toasts).toEqual([noFileText]);

@@ -1,4 +1,6 @@
-import { Box, ButtonBase, Radio, Typography } from '@mui/material';
+import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { AppColors, withOpacity } from '../../config/theme/app_colors';
 import { h, sp, w } from '../../utils/screen_adapt';
 import { LanguageTranslation } from '../common/language_translation';
@@ -35,13 +37,10 @@ export function NoiseModelTile({ row, selected, onTap }: { row: NoiseModelRow; s
           {LanguageTranslation.getNoiseRemovalNameDesc(row.name)}
         </Typography>
       </Box>
-      <Radio
-        checked={selected}
-        // The row is the button; its radio only shows the choice.
-        aria-hidden
-        tabIndex={-1}
-        sx={{ color: AppColors.grey, '&.Mui-checked': { color: gold }, pointerEvents: 'none' }}
-      />
+      {/* The row is the button; its radio is only a picture of the choice, with no control inside the button. */}
+      <Box aria-hidden sx={{ display: 'flex', p: '9px', color: selected ? gold : AppColors.grey }}>
+        {selected ? <RadioButtonCheckedIcon /> : <RadioButtonUncheckedIcon />}
+      </Box>
     </ButtonBase>
   );
 }

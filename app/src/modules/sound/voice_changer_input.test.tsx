@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomSnackBar } from '../../components/custom_snack_bar';
+import { AppColors } from '../../config/theme/app_colors';
 import { tr } from '../../config/translations/localization_service';
 import { VoiceChangerTemplate } from '../../model/voice_changer_template';
 import type { FakeAudioPlayer, FakeAudioPlayerFactory } from '../../platform/audio_player/fake';
@@ -180,6 +181,14 @@ describe('the sample', () => {
     await generate();
     expect(toasts).toEqual([tr('commonTipsChooseFile')]);
     expect(conversions()).toEqual([]);
+  });
+});
+
+describe('the sample modes', () => {
+  it("write the mode not chosen and its tip in the sheet's muted text, which reads on the olive", async () => {
+    await openSheet();
+    const colour = (text: string) => getComputedStyle(screen.getByText(text)).color;
+    expect([tr('cloneVoiceUploadDesc'), tr('changerRecordTips')].map(colour)).toEqual([AppColors.mutedOnOlive, AppColors.mutedOnOlive]);
   });
 });
 

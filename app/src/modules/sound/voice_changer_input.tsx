@@ -28,7 +28,7 @@ export interface VoiceChangerInputProps {
   close: CloseEntry<void>;
 }
 
-const dim = withOpacity(AppColors.white, 0.6);
+const dim = AppColors.mutedOnOlive;
 const recordTab = 0;
 const uploadTab = 1;
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomSnackBar } from '../../components/custom_snack_bar';
+import { AppColors } from '../../config/theme/app_colors';
 import { tr } from '../../config/translations/localization_service';
 import type { FakeAudioPlayerFactory } from '../../platform/audio_player/fake';
 import type { FakeFfmpegRunner } from '../../platform/ffmpeg/fake';
@@ -342,6 +343,11 @@ describe('the page', () => {
       'Japanese', 'Italian', 'Hindi', 'Indonesian', 'Hungarian', 'Polish', 'Ukrainian', 'Dutch', 'Czech', 'Swedish',
       'Danish', 'Estonian', 'Finnish', 'Greek', 'Hebrew', 'Norwegian', 'Vietnamese',
     ]);
+  });
+
+  it('hints the empty language box in the grey of the name box hint, which reads on the card', async () => {
+    await openAddVoice();
+    expect(getComputedStyle(screen.getByText(tr('cloneVoiceDesc4'))).color).toBe(AppColors.hintOnCard);
   });
 
   it('sets up the storage client from the fetched credentials when it opens', async () => {

@@ -55,7 +55,7 @@ function LanguageDropDown({ value, onChange }: { value: string | null; onChange:
       value={value ?? ''}
       onChange={(event) => onChange(event.target.value)}
       inputProps={{ 'aria-label': tr('commonLanguageText') }}
-      renderValue={(key) => (key === '' ? <Box sx={{ color: AppColors.hint }}>{tr('cloneVoiceDesc4')}</Box> : LanguageTranslation.getLan(key))}
+      renderValue={(key) => (key === '' ? <Box sx={{ color: AppColors.hintOnCard }}>{tr('cloneVoiceDesc4')}</Box> : LanguageTranslation.getLan(key))}
       sx={{ bgcolor: AppColors.card, color: AppColors.white, borderRadius: w(8), fontSize: sp(14), '& .MuiSvgIcon-root': { color: AppColors.white } }}
     >
       {lanMapClonePage.map((key) => (
