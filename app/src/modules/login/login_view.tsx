@@ -92,7 +92,7 @@ export function LoginView() {
         fullWidth
         onClick={() => void _handleWeChatLogin()}
         aria-busy={waiting}
-        startIcon={waiting ? <CircularProgress aria-hidden size={18} sx={{ color: AppColors.white }} /> : <ForumRoundedIcon />}
+        startIcon={waiting ? <CircularProgress aria-hidden size={18} color="inherit" /> : <ForumRoundedIcon />}
         sx={{
           mt: h(120),
           height: h(50),
