@@ -30,7 +30,7 @@ export function stallLimitedDownload(stallMs: number): Download {
       const response = await fetch(url, { signal: controller.signal });
       if (!response.ok) throw new Error(`Download of ${url} failed with HTTP ${response.status}`);
       if (!response.body) return new Uint8Array(await response.arrayBuffer());
-      const chunks: Uint8Array[] = [];
+      const chunks: BlobPart[] = [];
       const reader = response.body.getReader();
       for (;;) {
         restartTimer();
@@ -38,7 +38,7 @@ export function stallLimitedDownload(stallMs: number): Download {
         if (done) break;
         chunks.push(value);
       }
-      return joinChunks(chunks);
+      return new Uint8Array(await new Blob(chunks).arrayBuffer());
     };
     restartTimer();
     try {
@@ -47,16 +47,6 @@ export function stallLimitedDownload(stallMs: number): Download {
       clearTimeout(timer);
     }
   };
-}
-
-function joinChunks(chunks: Uint8Array[]): Uint8Array {
-  const whole = new Uint8Array(chunks.reduce((length, chunk) => length + chunk.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return whole;
 }
 
 export const fetchDownload: Download = stallLimitedDownload(downloadStallMs);
