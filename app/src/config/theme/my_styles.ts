@@ -101,14 +101,16 @@ export const MyStyles = {
   getChipTheme(): Components<Theme>['MuiChip'] {
     return {
       styleOverrides: {
+        // The label's colour is set on the chip, so that a chip which sets its own colour has its label follow.
         root: {
           backgroundColor: primaryColor,
+          color: MyStyles.getChipTextStyle().color,
           padding: '5px',
           '&[aria-selected="true"]': { backgroundColor: AppColors.black },
           '&.MuiChip-colorSecondary[aria-selected="true"]': { backgroundColor: AppColors.purple },
           '&.Mui-disabled': { backgroundColor: AppColors.green, opacity: 1 },
         },
-        label: MyStyles.getChipTextStyle(),
+        label: { ...MyStyles.getChipTextStyle(), color: 'inherit' },
       },
     };
   },

@@ -153,8 +153,7 @@ export function ImageVoiceoverHome() {
               label={chipName(voice.voiceName)}
               onDelete={() => setVoice(noVoice)}
               deleteIcon={<CancelIcon aria-label="remove voice" />}
-              // The theme's chip label is dark; this chip lies on the card.
-              sx={{ bgcolor: AppColors.card, color: AppColors.white, '& .MuiChip-label': { color: AppColors.white } }}
+              sx={{ bgcolor: AppColors.card, color: AppColors.white }}
             />
           )}
         </Box>

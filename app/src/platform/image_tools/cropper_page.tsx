@@ -78,8 +78,7 @@ export function CropperPage({ imageAddress, title, aspectRatio, onDone }: Croppe
               label={preset.label}
               disabled={ratio === null}
               onClick={() => ratio !== null && setAspect(ratio)}
-              // The theme's chip label is dark; these chips lie on black.
-              sx={{ bgcolor: selected ? activeColour : withOpacity(white, 0.15), '& .MuiChip-label': { color: selected ? black : white } }}
+              sx={{ color: selected ? black : white, bgcolor: selected ? activeColour : withOpacity(white, 0.15) }}
             />
           );
         })}
