@@ -82,7 +82,7 @@ let audioOf: { leaving: string; staying: string };
 beforeAll(async () => {
   server = await startTestServer();
   audioOf = { leaving: await useTheApp(leaving), staying: await useTheApp(staying) };
-}, 60_000);
+});
 afterAll(() => server.close());
 
 describe('account deletion', () => {

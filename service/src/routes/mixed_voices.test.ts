@@ -43,7 +43,7 @@ describe('mixed voices with the real engine', () => {
   beforeAll(async () => {
     await warmSpeechWorkers();
     server = await startTestServer();
-  }, 60_000);
+  });
   afterAll(() => server.close());
 
   async function medianAt(url: string): Promise<number> {

@@ -13,7 +13,7 @@ const voiceId = libraryVoiceIds(voiceTypes.famous)[0]!;
 beforeAll(async () => {
   await warmSpeechWorkers();
   server = await startTestServer();
-}, 60_000);
+});
 afterAll(() => server.close());
 
 /** A picture of one colour with a block of another in its bottom right third. */

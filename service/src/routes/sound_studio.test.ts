@@ -22,7 +22,7 @@ let server: TestServer;
 beforeAll(async () => {
   await warmSpeechWorkers();
   server = await startTestServer();
-}, 60_000);
+});
 afterAll(() => server.close());
 
 const uploaded = (udid: string, bytes: Buffer, to = server) => storeUpload(to.app, udid, sampleObjectName('.mp3'), bytes, 'audio/mpeg');

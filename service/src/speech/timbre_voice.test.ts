@@ -25,7 +25,7 @@ beforeAll(async () => {
   own = await measured(neutralProfile);
   // The first clone speech measures the engine voice at its pitch settings.
   await engine.synthesize('warm', { ...neutralProfile, timbre: own });
-}, 60_000);
+});
 
 describe('speech in a measured timbre', () => {
   it.each([

@@ -56,7 +56,7 @@ const toService: HttpTransport = async (url, init) => {
 
 beforeAll(async () => {
   service = await startService({ LARKVALE_PAYLOAD_KEY: payloadKeyText, LARKVALE_SIGNING_KEY: requestSigningText }, { fromSources: true });
-}, 60_000);
+});
 
 afterAll(async () => {
   cleanup();
